@@ -1,0 +1,3 @@
+export { VelmApi } from "./core/velm-api.ts";
+export { VelmHelperApi } from "./core/velm-helper-api.ts";
+export { gatewayCodec } from "./core/gateway-channel.ts";

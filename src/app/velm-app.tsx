@@ -1,0 +1,61 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { VelmLocalizations } from "../i18n/velm-localizations.ts";
+import { translations, useLocale } from "../i18n/translations.ts";
+import { VelmConstants } from "../models/config.ts";
+import { navigator, RouteOutlet } from "../platform/navigator.tsx";
+import { registry } from "../platform/registry.ts";
+import { VelmThemeStyles } from "../ui/themes/velm-theme.ts";
+import { _VelmAppBind } from "./velm-app-bind.ts";
+import { VelmErrorBoundary } from "./velm-error-boundary.tsx";
+import { preloadScreens, velmRoutes } from "./velm-routes.tsx";
+
+export const INITIAL_ROUTE = "/payment";
+
+let started = false;
+
+/** The start-up, once: catalogue, locales, the long-lived entries, the routes, "/payment". */
+function startApplication(): void {
+  if (started) return;
+  started = true;
+  const catalogue = new VelmLocalizations();
+  const config = VelmConstants.config;
+  translations.fallbackLocale = config.defaultLocale;
+  translations.setKeys(catalogue.keys);
+  translations.locale.value = config.deviceLocale;
+  new _VelmAppBind().dependencies();
+  navigator.setRoutes(velmRoutes);
+  navigator.offAllNamed(INITIAL_ROUTE);
+}
+
+/** Forgets the start-up; for tests that start the application again. */
+export function resetApplication(): void {
+  started = false;
+  registry.reset();
+  navigator.reset();
+}
+
+/** The application: the theme, the text direction of the locale, and the current route. */
+export function VelmApp(): ReactNode {
+  useState(startApplication);
+  const currentLocale = useLocale();
+  const theme = VelmThemeStyles.theme.white;
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = currentLocale
+      ? [currentLocale.languageCode, currentLocale.countryCode].filter(Boolean).join("-")
+      : "";
+    root.dir = translations.isRightToLeft ? "rtl" : "ltr";
+  }, [currentLocale]);
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [token, value] of Object.entries(theme.tokens)) root.style.setProperty(token, value);
+  }, [theme]);
+  useEffect(preloadScreens, []);
+  return (
+    <div className="velm-app">
+      <VelmErrorBoundary>
+        <RouteOutlet />
+      </VelmErrorBoundary>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
+import { _Error } from "../models/error.ts";
+import { VelmErrorException } from "../models/velm-error-exception.ts";
+import { debugLog } from "../platform/debug-log.ts";
+import { navigator } from "../platform/navigator.tsx";
+
+interface State {
+  failedOnErrorRoute: boolean;
+}
+
+/**
+ * Turns a render error that escaped a screen into the error route, so the host always gets an
+ * answer. Should the error screen itself fail, a plain notice stays and the host gets the map.
+ */
+export class VelmErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failedOnErrorRoute: false };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return navigator.currentRoute === "/error" ? { failedOnErrorRoute: true } : {};
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`screen failed: ${String(error)} ${info.componentStack ?? ""}`);
+    const errorMap = _Error.sdk(VelmErrorException.from(error).message);
+    if (this.state.failedOnErrorRoute) VelmMethodChannel.instance.result(JSON.stringify(errorMap));
+    else navigator.offAllNamed("/error", errorMap);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failedOnErrorRoute) {
+      return (
+        <p role="alert" className="velm-centred velm-route">
+          We are unable to process your payment.
+        </p>
+      );
+    }
+    return this.props.children;
+  }
+}

@@ -1,0 +1,68 @@
+import { VelmConstants } from "../models/config.ts";
+import type { BinaryMessenger } from "../platform/binary-messenger.ts";
+import type { CodecValue } from "../platform/codec.ts";
+import { debugLog } from "../platform/debug-log.ts";
+import { MethodChannel } from "../platform/method-channel.ts";
+import { PlatformException, type MethodCall } from "../platform/method-codec.ts";
+import { closeWindow } from "../platform/platform-channel.ts";
+import { registry } from "../platform/registry.ts";
+import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";
+
+/** Runs `action`; a channel exception raised at once is logged and reported as false. */
+function guarded(action: () => void): boolean {
+  try {
+    action();
+    return true;
+  } catch (error) {
+    if (!(error instanceof PlatformException)) throw error;
+    debugLog(error.message);
+    return false;
+  }
+}
+
+/** The line to the merchant's app: asks for the token, takes it, hands back the end of the run. */
+export class VelmMethodChannel {
+  readonly channel: MethodChannel;
+  readonly initialMethodName = "paymentInitial";
+  readonly cancelMethodName = "paymentCancel";
+  readonly tokenMethodName = "paymentToken";
+  readonly resultMethodName = "paymentResult";
+
+  constructor(messenger: BinaryMessenger | null = null) {
+    this.channel = new MethodChannel(VelmConstants.config.channelName, messenger);
+    guarded(() => this.channel.setMethodCallHandler((call) => this._handle(call)));
+  }
+
+  static get instance(): VelmMethodChannel {
+    return registry.find(VelmMethodChannel);
+  }
+
+  /** Sends without waiting for the host's answer; a later failure is only logged. */
+  private invoke(method: string, argument: CodecValue = null): boolean {
+    return guarded(() => {
+      this.channel
+        .invokeMethod(method, argument)
+        .catch((error: unknown) => debugLog(`${method}: ${String(error)}`));
+    });
+  }
+
+  initial(): void {
+    this.invoke(this.initialMethodName);
+  }
+
+  cancel(): void {
+    if (this.invoke(this.cancelMethodName)) guarded(closeWindow);
+  }
+
+  result(json: string): void {
+    if (this.invoke(this.resultMethodName, json)) guarded(closeWindow);
+  }
+
+  _handle(call: MethodCall): null {
+    if (call.method === this.tokenMethodName) {
+      const token = typeof call.argument === "string" ? call.argument : "";
+      registry.find(VelmPaymentUtil).paymentToken.value = token;
+    }
+    return null;
+  }
+}

@@ -1,0 +1,192 @@
+import { base64ToBytes, bytesToBase64 } from "./base64.ts";
+import type { BinaryMessenger, MessageHandler } from "./binary-messenger.ts";
+import { debugLog } from "./debug-log.ts";
+
+/**
+ * The host bridge: one JSON text envelope per message, both ways.
+ *
+ *   {"kind":"send",  "id":7, "channel":"<name>", "data":"<base64>" | null}
+ *   {"kind":"reply", "id":7, "data":"<base64>" | null}
+ *
+ * Every send gets exactly one reply with the same id; a reply whose data is null means that
+ * nobody handles the channel.
+ */
+export type BridgeEnvelope =
+  | { kind: "send"; id: number; channel: string; data: string | null }
+  | { kind: "reply"; id: number; data: string | null };
+
+/** Carries envelope texts from the module to the host. */
+export interface BridgeTransport {
+  readonly name: string;
+  post(text: string): void;
+}
+
+interface PostTarget {
+  postMessage(text: string): void;
+}
+
+interface BridgeWindow {
+  webkit?: { messageHandlers?: { velmBridge?: PostTarget } };
+  VelmBridge?: PostTarget;
+  ReactNativeWebView?: PostTarget;
+  velmBridge?: { receive(text: string): void };
+}
+
+/** Parses an envelope text; null for anything that is not a well-formed envelope. */
+export function parseEnvelope(text: unknown): BridgeEnvelope | null {
+  if (typeof text !== "string") return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== "object" || value === null) return null;
+  const { kind, id, channel, data } = value as Record<string, unknown>;
+  if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) return null;
+  if (data !== null && typeof data !== "string") return null;
+  if (kind === "reply") return { kind, id, data };
+  if (kind === "send" && typeof channel === "string") return { kind, id, channel, data };
+  return null;
+}
+
+/** The first transport that the page offers, in the order native hosts are tried. */
+export function findTransport(win: Window, hostOrigin: string): BridgeTransport | null {
+  const bridgeWindow = win as unknown as BridgeWindow;
+  const candidates: [string, PostTarget | undefined][] = [
+    ["webkit", bridgeWindow.webkit?.messageHandlers?.velmBridge],
+    ["android", bridgeWindow.VelmBridge],
+    ["react-native", bridgeWindow.ReactNativeWebView],
+  ];
+  for (const [name, target] of candidates) {
+    if (target && typeof target.postMessage === "function") {
+      return { name, post: (text) => target.postMessage(text) };
+    }
+  }
+  if (win.parent !== win) {
+    const parent = win.parent;
+    return { name: "frame", post: (text) => parent.postMessage(text, hostOrigin) };
+  }
+  return null;
+}
+
+/** A messenger over the host bridge; `receive` takes every envelope text from the host. */
+export class BridgeMessenger implements BinaryMessenger {
+  private nextId = 1;
+  private readonly pending = new Map<number, (data: Uint8Array | null) => void>();
+  private readonly handlers = new Map<string, MessageHandler>();
+
+  constructor(private readonly transport: BridgeTransport | null) {}
+
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    const transport = this.transport;
+    if (!transport) return Promise.resolve(null);
+    const id = this.nextId++;
+    const text = JSON.stringify({
+      kind: "send",
+      id,
+      channel,
+      data: message ? bytesToBase64(message) : null,
+    });
+    let resolveReply: (data: Uint8Array | null) => void = () => undefined;
+    const reply = new Promise<Uint8Array | null>((resolve) => (resolveReply = resolve));
+    // Registered before posting: a native host may answer from inside postMessage.
+    this.pending.set(id, resolveReply);
+    try {
+      transport.post(text);
+    } catch (error) {
+      this.pending.delete(id);
+      throw error;
+    }
+    return reply;
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  receive(text: unknown): void {
+    const envelope = parseEnvelope(text);
+    if (!envelope) {
+      debugLog("bridge: ignored a message that is not a valid envelope");
+      return;
+    }
+    let data: Uint8Array | null;
+    try {
+      data = envelope.data === null ? null : base64ToBytes(envelope.data);
+    } catch {
+      debugLog(`bridge: ignored envelope ${envelope.id} with bad base64 data`);
+      return;
+    }
+    if (envelope.kind === "reply") {
+      const resolve = this.pending.get(envelope.id);
+      if (!resolve) {
+        debugLog(`bridge: ignored a reply to unknown id ${envelope.id}`);
+        return;
+      }
+      this.pending.delete(envelope.id);
+      resolve(data);
+    } else {
+      void this.answer(envelope.id, envelope.channel, data);
+    }
+  }
+
+  private async answer(id: number, channel: string, data: Uint8Array | null): Promise<void> {
+    const handler = this.handlers.get(channel);
+    let reply: Uint8Array | null = null;
+    if (handler) {
+      try {
+        reply = await handler(data);
+      } catch (error) {
+        debugLog(`bridge: handler of ${channel} failed: ${String(error)}`);
+      }
+    }
+    try {
+      this.transport?.post(
+        JSON.stringify({ kind: "reply", id, data: reply ? bytesToBase64(reply) : null }),
+      );
+    } catch (error) {
+      debugLog(`bridge: reply ${id} could not be sent: ${String(error)}`);
+    }
+  }
+}
+
+export interface BridgeSettings {
+  /** Origins whose posted messages are accepted; empty means the module's own origin. */
+  readonly allowedHostOrigins: readonly string[];
+}
+
+/** The origins a framing host may have, and the one posted messages are addressed to. */
+export function hostOrigins(
+  win: Window,
+  settings: BridgeSettings,
+): { allowed: string[]; target: string } {
+  const allowed = settings.allowedHostOrigins.length
+    ? [...settings.allowedHostOrigins]
+    : [win.location.origin];
+  let referrerOrigin: string;
+  try {
+    referrerOrigin = new URL(win.document.referrer).origin;
+  } catch {
+    referrerOrigin = "";
+  }
+  const target = allowed.includes(referrerOrigin) ? referrerOrigin : (allowed[0] as string);
+  return { allowed, target };
+}
+
+/**
+ * Connects a messenger to the page: native hosts call `window.velmBridge.receive(text)`, framing
+ * pages post the text to this window from the parent window and an allowed origin.
+ */
+export function installBridge(win: Window, settings: BridgeSettings): BridgeMessenger {
+  const origins = hostOrigins(win, settings);
+  const messenger = new BridgeMessenger(findTransport(win, origins.target));
+  (win as unknown as BridgeWindow).velmBridge = { receive: (text) => messenger.receive(text) };
+  win.addEventListener("message", (event: MessageEvent) => {
+    if (event.source !== win.parent || win.parent === win) return;
+    if (!origins.allowed.includes(event.origin)) return;
+    messenger.receive(event.data);
+  });
+  return messenger;
+}

@@ -1,0 +1,56 @@
+import { useSyncExternalStore } from "react";
+
+export type Equality<T> = (a: T, b: T) => boolean;
+
+/**
+ * An observable value. Assigning a different value notifies the watchers synchronously; the very
+ * first assignment always notifies, even when it equals the initial value.
+ */
+export class Rx<T> {
+  private current: T;
+  private assigned = false;
+  private readonly watchers = new Set<(value: T) => void>();
+
+  constructor(
+    initial: T,
+    private readonly equals: Equality<T> = Object.is,
+  ) {
+    this.current = initial;
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    const changed = !this.assigned || !this.equals(this.current, next);
+    this.assigned = true;
+    if (!changed) return;
+    this.current = next;
+    for (const watcher of [...this.watchers]) watcher(next);
+  }
+
+  /** Watches later changes; returns the function that stops watching. */
+  listen(watcher: (value: T) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /** Drops every watcher, as when the owner goes. */
+  close(): void {
+    this.watchers.clear();
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => this.listen(onChange);
+  readonly snapshot = (): T => this.current;
+}
+
+/** Members of a pair compare one by one. */
+export function pairEquals<A, B>(a: readonly [A, B], b: readonly [A, B]): boolean {
+  return Object.is(a[0], b[0]) && Object.is(a[1], b[1]);
+}
+
+/** Reads an observable in a view; the view rebuilds when the value changes. */
+export function useRx<T>(rx: Rx<T>): T {
+  return useSyncExternalStore(rx.subscribe, rx.snapshot, rx.snapshot);
+}

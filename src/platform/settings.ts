@@ -1,0 +1,25 @@
+/** Deployment settings, fixed at build time from the `VITE_VELM_*` variables (defaults in `.env`). */
+export interface VelmSettings {
+  readonly supportEmail: string;
+  readonly paymentHost: string;
+  readonly returnLinkHost: string;
+  readonly channelPrefix: string;
+  readonly allowedHostOrigins: readonly string[];
+}
+
+function list(text: string | undefined): string[] {
+  return (text ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+const env = import.meta.env;
+
+export const settings: VelmSettings = Object.freeze({
+  supportEmail: env.VITE_VELM_SUPPORT_EMAIL ?? "",
+  paymentHost: env.VITE_VELM_PAYMENT_HOST ?? "",
+  returnLinkHost: env.VITE_VELM_RETURN_LINK_HOST ?? "",
+  channelPrefix: env.VITE_VELM_CHANNEL_PREFIX ?? "velm.channel.",
+  allowedHostOrigins: list(env.VITE_VELM_ALLOWED_HOST_ORIGINS),
+});

@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { translations, tr, useLocale } from "../../../i18n/translations.ts";
+import { VelmConstants } from "../../../models/config.ts";
+import { JsonReader } from "../../../models/json.ts";
+import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
+import { useController } from "../../../platform/navigator.tsx";
+import { VelmErrorScreenController } from "./velm-error-screen-controller.ts";
+import "./velm-error-screen.css";
+
+/** Where every failure ends: the reason, what to do next, and whom to ask. */
+export function VelmErrorScreen(): ReactNode {
+  const controller = useController(VelmErrorScreenController);
+  useLocale();
+  const description = JsonReader.lenient(controller.errorData).display("responseDescription");
+  return (
+    <div className="velm-error-screen">
+      <header className="velm-error-screen__bar" />
+      <main className="velm-safe-area velm-error-screen__body">
+        <div className="velm-error-screen__column" role="alert">
+          <p className="velm-error-screen__description">{description}</p>
+          <p>{tr("LM15")}</p>
+          <p>{tr("LM16")}</p>
+          <HtmlSnippet
+            className="velm-help-line"
+            html={translations.lookupHtml("L26", { value1: VelmConstants.config.supportEmail })}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

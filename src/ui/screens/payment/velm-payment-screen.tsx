@@ -1,0 +1,57 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { useController } from "../../../platform/navigator.tsx";
+import { useRx } from "../../../platform/rx.ts";
+import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
+import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
+import "./velm-payment-screen.css";
+
+/** How long the loading view waits before it offers a way out. */
+export const CLOSE_BUTTON_DELAY_MS = 10_000;
+
+export const loadPaymentContent = () => import("./velm-payment-content.tsx");
+const VelmPaymentContent = lazy(loadPaymentContent);
+
+/** The loading view: the progress indicator, and the close "X" after the grace time. */
+function LoadingState(): ReactNode {
+  const [showClose, setShowClose] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShowClose(true), CLOSE_BUTTON_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="velm-payment-loading">
+      <div className="velm-payment-loading__indicator">
+        <VelmLoadingWidget />
+      </div>
+      <button
+        type="button"
+        className="velm-payment-loading__close"
+        aria-label="Close"
+        aria-hidden={!showClose}
+        disabled={!showClose}
+        tabIndex={showClose ? 0 : -1}
+        data-visible={showClose}
+        onClick={() => VelmMethodChannel.instance.cancel()}
+      >
+        X
+      </button>
+    </div>
+  );
+}
+
+export function VelmPaymentScreen(): ReactNode {
+  const controller = useController(VelmPaymentScreenController);
+  const isLoaded = useRx(controller.isLoaded);
+  return (
+    <main className="velm-safe-area velm-payment-screen">
+      {isLoaded ? (
+        <Suspense fallback={<LoadingState />}>
+          <VelmPaymentContent controller={controller} />
+        </Suspense>
+      ) : (
+        <LoadingState />
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,9 @@
+import type { Bindings } from "../../../platform/navigator.tsx";
+import { registry } from "../../../platform/registry.ts";
+import { VelmResultScreenController } from "./velm-result-screen-controller.ts";
+
+export class VelmResultScreenBind implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(VelmResultScreenController, () => new VelmResultScreenController());
+  }
+}

@@ -1,0 +1,9 @@
+import type { Bindings } from "../../../platform/navigator.tsx";
+import { registry } from "../../../platform/registry.ts";
+import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.ts";
+
+export class VelmWebViewScreenBind implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(VelmWebViewScreenController, () => new VelmWebViewScreenController());
+  }
+}
