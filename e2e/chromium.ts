@@ -1,0 +1,41 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext } from "playwright-core";
+
+/** Chromium from CHROMIUM_PATH, else `chromium` on PATH, else the one the npm package ships. */
+export async function findChromium(): Promise<string> {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next
+    }
+  }
+  const packaged = (await import("@sparticuz/chromium")).default;
+  return packaged.executablePath();
+}
+
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. */
+export async function launchChromium(): Promise<BrowserContext> {
+  const args = [...FLAGS];
+  if (process.getuid?.() === 0) args.push("--no-sandbox");
+  return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "velm-chromium-")), {
+    executablePath: await findChromium(),
+    headless: true,
+    args,
+    viewport: { width: 1100, height: 900 },
+  });
+}

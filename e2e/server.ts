@@ -1,0 +1,74 @@
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { sandboxApi } from "../sandbox/server/sandbox-api.ts";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+};
+
+export interface StaticRoot {
+  /** URL path prefix, e.g. "/" or "/sandbox/". */
+  readonly prefix: string;
+  readonly directory: string;
+}
+
+/** Serves built folders on loopback (the first root whose prefix matches), plus the sandbox API. */
+export async function startServer(
+  roots: readonly StaticRoot[],
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    sandboxApi(request, response, () => {
+      const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+      const root = roots.find((candidate) => path.startsWith(candidate.prefix));
+      if (!root) {
+        response.statusCode = 404;
+        response.end();
+        return;
+      }
+      const base = resolve(root.directory);
+      let file = normalize(join(base, path.slice(root.prefix.length)));
+      if (!file.startsWith(base)) {
+        response.statusCode = 403;
+        response.end();
+        return;
+      }
+      if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+      if (!existsSync(file)) {
+        response.statusCode = 404;
+        response.end();
+        return;
+      }
+      response.setHeader(
+        "content-type",
+        CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+      );
+      response.setHeader("cache-control", "no-store");
+      createReadStream(file).pipe(response);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}
+
+/** The production module at "/" and the built sandbox page beside it. */
+export function startSandboxServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const top = resolve(import.meta.dirname, "..");
+  return startServer([
+    { prefix: "/sandbox/", directory: join(top, "dist-sandbox/sandbox") },
+    { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
+    { prefix: "/", directory: join(top, "dist") },
+  ]);
+}
