@@ -1,0 +1,116 @@
+import { useState, type CSSProperties, type ReactNode } from "react";
+import { assetUrl, PLACEHOLDER_ASSET, placeholderUrl } from "./velm-assets.ts";
+import "./velm-icon-widget.css";
+
+export enum VelmIconType {
+  asset = "VelmIconType.asset",
+  network = "VelmIconType.network",
+}
+
+/** How an image fills its box. */
+export type BoxFit = "cover" | "contain" | "fill" | "fitHeight" | "fitWidth" | "none" | "scaleDown";
+
+export interface VelmIconWidgetProps {
+  /** An asset path (kind asset) or an image URL (kind network); may be empty. */
+  source: string;
+  width: number;
+  height: number;
+  type: VelmIconType;
+  /** Network images only; absent: scaled down to fit the box, never up. */
+  fit?: BoxFit;
+  /** Network images only: CSS object-position, default "center". */
+  alignment?: string;
+  /** The asset bundle of another package. */
+  package?: string;
+  /** Empty by default: the image is decorative. */
+  alt?: string;
+  className?: string;
+}
+
+const LOADABLE_SCHEMES = new Set(["http:", "https:", "data:", "blob:"]);
+
+/** Absolute URLs only with a loadable scheme; anything else is a path relative to the module. */
+function isLoadable(url: string): boolean {
+  try {
+    return LOADABLE_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The CSS object-fit of a box fit. Fitting one side is covering when the image is relatively
+ * longer along the other side, and containing otherwise; before the image's own ratio is known it
+ * counts as containing.
+ */
+function objectFit(fit: BoxFit, boxRatio: number, imageRatio?: number): CSSProperties["objectFit"] {
+  switch (fit) {
+    case "fitHeight":
+      return imageRatio !== undefined && imageRatio > boxRatio ? "cover" : "contain";
+    case "fitWidth":
+      return imageRatio !== undefined && imageRatio < boxRatio ? "cover" : "contain";
+    case "scaleDown":
+      return "scale-down";
+    default:
+      return fit;
+  }
+}
+
+interface ImageBoxProps {
+  src: string;
+  width: number;
+  height: number;
+  alt: string;
+  className?: string;
+  style?: CSSProperties;
+  onLoad?: (image: HTMLImageElement) => void;
+  onError?: () => void;
+}
+
+/** The image element at exactly the requested size, whether or not its image arrives. */
+function ImageBox({ src, width, height, alt, className, style, onLoad, onError }: ImageBoxProps) {
+  return (
+    <img
+      className={["velm-icon", className].filter(Boolean).join(" ")}
+      src={src}
+      alt={alt}
+      width={width}
+      height={height}
+      style={{ width, height, objectFit: "scale-down", ...style }}
+      onLoad={onLoad && ((event) => onLoad(event.currentTarget))}
+      onError={onError}
+    />
+  );
+}
+
+function NetworkIcon(props: VelmIconWidgetProps): ReactNode {
+  const { source, width, height, fit = "scaleDown", alignment = "center" } = props;
+  const [failedSource, setFailedSource] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<{ source: string; ratio: number } | null>(null);
+  const box = { width, height, alt: props.alt ?? "", className: props.className };
+  if (!source || !isLoadable(source) || failedSource === source) {
+    return <ImageBox src={placeholderUrl} {...box} />;
+  }
+  const imageRatio = loaded?.source === source ? loaded.ratio : undefined;
+  return (
+    <ImageBox
+      src={source}
+      {...box}
+      style={{ objectFit: objectFit(fit, width / height, imageRatio), objectPosition: alignment }}
+      onLoad={(image) => {
+        if (image.naturalHeight > 0) {
+          setLoaded({ source, ratio: image.naturalWidth / image.naturalHeight });
+        }
+      }}
+      onError={() => setFailedSource(source)}
+    />
+  );
+}
+
+/** An image from the assets or from a URL; where none can be shown, the transparent placeholder. */
+export function VelmIconWidget(props: VelmIconWidgetProps): ReactNode {
+  if (props.type === VelmIconType.network) return <NetworkIcon {...props} />;
+  const { source, width, height, alt = "", className } = props;
+  const src = assetUrl(source || PLACEHOLDER_ASSET, props.package) ?? placeholderUrl;
+  return <ImageBox src={src} width={width} height={height} alt={alt} className={className} />;
+}
