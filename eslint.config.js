@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "**/*.d.ts"] },
+  { ignores: ["dist", "dist-sandbox", "node_modules", "**/*.d.ts"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -19,5 +19,9 @@ export default tseslint.config(
       ],
       "no-console": ["error", { allow: ["debug", "warn", "error"] }],
     },
+  },
+  {
+    files: ["bench/**", "e2e/**", "sandbox/server/**"],
+    rules: { "no-console": "off" },
   },
 );

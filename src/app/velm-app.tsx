@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { VelmLocalizations } from "../i18n/velm-localizations.ts";
 import { translations, useLocale } from "../i18n/translations.ts";
 import { VelmConstants } from "../models/config.ts";
-import { navigator, RouteOutlet } from "../platform/navigator.tsx";
+import { afterPaint, navigator, RouteOutlet } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { VelmThemeStyles } from "../ui/themes/velm-theme.ts";
 import { _VelmAppBind } from "./velm-app-bind.ts";
@@ -13,14 +12,15 @@ export const INITIAL_ROUTE = "/payment";
 
 let started = false;
 
-/** The start-up, once: catalogue, locales, the long-lived entries, the routes, "/payment". */
+/**
+ * The start-up, once: locales, the long-lived entries, the routes, "/payment". The catalogue's
+ * tables follow as soon as the loading view has been painted.
+ */
 function startApplication(): void {
   if (started) return;
   started = true;
-  const catalogue = new VelmLocalizations();
   const config = VelmConstants.config;
   translations.fallbackLocale = config.defaultLocale;
-  translations.setKeys(catalogue.keys);
   translations.locale.value = config.deviceLocale;
   new _VelmAppBind().dependencies();
   navigator.setRoutes(velmRoutes);
@@ -50,7 +50,8 @@ export function VelmApp(): ReactNode {
     const root = document.documentElement;
     for (const [token, value] of Object.entries(theme.tokens)) root.style.setProperty(token, value);
   }, [theme]);
-  useEffect(preloadScreens, []);
+  // Everything the loading view does not need is requested once it has been painted.
+  useEffect(() => afterPaint(preloadScreens), []);
   return (
     <div className="velm-app">
       <VelmErrorBoundary>

@@ -1,7 +1,11 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import type { RouteDefinition } from "../platform/navigator.tsx";
 import { VelmErrorScreenBind } from "../ui/screens/error/velm-error-screen-bind.ts";
-import { VelmPaymentScreen } from "../ui/screens/payment/velm-payment-screen.tsx";
+import {
+  loadPaymentContent,
+  VelmPaymentScreen,
+} from "../ui/screens/payment/velm-payment-screen.tsx";
 import { VelmPaymentScreenBind } from "../ui/screens/payment/velm-payment-screen-bind.ts";
 import { VelmResultScreenBind } from "../ui/screens/result/velm-result-screen-bind.ts";
 import { VelmWebViewScreenBind } from "../ui/screens/webview/velm-web-view-screen-bind.ts";
@@ -15,7 +19,10 @@ const screenChunks = {
 };
 
 function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = lazy(async () => {
+    const [page] = await Promise.all([load(), loadCatalogue()]);
+    return { default: page };
+  });
   return () => (
     <Suspense
       fallback={
@@ -30,6 +37,8 @@ function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
 }
 
 export function preloadScreens(): void {
+  void loadCatalogue();
+  void loadPaymentContent();
   for (const load of Object.values(screenChunks)) void load();
 }
 

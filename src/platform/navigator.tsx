@@ -77,7 +77,9 @@ export function RouteOutlet(): ReactNode {
   const entry = stack.at(-1);
   const route = entry && navigator.route(entry.name);
   if (!entry || !route) return null;
-  const className = route.transition === "default" ? "velm-route velm-route--enter" : "velm-route";
+  // The first route simply appears, as the window opens; later ones animate in when they ask to.
+  const animate = route.transition === "default" && entry.serial > 1;
+  const className = animate ? "velm-route velm-route--enter" : "velm-route";
   return (
     <div className={className} key={entry.serial}>
       {route.page()}
@@ -92,8 +94,8 @@ export interface Controller extends Closable {
 
 const readied = new WeakSet<Controller>();
 
-/** Runs `callback` once the next frame has been painted. */
-function afterPaint(callback: () => void): () => void {
+/** Runs `callback` once the next frame has been painted; returns the function that cancels it. */
+export function afterPaint(callback: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (timer = setTimeout(callback, 0)));
   return () => {

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { useController } from "../../../platform/navigator.tsx";
 import { useRx } from "../../../platform/rx.ts";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
@@ -10,7 +11,9 @@ import "./velm-payment-screen.css";
 export const CLOSE_BUTTON_DELAY_MS = 10_000;
 
 export const loadPaymentContent = () => import("./velm-payment-content.tsx");
-const VelmPaymentContent = lazy(loadPaymentContent);
+const VelmPaymentContent = lazy(
+  async () => (await Promise.all([loadPaymentContent(), loadCatalogue()]))[0],
+);
 
 /** The loading view: the progress indicator, and the close "X" after the grace time. */
 function LoadingState(): ReactNode {
