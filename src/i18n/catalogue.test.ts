@@ -1,0 +1,151 @@
+import { describe, expect, it } from "vitest";
+import { ar } from "./ar.ts";
+import { de } from "./de.ts";
+import { enUS } from "./en-us.ts";
+import { es } from "./es.ts";
+import { fr } from "./fr.ts";
+import { he } from "./he.ts";
+import { id } from "./id.ts";
+import { it as italian } from "./it.ts";
+import { ja } from "./ja.ts";
+import { ko } from "./ko.ts";
+import { locale } from "./locale.ts";
+import { ms } from "./ms.ts";
+import { my } from "./my.ts";
+import { pt } from "./pt.ts";
+import { ru } from "./ru.ts";
+import { th } from "./th.ts";
+import { vi } from "./vi.ts";
+import { VelmLocalizations, type TextTable } from "./velm-localizations.ts";
+import { zhCN } from "./zh-cn.ts";
+import { zhTW } from "./zh-tw.ts";
+
+/** "L1-L3,L5,LM1-LM2" → L1, L2, L3, L5, LM1, LM2. */
+function expandKeys(spec: string): string[] {
+  return spec.split(",").flatMap((part) => {
+    const [first, last = first] = part.split("-") as [string, string?];
+    const [, series, from] = /^([A-Z]+)(\d+)$/.exec(first) as RegExpExecArray;
+    const to = Number(/\d+$/.exec(last)?.[0]);
+    return Array.from({ length: to - Number(from) + 1 }, (_, i) => `${series}${Number(from) + i}`);
+  });
+}
+
+const ENGLISH_KEYS = "L1-L80,LM1-LM22,LL1-LL6";
+const COMMON_KEYS = "L1-L3,L5,L6,L8-L61,L70";
+
+const tables: [string, () => TextTable, number, string][] = [
+  ["enUS", enUS, 108, ENGLISH_KEYS],
+  ["th", th, 78, "L1-L66,L69-L80"],
+  ["zhTW", zhTW, 65, "L1-L3,L5,L6,L8-L61,L67,L68,L70,L72-L74"],
+  ["zhCN", zhCN, 64, "L1-L3,L5,L6,L8,L9,L11-L61,L67,L68,L70,L72-L74"],
+  ["id", id, 64, "L1-L3,L5,L6,L8-L23,L25-L61,L67,L68,L70,L72-L74"],
+  ["my", my, 62, "L1-L3,L5,L6,L8,L9,L11-L61,L70,L72-L74"],
+  ["ar", ar, 61, "L1-L6,L8-L61,L70"],
+  ["vi", vi, 61, "L1-L6,L8-L61,L70"],
+  ["ms", ms, 61, "L1-L3,L5,L6,L8-L46,L48-L61,L67,L68,L70"],
+  ["ru", ru, 60, COMMON_KEYS],
+  ["pt", pt, 60, COMMON_KEYS],
+  ["es", es, 60, COMMON_KEYS],
+  ["it", italian, 60, COMMON_KEYS],
+  ["fr", fr, 60, COMMON_KEYS],
+  ["he", he, 60, COMMON_KEYS],
+  ["de", de, 59, "L1-L3,L5,L6,L8,L9,L11-L61,L70"],
+  ["ko", ko, 58, "L1-L3,L5,L6,L8,L9,L11-L46,L48-L61,L70"],
+  ["ja", ja, 58, "L1-L3,L5,L6,L8,L9,L11-L32,L34-L61,L70"],
+];
+
+/**
+ * What a translation must keep of its English text: the tags with their attributes, properly
+ * nested, and each placeholder inside the same elements. Word order may move whole elements.
+ */
+function markupShape(text: string) {
+  const tagName = (tag: string | undefined) => tag?.match(/^<\/?(\w+)/)?.[1];
+  const open: string[] = [];
+  const placeholders: string[] = [];
+  let nested = true;
+  for (const [token] of text.matchAll(/<[^>]*>|@value\d/g)) {
+    if (token.startsWith("@")) placeholders.push([...open, token].join(""));
+    else if (!token.startsWith("</")) open.push(token);
+    else nested &&= tagName(open.pop()) === tagName(token);
+  }
+  const tags = text.match(/<[^>]*>/g) ?? [];
+  return {
+    tags: tags.sort(),
+    placeholders: placeholders.sort(),
+    nested,
+    closed: open.length === 0,
+  };
+}
+
+describe("the tables", () => {
+  it("English holds every key, in series order", () => {
+    expect(Object.keys(enUS())).toEqual(expandKeys(ENGLISH_KEYS));
+  });
+
+  it.each(tables)("%s holds exactly its %d keys", (_, build, count, keys) => {
+    expect(expandKeys(keys)).toHaveLength(count);
+    expect(new Set(Object.keys(build()))).toEqual(new Set(expandKeys(keys)));
+  });
+
+  const english = enUS();
+  it.each(tables.slice(1))("%s keeps the English placeholders and markup", (_, build) => {
+    for (const [key, text] of Object.entries(build())) {
+      expect(markupShape(text), key).toEqual(markupShape(english[key] as string));
+    }
+  });
+});
+
+describe("VelmLocalizations", () => {
+  const entries: [string, ReturnType<typeof locale>, () => TextTable][] = [
+    ["en", locale("en"), enUS],
+    ["en_US", locale("en", "US"), enUS],
+    ["th", locale("th"), th],
+    ["my", locale("my"), my],
+    ["id", locale("id"), id],
+    ["ja", locale("ja"), ja],
+    ["zh", locale("zh"), zhCN],
+    ["zh_CN", locale("zh", "CN"), zhCN],
+    ["zh_TW", locale("zh", "TW"), zhTW],
+    ["zh_HK", locale("zh", "HK"), zhTW],
+    ["zh_Hans_US", locale("zh", "Hans_US"), zhTW],
+    ["zh_MO", locale("zh", "MO"), zhTW],
+    ["vi", locale("vi"), vi],
+    ["ko", locale("ko"), ko],
+    ["ms", locale("ms"), ms],
+    ["ar", locale("ar"), ar],
+    ["he", locale("he"), he],
+    ["fr", locale("fr"), fr],
+    ["de", locale("de"), de],
+    ["it", locale("it"), italian],
+    ["es", locale("es"), es],
+    ["pt", locale("pt"), pt],
+    ["ru", locale("ru"), ru],
+  ];
+  const catalogue = new VelmLocalizations();
+
+  it("registers 23 tags in entry order, each with its locale and table", () => {
+    expect(catalogue.localeEntries.map((entry) => [entry.tag, entry.locale])).toEqual(
+      entries.map(([tag, entryLocale]) => [tag, entryLocale]),
+    );
+    const keys = catalogue.keys;
+    expect([...keys.keys()]).toEqual(entries.map(([tag]) => tag));
+    for (const [tag, , build] of entries) expect(keys.get(tag), tag).toEqual(build());
+  });
+
+  it("gives entries that share a builder equal but separate maps", () => {
+    const keys = catalogue.keys;
+    const traditional = ["zh_TW", "zh_HK", "zh_Hans_US", "zh_MO"].map((tag) => keys.get(tag));
+    for (const [a, b] of [
+      [keys.get("en"), keys.get("en_US")],
+      [keys.get("zh"), keys.get("zh_CN")],
+      ...traditional.slice(1).map((table) => [traditional[0], table]),
+    ]) {
+      expect(a).toEqual(b);
+      expect(a).not.toBe(b);
+    }
+  });
+
+  it("makes a new map on every read of keys", () => {
+    expect(catalogue.keys).not.toBe(catalogue.keys);
+  });
+});

@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { enUS } from "./en-us.ts";
+import { he } from "./he.ts";
+import { id } from "./id.ts";
+import { locale, localeFromTag, type Locale } from "./locale.ts";
+import { th } from "./th.ts";
+import { Translations } from "./translations.ts";
+import { VelmLocalizations, type TextTable } from "./velm-localizations.ts";
+import { zhCN } from "./zh-cn.ts";
+import { zhTW } from "./zh-tw.ts";
+
+function translationsFor(current: Locale | null, keys = new VelmLocalizations().keys) {
+  const translations = new Translations();
+  translations.setKeys(keys);
+  translations.locale.value = current;
+  return translations;
+}
+
+const english = enUS();
+const LONG_CODE = "x".repeat(300);
+
+describe("lookup", () => {
+  // The simplified and the traditional texts of L2 differ, so the zh cases tell the tables apart.
+  it("tells the Chinese tables apart by L2", () => {
+    expect(zhCN().L2).not.toBe(zhTW().L2);
+  });
+
+  it.each<[string, Locale | null, string, string]>([
+    ["th_TH through the language", locale("th", "TH"), "L13", th().L13 as string],
+    ["th_TH, key missing from th", locale("th", "TH"), "LL5", english.LL5 as string],
+    ["zh_CN", locale("zh", "CN"), "L2", zhCN().L2 as string],
+    ["zh_TW", locale("zh", "TW"), "L2", zhTW().L2 as string],
+    ["zh_HK", locale("zh", "HK"), "L2", zhTW().L2 as string],
+    ["zh_MO", locale("zh", "MO"), "L2", zhTW().L2 as string],
+    ["zh_SG, last zh tag", locale("zh", "SG"), "L2", zhTW().L2 as string],
+    ["zh without country, last zh tag", locale("zh"), "L2", zhTW().L2 as string],
+    ["nl_NL, no table", locale("nl", "NL"), "L13", english.L13 as string],
+    ["legacy iw as Hebrew", locale("iw", "IL"), "L13", he().L13 as string],
+    ["legacy in as Indonesian", locale("in"), "L13", id().L13 as string],
+    ["L4 missing from ja", locale("ja", "JP"), "L4", "cvv/cvv2"],
+    ["a key no table holds", locale("en", "US"), "L999", "L999"],
+    ["no current locale", null, "L13", "L13"],
+    ["empty language code", locale(""), "L13", english.L13 as string],
+    ["language --", locale("--", "--"), "L13", english.L13 as string],
+    ["300-character codes", locale(LONG_CODE, LONG_CODE), "L13", english.L13 as string],
+  ])("%s", (_, current, key, expected) => {
+    expect(translationsFor(current).lookup(key)).toBe(expected);
+  });
+
+  it.each<[string, Locale, string]>([
+    ["a canonicalised region", locale("my", "BU"), "Myanmar"],
+    ["the language view otherwise", locale("my", "TH"), "Burmese"],
+    ["zh_Hans_US by the country Hans_US", locale("zh", "Hans_US"), "Hans"],
+    ["not by the script of zh-Hans-US", localeFromTag("zh-Hans-US"), "Simplified"],
+  ])("finds the full tag through %s", (_, current, expected) => {
+    const keys = new Map<string, TextTable>([
+      ["my_MM", { K: "Myanmar" }],
+      ["my", { K: "Burmese" }],
+      ["zh_Hans_US", { K: "Hans" }],
+      ["zh_CN", { K: "Simplified" }],
+    ]);
+    expect(translationsFor(current, keys).lookup("K")).toBe(expected);
+  });
+
+  it.each<[Locale | null, boolean]>([
+    [locale("iw", "IL"), true],
+    [locale("he"), true],
+    [locale("ar", "SA"), true],
+    [locale("en", "US"), false],
+    [null, false],
+  ])("reads %o as right to left: %s", (current, rightToLeft) => {
+    expect(translationsFor(current).isRightToLeft).toBe(rightToLeft);
+  });
+});
+
+describe("lookup with values", () => {
+  const values = { value1: "3", value2: "Months", value3: "THB 1,000.00" };
+
+  it.each([
+    [locale("en", "US"), "3 Months of THB 1,000.00"],
+    [locale("th", "TH"), "3 Months ของ THB 1,000.00"],
+  ])("fills L55 in %o", (current, expected) => {
+    expect(translationsFor(current).lookupWith("L55", values)).toBe(expected);
+  });
+
+  it("leaves unnamed placeholders, ignores unused names and replaces every occurrence", () => {
+    const keys = new Map([["en_US", { K: "@value1 and @value1, @value2" }]]);
+    expect(translationsFor(locale("en", "US"), keys).lookupWith("K", { value1: "a", x: "b" })).toBe(
+      "a and a, @value2",
+    );
+  });
+
+  it("escapes values filled into HTML", () => {
+    expect(translationsFor(locale("en", "US")).lookupHtml("L31", { value1: 'INV<b>&"1' })).toBe(
+      "<p>Save invoice number <b>INV&lt;b&gt;&amp;&quot;1</b> for future reference.</p>",
+    );
+  });
+});
+
+describe("localeFromTag", () => {
+  it.each<[string, Locale]>([
+    ["th-TH", locale("th", "TH")],
+    ["en", locale("en")],
+    ["zh-Hant-TW", locale("zh", "TW")],
+  ])("reads %s", (tag, expected) => {
+    expect(localeFromTag(tag)).toEqual(expected);
+  });
+
+  it.each(["", "--", "x-y-z", LONG_CODE, "en_US_POSIX_extra", "\u0000"])(
+    "never throws on %j, and the texts fall back to English",
+    (tag) => {
+      const read = localeFromTag(tag);
+      expect(translationsFor(read).lookup("L13")).toBe(english.L13);
+    },
+  );
+});
