@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { translations, useLocale } from "../i18n/translations.ts";
+import { watchDeviceLocale } from "../i18n/watch-device-locale.ts";
 import { VelmConstants } from "../models/config.ts";
 import { afterPaint, navigator, RouteOutlet } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
@@ -22,6 +23,7 @@ function startApplication(): void {
   const config = VelmConstants.config;
   translations.fallbackLocale = config.defaultLocale;
   translations.locale.value = config.deviceLocale;
+  watchDeviceLocale();
   new _VelmAppBind().dependencies();
   navigator.setRoutes(velmRoutes);
   navigator.offAllNamed(INITIAL_ROUTE);
