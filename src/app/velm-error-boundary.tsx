@@ -5,7 +5,10 @@ import { VelmErrorException } from "../models/velm-error-exception.ts";
 import { debugLog } from "../platform/debug-log.ts";
 import { navigator } from "../platform/navigator.tsx";
 
+const ERROR_ROUTE = "/error";
+
 interface State {
+  failed: boolean;
   failedOnErrorRoute: boolean;
 }
 
@@ -14,17 +17,21 @@ interface State {
  * answer. Should the error screen itself fail, a plain notice stays and the host gets the map.
  */
 export class VelmErrorBoundary extends Component<{ children: ReactNode }, State> {
-  override state: State = { failedOnErrorRoute: false };
+  override state: State = { failed: false, failedOnErrorRoute: false };
 
-  static getDerivedStateFromError(): Partial<State> {
-    return navigator.currentRoute === "/error" ? { failedOnErrorRoute: true } : {};
+  static getDerivedStateFromError(): State {
+    return { failed: true, failedOnErrorRoute: navigator.currentRoute === ERROR_ROUTE };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog(`screen failed: ${String(error)} ${info.componentStack ?? ""}`);
+    debugLog(`screen failed: ${String(error)}${info.componentStack ?? ""}`);
     const errorMap = _Error.sdk(VelmErrorException.from(error).message);
-    if (this.state.failedOnErrorRoute) VelmMethodChannel.instance.result(JSON.stringify(errorMap));
-    else navigator.offAllNamed("/error", errorMap);
+    if (this.state.failedOnErrorRoute) {
+      VelmMethodChannel.instance.result(JSON.stringify(errorMap));
+      return;
+    }
+    navigator.offAllNamed(ERROR_ROUTE, errorMap);
+    this.setState({ failed: false });
   }
 
   override render(): ReactNode {
@@ -35,6 +42,6 @@ export class VelmErrorBoundary extends Component<{ children: ReactNode }, State>
         </p>
       );
     }
-    return this.props.children;
+    return this.state.failed ? null : this.props.children;
   }
 }

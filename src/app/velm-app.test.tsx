@@ -1,0 +1,151 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
+import type { BinaryMessenger, MessageHandler } from "../platform/binary-messenger.ts";
+import type { CodecValue } from "../platform/codec.ts";
+import { setDefaultBinaryMessenger } from "../platform/default-messenger.ts";
+import { StandardMethodCodec } from "../platform/method-codec.ts";
+import { navigator } from "../platform/navigator.tsx";
+import { registry } from "../platform/registry.ts";
+import { VelmAPIProvider } from "../services/velm-api-provider.ts";
+import { VelmAPIServices } from "../services/velm-api-services.ts";
+import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
+import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";
+import { resetApplication, VelmApp } from "./velm-app.tsx";
+import { velmRoutes } from "./velm-routes.tsx";
+
+const methodCodec = new StandardMethodCodec();
+
+/** Plays the host: records what the module sends and answers every call with no value. */
+class RecordingHost implements BinaryMessenger {
+  readonly sent: { channel: string; message: Uint8Array | null }[] = [];
+  readonly handlers = new Map<string, MessageHandler>();
+
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    this.sent.push({ channel, message });
+    const isMethodChannel = !channel.includes("velm_sdk.");
+    return Promise.resolve(isMethodChannel ? methodCodec.encodeSuccessEnvelope(null) : null);
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** The method calls on a method channel, as [method, argument]. */
+  calls(channel: string): [string, CodecValue][] {
+    return this.sent
+      .filter((item) => item.channel === channel)
+      .map((item) => {
+        const call = methodCodec.decodeMethodCall(item.message);
+        return [call.method, call.argument];
+      });
+  }
+}
+
+let host: RecordingHost;
+
+beforeEach(() => {
+  resetApplication();
+  host = new RecordingHost();
+  setDefaultBinaryMessenger(host);
+});
+
+afterEach(() => {
+  setDefaultBinaryMessenger(null);
+  vi.restoreAllMocks();
+});
+
+describe("start-up", () => {
+  it("registers the long-lived entries in order and asks the gateway for its configuration", () => {
+    const put = vi.spyOn(registry, "put");
+    render(<VelmApp />);
+    expect(put.mock.calls.map(([token]) => token)).toEqual([
+      VelmAPIServices,
+      VelmAPIProvider,
+      VelmHelperAPIServices,
+      VelmMethodChannel,
+      VelmPaymentUtil,
+    ]);
+    expect(host.sent[0]).toEqual({
+      channel: "velm.channel.velm_sdk.VelmApi.configuration",
+      message: null,
+    });
+    expect(navigator.currentRoute).toBe("/payment");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+  });
+
+  it("has the four routes in order, the later screens shown without transition", () => {
+    expect(velmRoutes.map((route) => [route.name, route.transition])).toEqual([
+      ["/payment", "default"],
+      ["/result", "none"],
+      ["/error", "none"],
+      ["/webview", "default"],
+    ]);
+  });
+
+  it("asks the host for the token once the payment screen has been painted", async () => {
+    render(<VelmApp />);
+    await waitFor(() =>
+      expect(host.calls("com.orvane.velm.sdk.ui/payment")).toEqual([["paymentInitial", null]]),
+    );
+  });
+});
+
+describe("route arguments", () => {
+  it("opens the error screen without argument on an empty map and hands {} to the host", async () => {
+    render(<VelmApp />);
+    act(() => navigator.offAllNamed("/error"));
+    expect(await screen.findByText("We are unable to process your payment.")).toBeTruthy();
+    await waitFor(() =>
+      expect(host.calls("com.orvane.velm.sdk.ui/payment")).toContainEqual(["paymentResult", "{}"]),
+    );
+    expect(host.calls("velm/platform")).toEqual([["close", null]]);
+  });
+
+  it("removes the payment screen's controller with its route", async () => {
+    render(<VelmApp />);
+    const { VelmPaymentScreenController } =
+      await import("../ui/screens/payment/velm-payment-screen-controller.ts");
+    const controller = registry.find(VelmPaymentScreenController);
+    const onClose = vi.spyOn(controller, "onClose");
+    act(() => navigator.offAllNamed("/webview"));
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(registry.isRegistered(VelmPaymentScreenController)).toBe(false);
+    const { VelmWebViewScreenController } =
+      await import("../ui/screens/webview/velm-web-view-screen-controller.ts");
+    await waitFor(() => expect(registry.find(VelmWebViewScreenController).url).toBe(""));
+  });
+});
+
+describe("a screen that fails to render", () => {
+  it("ends on the error route with the module error map, and the host hears of it", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    render(<VelmApp />);
+    navigator.setRoutes([
+      ...velmRoutes,
+      {
+        name: "/broken",
+        page: () => {
+          throw new Error("Exception: no layout");
+        },
+        binding: { dependencies: () => undefined },
+        transition: "none",
+      },
+    ]);
+    act(() => navigator.offAllNamed("/broken"));
+    await waitFor(() => expect(navigator.currentRoute).toBe("/error"));
+    const [, json] = (await waitFor(() => {
+      const result = host
+        .calls("com.orvane.velm.sdk.ui/payment")
+        .find(([method]) => method === "paymentResult");
+      expect(result).toBeDefined();
+      return result;
+    })) as [string, string];
+    expect(JSON.parse(json)).toEqual({
+      responseCode: "9993",
+      responseDescription: "Error:  no layout",
+    });
+  });
+});
