@@ -1,0 +1,365 @@
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
+import { cssColor, type Argb } from "../../themes/velm-theme.ts";
+import "./dropdown-menu.css";
+
+/** One line of the list. */
+export interface DropdownMenuEntry<T> {
+  /** Handed to `onSelect` when the line is chosen. */
+  readonly value: T;
+  /** Shown in the list, and copied into the field when the line is chosen or reached by key. */
+  readonly label: string;
+  readonly trailingIcon?: ReactNode;
+  /** Replaces the default line style entirely, its indentation included. */
+  readonly style?: CSSProperties;
+}
+
+/** The field's border: an outline round it or a line under it, rounded at the top. */
+export interface DropdownBorder {
+  readonly kind: "outline" | "underline";
+  /** False keeps the shape without drawing the line. */
+  readonly line: boolean;
+  /** Corner radius in pixels: every corner of an outline, the top corners of an underline. */
+  readonly radius: number;
+}
+
+export interface DropdownDecoration {
+  readonly filled?: boolean;
+  /** The fill while `filled`; the theme's container colour when absent. */
+  readonly fillColor?: Argb;
+  readonly border?: DropdownBorder;
+}
+
+export interface DropdownMenuProps<T> {
+  readonly entries: readonly DropdownMenuEntry<T>[];
+  /** False shows the field disabled; it cannot open the list. */
+  readonly enabled?: boolean;
+  /** Width of the field in pixels, or the whole width available; also the least width of the list. */
+  readonly fieldWidth: number | "fill";
+  readonly fieldMaxHeight?: number;
+  /** Longer lists scroll. */
+  readonly menuMaxHeight?: number;
+  readonly leadingIcon?: ReactNode;
+  /** Shown at the end of the field while the list is closed. */
+  readonly trailingIcon: ReactNode;
+  /** Shown at the end of the field while the list is open. */
+  readonly openTrailingIcon: ReactNode;
+  /** Typing highlights the first line whose label contains the text. */
+  readonly enableSearch?: boolean;
+  readonly textStyle?: CSSProperties;
+  readonly decorationTheme?: DropdownDecoration;
+  /** The line whose value is this one gives the field its text. */
+  readonly initialValue?: T;
+  /** Called with the chosen line's value, or with nothing when Enter finds no highlight. */
+  readonly onSelect: (value: T | undefined) => void;
+  /** The accessible name of the field and of its list. */
+  readonly ariaLabel?: string;
+  /** Desktop fields take focus and typing; elsewhere taps only. Decided from the device when absent. */
+  readonly desktop?: boolean;
+}
+
+/** Indentation of a default line's label until the leading icon has been measured. */
+const DEFAULT_PADDING = 12;
+
+const DEFAULT_BORDER: DropdownBorder = { kind: "outline", line: true, radius: 4 };
+
+/**
+ * Desktop devices have a fine primary pointer (a mouse or a trackpad); phones and tablets a coarse
+ * one. Without media queries, a device without touch points counts as desktop.
+ */
+export function isDesktopPlatform(): boolean {
+  const coarse = globalThis.matchMedia?.("(pointer: coarse)").matches;
+  return coarse === undefined ? (globalThis.navigator?.maxTouchPoints ?? 0) === 0 : !coarse;
+}
+
+/** The first line whose label contains the text, ignoring case; none for an empty text. */
+function search<T>(entries: readonly DropdownMenuEntry<T>[], text: string): number | null {
+  const query = text.toLowerCase();
+  if (query === "") return null;
+  const index = entries.findIndex((entry) => entry.label.toLowerCase().includes(query));
+  return index < 0 ? null : index;
+}
+
+function labelOf<T>(entries: readonly DropdownMenuEntry<T>[], value: T): string | undefined {
+  return entries.find((entry) => Object.is(entry.value, value))?.label;
+}
+
+/** Scrolls the list, and only the list, so that the line is fully visible. */
+function scrollIntoList(list: HTMLElement, line: HTMLElement): void {
+  const top = line.offsetTop;
+  const bottom = top + line.offsetHeight;
+  if (top < list.scrollTop) list.scrollTop = top;
+  else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
+}
+
+/** Lets a list that would run past the window's end side line up with the field's end instead. */
+function alignWithinWindow(list: HTMLElement): void {
+  list.removeAttribute("data-align");
+  const box = list.getBoundingClientRect();
+  const rightToLeft = getComputedStyle(list).direction === "rtl";
+  const overflows = rightToLeft ? box.left < 0 : box.right > document.documentElement.clientWidth;
+  if (overflows) list.setAttribute("data-align", "end");
+}
+
+/**
+ * A one-line field with a list of choices below it. The list is never narrowed: typing (desktop
+ * only) highlights the first matching line, the arrow keys move the highlight round the list, and
+ * Enter or a tap chooses. The field reports choices only through `onSelect`.
+ */
+export function DropdownMenu<T>({
+  entries,
+  enabled = true,
+  fieldWidth,
+  fieldMaxHeight,
+  menuMaxHeight,
+  leadingIcon,
+  trailingIcon,
+  openTrailingIcon,
+  enableSearch = true,
+  textStyle,
+  decorationTheme,
+  initialValue,
+  onSelect,
+  ariaLabel,
+  desktop: desktopOverride,
+}: DropdownMenuProps<T>): ReactNode {
+  const [deviceIsDesktop] = useState(isDesktopPlatform);
+  const desktop = desktopOverride ?? deviceIsDesktop;
+  const [text, setText] = useState(() => labelOf(entries, initialValue) ?? "");
+  const [open, setOpen] = useState(false);
+  const [keyHighlight, setKeyHighlight] = useState<number | null>(null);
+  const [leadingPadding, setLeadingPadding] = useState(DEFAULT_PADDING);
+
+  // New entries clear the highlight; a new initial value shows its line's label, if it has one.
+  const [shownEntries, setShownEntries] = useState(entries);
+  if (shownEntries !== entries) {
+    setShownEntries(entries);
+    setKeyHighlight(null);
+  }
+  const [shownInitialValue, setShownInitialValue] = useState(initialValue);
+  if (!Object.is(shownInitialValue, initialValue)) {
+    setShownInitialValue(initialValue);
+    const initialLabel = labelOf(entries, initialValue);
+    if (initialLabel !== undefined) setText(initialLabel);
+  }
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const leadingRef = useRef<HTMLSpanElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
+  const id = useId();
+  const listId = `${id}-list`;
+  const lineId = (index: number) => `${id}-line-${index}`;
+
+  const highlight = enableSearch ? search(entries, text) : keyHighlight;
+  const isOpen = open && enabled;
+  const listShown = isOpen && entries.length > 0;
+
+  const close = () => {
+    setKeyHighlight(null);
+    setOpen(false);
+  };
+
+  const handlePressed = () => {
+    if (!enabled) return;
+    if (isOpen) close();
+    else setOpen(true);
+  };
+
+  const choose = (index: number) => {
+    const entry = entries[index];
+    if (!entry) return;
+    setText(entry.label);
+    setKeyHighlight(index);
+    onSelect(entry.value);
+    close();
+  };
+
+  const move = (step: 1 | -1) => {
+    const from = highlight ?? (step === 1 ? -1 : 0);
+    const next = (((from + step) % entries.length) + entries.length) % entries.length;
+    setKeyHighlight(next);
+    setText(entries[next]?.label ?? "");
+  };
+
+  const submit = () => {
+    const entry = highlight === null ? undefined : entries[highlight];
+    const shownText = entry ? entry.label : text;
+    if (entry) setText(entry.label);
+    onSelect(entry?.value);
+    if (shownText !== "") close();
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    switch (event.key) {
+      case "ArrowDown":
+      case "ArrowUp":
+        if (!listShown) return;
+        event.preventDefault();
+        move(event.key === "ArrowDown" ? 1 : -1);
+        return;
+      case "Enter":
+        // Never lets the key submit a surrounding form.
+        event.preventDefault();
+        submit();
+        return;
+      case "Escape":
+        if (!isOpen) return;
+        event.preventDefault();
+        event.stopPropagation();
+        close();
+        return;
+    }
+  };
+
+  // A tap anywhere else closes the list; so does focus leaving the field.
+  useEffect(() => {
+    if (!isOpen) return;
+    const onPointerDown = (event: PointerEvent) => {
+      if (rootRef.current?.contains(event.target as Node)) return;
+      setKeyHighlight(null);
+      setOpen(false);
+    };
+    document.addEventListener("pointerdown", onPointerDown);
+    return () => document.removeEventListener("pointerdown", onPointerDown);
+  }, [isOpen]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list) alignWithinWindow(list);
+  }, [listShown]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const line = highlight === null ? null : list?.children[highlight];
+    if (list && line instanceof HTMLElement) scrollIntoList(list, line);
+  }, [highlight, listShown]);
+
+  // Default lines indent their labels by the leading icon's width, so they line up with the text.
+  const hasLeadingIcon = leadingIcon !== undefined && leadingIcon !== null;
+  useEffect(() => {
+    const box = leadingRef.current;
+    if (!box || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (box.isConnected) setLeadingPadding(box.getBoundingClientRect().width);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [hasLeadingIcon]);
+
+  const decoration = decorationTheme ?? {};
+  const border = decoration.border ?? DEFAULT_BORDER;
+  const fieldStyle: CSSProperties = {
+    background:
+      decoration.filled && decoration.fillColor !== undefined
+        ? cssColor(decoration.fillColor)
+        : undefined,
+    borderRadius:
+      border.kind === "outline"
+        ? `${border.radius}px`
+        : `${border.radius}px ${border.radius}px 0 0`,
+    ["--velm-dropdown-field-max" as string]:
+      fieldMaxHeight === undefined ? undefined : `${fieldMaxHeight}px`,
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      className="velm-dropdown"
+      style={{ inlineSize: fieldWidth === "fill" ? "100%" : `${fieldWidth}px` }}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget)) close();
+      }}
+    >
+      <div
+        className="velm-dropdown__field"
+        data-border={border.line ? border.kind : "none"}
+        data-filled={decoration.filled || undefined}
+        data-desktop={desktop || undefined}
+        data-disabled={!enabled || undefined}
+        style={fieldStyle}
+        onMouseDown={(event) => {
+          // Only a desktop field takes focus, and only the text itself; the icons never do.
+          if (!desktop || event.target !== inputRef.current) event.preventDefault();
+        }}
+        onClick={() => {
+          if (desktop && enabled) inputRef.current?.focus();
+          handlePressed();
+        }}
+      >
+        {hasLeadingIcon && (
+          <span ref={leadingRef} className="velm-dropdown__leading">
+            {leadingIcon}
+          </span>
+        )}
+        <input
+          ref={inputRef}
+          className="velm-dropdown__input"
+          role="combobox"
+          aria-label={ariaLabel}
+          aria-haspopup="listbox"
+          aria-expanded={listShown}
+          aria-controls={listId}
+          aria-activedescendant={listShown && highlight !== null ? lineId(highlight) : undefined}
+          disabled={!enabled}
+          value={text}
+          style={textStyle}
+          autoComplete="off"
+          spellCheck={false}
+          // Phones never focus the field, so no on-screen keyboard opens.
+          readOnly={!desktop}
+          inputMode={desktop ? undefined : "none"}
+          tabIndex={desktop ? undefined : -1}
+          onChange={(event) => {
+            setText(event.target.value);
+            setOpen(true);
+          }}
+          onKeyDown={desktop ? handleKeyDown : undefined}
+        />
+        <span className="velm-dropdown__toggle" aria-hidden="true">
+          {isOpen ? openTrailingIcon : trailingIcon}
+        </span>
+      </div>
+      {listShown && (
+        <ul
+          ref={listRef}
+          id={listId}
+          className="velm-dropdown__list"
+          role="listbox"
+          aria-label={ariaLabel}
+          style={{ maxBlockSize: menuMaxHeight === undefined ? undefined : `${menuMaxHeight}px` }}
+          // Lines never take focus: the field keeps it while the list is used.
+          onMouseDown={(event) => event.preventDefault()}
+        >
+          {entries.map((entry, index) => (
+            <li
+              key={index}
+              id={lineId(index)}
+              className={
+                entry.style
+                  ? "velm-dropdown__line"
+                  : "velm-dropdown__line velm-dropdown__line--default"
+              }
+              role="option"
+              aria-selected={index === highlight}
+              data-highlighted={index === highlight || undefined}
+              style={entry.style ?? { paddingInlineStart: `${leadingPadding}px` }}
+              onClick={() => choose(index)}
+            >
+              <span className="velm-dropdown__label">{entry.label}</span>
+              {entry.trailingIcon}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
