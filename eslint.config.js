@@ -21,7 +21,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["bench/**", "e2e/**", "sandbox/server/**"],
+    files: ["bench/**", "e2e/**", "scripts/**", "sandbox/server/**"],
     rules: { "no-console": "off" },
   },
 );

@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    reporters: ["default", "./scripts/summary-reporter.ts"],
     projects: [
       {
         extends: true,
