@@ -8,8 +8,12 @@ export class VelmAPIServices extends VelmBaseAPIServices {
     super();
   }
 
-  private start(operation: keyof VelmApi, request: JsonMap, handler: ResponseCallback): void {
-    void this.handle(this.build(request), this.api, operation as never, handler);
+  private start(
+    operation: Exclude<keyof VelmApi, "channelName">,
+    request: JsonMap,
+    handler: ResponseCallback,
+  ): void {
+    void this.handle(this.build(request), this.api, operation, handler);
   }
 
   configuration(handler: ResponseCallback): void {
