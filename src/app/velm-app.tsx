@@ -40,7 +40,6 @@ export function resetApplication(): void {
 export function VelmApp(): ReactNode {
   useState(startApplication);
   const currentLocale = useLocale();
-  const theme = VelmThemeStyles.theme.white;
   useEffect(() => {
     const root = document.documentElement;
     root.lang = currentLocale
@@ -50,8 +49,9 @@ export function VelmApp(): ReactNode {
   }, [currentLocale]);
   useEffect(() => {
     const root = document.documentElement;
-    for (const [token, value] of Object.entries(theme.tokens)) root.style.setProperty(token, value);
-  }, [theme]);
+    const { tokens } = VelmThemeStyles.theme.white;
+    for (const [token, value] of Object.entries(tokens)) root.style.setProperty(token, value);
+  }, []);
   // Everything the loading view does not need is requested once it has been painted.
   useEffect(() => afterPaint(preloadScreens), []);
   return (
