@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { canonicalCountry, canonicalLanguage } from "../i18n/canonical-codes.ts";
 import { translations, useLocale } from "../i18n/translations.ts";
 import { watchDeviceLocale } from "../i18n/watch-device-locale.ts";
 import { VelmConstants } from "../models/config.ts";
@@ -43,7 +44,9 @@ export function VelmApp(): ReactNode {
   useEffect(() => {
     const root = document.documentElement;
     root.lang = currentLocale
-      ? [currentLocale.languageCode, currentLocale.countryCode].filter(Boolean).join("-")
+      ? [canonicalLanguage(currentLocale.languageCode), canonicalCountry(currentLocale.countryCode)]
+          .filter(Boolean)
+          .join("-")
       : "";
     root.dir = translations.isRightToLeft ? "rtl" : "ltr";
   }, [currentLocale]);
