@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
+import { translations } from "../i18n/translations.ts";
 import type { BinaryMessenger, MessageHandler } from "../platform/binary-messenger.ts";
 import type { CodecValue } from "../platform/codec.ts";
 import { setDefaultBinaryMessenger } from "../platform/default-messenger.ts";
@@ -89,6 +90,21 @@ describe("start-up", () => {
     await waitFor(() =>
       expect(host.calls("com.orvane.velm.sdk.ui/payment")).toEqual([["paymentInitial", null]]),
     );
+  });
+});
+
+describe("text direction", () => {
+  it.each([
+    ["iw", "IL", "he-IL", "rtl"],
+    ["ar", "", "ar", "rtl"],
+    ["th", "TH", "th-TH", "ltr"],
+    ["my", "BU", "my-MM", "ltr"],
+  ])("follows the locale %s_%s", (language, country, lang, dir) => {
+    render(<VelmApp />);
+    act(() => {
+      translations.locale.value = { languageCode: language, countryCode: country };
+    });
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
   });
 });
 
