@@ -45,7 +45,8 @@ const enum Tag {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder("utf-8", { fatal: true });
+// A leading U+FEFF is part of the text, not a byte order mark to drop.
+const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** A growable byte buffer that values are written into. */
 export class WriteBuffer {
