@@ -51,9 +51,8 @@ describe("BridgeMessenger sending", () => {
   });
 
   it("takes a reply that a native host gives from inside post", async () => {
-    let messenger: BridgeMessenger | undefined;
-    const { transport } = fakeTransport(({ id }) => messenger?.receive(reply(id, bytes(7))));
-    messenger = new BridgeMessenger(transport);
+    const { transport } = fakeTransport(({ id }) => messenger.receive(reply(id, bytes(7))));
+    const messenger = new BridgeMessenger(transport);
     await expect(messenger.send("c", bytes(1))).resolves.toEqual(bytes(7));
   });
 
