@@ -1,0 +1,114 @@
+import { useRef, type CSSProperties, type ReactNode } from "react";
+import { canonicalLanguage } from "../../../i18n/canonical-codes.ts";
+import { VelmConstants } from "../../../models/config.ts";
+import { isJsonMap, JsonReader, type JsonMap, type JsonValue } from "../../../models/json.ts";
+import { registry } from "../../../platform/registry.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { DropdownMenu, type DropdownDecoration, type DropdownMenuEntry } from "./dropdown-menu.tsx";
+import { VelmEmptyViewWidget } from "./velm-empty-view-widget.tsx";
+import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
+
+const LINE_STYLE: CSSProperties = { color: "#000000", fontSize: 13, fontWeight: 400 };
+/** The field shows only the flag. */
+const FIELD_TEXT_STYLE: CSSProperties = { fontSize: 0 };
+const GREY_100 = 0xfff5f5f5;
+
+function codeOf(item: JsonMap): string {
+  return JsonReader.lenient(item).text("code");
+}
+
+/** One line per language the gateway offers, in its order: the name, then the flag. */
+function languageEntries(locales: JsonValue[]): DropdownMenuEntry<JsonMap>[] {
+  return locales
+    .filter(isJsonMap)
+    .map((map) => JsonReader.lenient(map))
+    .map((item) => ({
+      value: item.map,
+      label: item.text("name"),
+      trailingIcon: (
+        <VelmIconWidget
+          source={item.text("iconUrl")}
+          type={VelmIconType.network}
+          width={30}
+          height={30}
+          fit="fitHeight"
+        />
+      ),
+      style: LINE_STYLE,
+    }));
+}
+
+/**
+ * The language shown at first: the one of the customer's stored preference, else the one of the
+ * device's language, else the first on offer. Codes compare ignoring case.
+ */
+function initialItem(entries: DropdownMenuEntry<JsonMap>[], session: VelmPaymentUtil) {
+  const preference = JsonReader.lenient(session.userPreferenceResponse)
+    .child("info")
+    .child("preference")
+    .text("locale");
+  const preferred = (
+    preference || canonicalLanguage(VelmConstants.config.deviceLocale.languageCode)
+  ).toLowerCase();
+  return (entries.find((entry) => codeOf(entry.value).toLowerCase() === preferred) ?? entries[0])
+    ?.value;
+}
+
+/**
+ * The flag of the current language in the header; choosing another language reloads the session
+ * in it, and the reload's preference answer then switches the texts.
+ */
+export function VelmLanguageDropdownMenuWidget(): ReactNode {
+  const session = registry.find(VelmPaymentUtil);
+  const locales = JsonReader.lenient(session.systemInitializationResponse)
+    .child("initialization")
+    .list("locales");
+  const entries = languageEntries(locales);
+  const initial = initialItem(entries, session);
+  // The last language chosen while this initial one is shown; a new initial one starts afresh.
+  const chosen = useRef<{ initial: JsonMap; item: JsonMap } | null>(null);
+
+  if (initial === undefined) return <VelmEmptyViewWidget />;
+
+  const onSelect = (item: JsonMap | undefined) => {
+    if (item === undefined) return;
+    const remembered = chosen.current?.initial === initial ? chosen.current.item : initial;
+    const code = codeOf(item);
+    if (code.toLowerCase() === codeOf(remembered).toLowerCase()) return;
+    chosen.current = { initial, item };
+    if (code === "") return;
+    registry.find(VelmPaymentUtil).selectedLocale.value = [code, true];
+  };
+
+  const decoration: DropdownDecoration = {
+    filled: entries.length <= 1,
+    fillColor: GREY_100,
+    border: { kind: "underline", line: false, radius: 4 },
+  };
+
+  return (
+    <DropdownMenu
+      entries={entries}
+      enabled
+      fieldWidth={25}
+      fieldMaxHeight={22}
+      menuMaxHeight={300}
+      leadingIcon={
+        <VelmIconWidget
+          source={JsonReader.lenient(initial).text("iconUrl")}
+          type={VelmIconType.network}
+          width={30}
+          height={30}
+          fit="cover"
+        />
+      }
+      trailingIcon={<VelmEmptyViewWidget />}
+      openTrailingIcon={<VelmEmptyViewWidget />}
+      enableSearch
+      textStyle={FIELD_TEXT_STYLE}
+      decorationTheme={decoration}
+      initialValue={initial}
+      onSelect={onSelect}
+    />
+  );
+}
