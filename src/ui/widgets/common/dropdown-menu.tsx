@@ -100,13 +100,25 @@ function scrollIntoList(list: HTMLElement, line: HTMLElement): void {
   else if (bottom > list.scrollTop + list.clientHeight) list.scrollTop = bottom - list.clientHeight;
 }
 
-/** Lets a list that would run past the window's end side line up with the field's end instead. */
-function alignWithinWindow(list: HTMLElement): void {
-  list.removeAttribute("data-align");
-  const box = list.getBoundingClientRect();
+/** Space kept between the list and the window's edges. */
+const WINDOW_MARGIN = 8;
+
+/**
+ * Keeps the list inside the window: it runs from the field's start edge towards the end side when
+ * it fits there or has more room there, and otherwise from the field's end edge back.
+ */
+function fitIntoWindow(list: HTMLElement, field: HTMLElement): void {
+  const windowWidth = document.documentElement.clientWidth;
+  const box = field.getBoundingClientRect();
   const rightToLeft = getComputedStyle(list).direction === "rtl";
-  const overflows = rightToLeft ? box.left < 0 : box.right > document.documentElement.clientWidth;
-  if (overflows) list.setAttribute("data-align", "end");
+  const forward = (rightToLeft ? box.right : windowWidth - box.left) - WINDOW_MARGIN;
+  const backward = (rightToLeft ? windowWidth - box.left : box.right) - WINDOW_MARGIN;
+  list.removeAttribute("data-align");
+  list.style.removeProperty("--velm-dropdown-list-room");
+  const width = list.getBoundingClientRect().width;
+  const alignEnd = width > forward && backward > forward;
+  if (alignEnd) list.setAttribute("data-align", "end");
+  list.style.setProperty("--velm-dropdown-list-room", `${alignEnd ? backward : forward}px`);
 }
 
 /**
@@ -234,7 +246,8 @@ export function DropdownMenu<T>({
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list) alignWithinWindow(list);
+    const field = rootRef.current;
+    if (list && field) fitIntoWindow(list, field);
   }, [listShown]);
 
   useLayoutEffect(() => {
