@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import type { FormEvent } from "react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -119,6 +119,14 @@ describe("DropdownMenu on desktop", () => {
     expect(onSelect).toHaveBeenCalledExactlyOnceWith("cherry");
     expect(field.value).toBe("Cherry");
     expect(listbox()).toBeNull();
+  });
+
+  it("leaves an Enter that confirms an input method's composition to the input method", async () => {
+    const { user, field, onSelect } = renderMenu();
+    await user.type(field, "ch");
+    fireEvent.keyDown(field, { key: "Enter", isComposing: true });
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(listbox()).not.toBeNull();
   });
 
   it("keeps Enter from submitting a surrounding form", async () => {

@@ -192,7 +192,7 @@ export function DropdownMenu<T>({
     setText(entry.label);
     setKeyHighlight(index);
     onSelect(entry.value);
-    close();
+    setOpen(false);
   };
 
   const move = (step: 1 | -1) => {
@@ -207,10 +207,12 @@ export function DropdownMenu<T>({
     const shownText = entry ? entry.label : text;
     if (entry) setText(entry.label);
     onSelect(entry?.value);
-    if (shownText !== "") close();
+    if (shownText !== "") setOpen(false);
   };
 
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    // Keys that confirm an input method's composition are the input method's.
+    if (event.nativeEvent.isComposing) return;
     switch (event.key) {
       case "ArrowDown":
       case "ArrowUp":
