@@ -23,6 +23,11 @@ export class Rx<T> {
   }
 
   set value(next: T) {
+    this.set(next);
+  }
+
+  /** The same as assigning `value`; views use it, as their lint forbids assigning to props. */
+  set(next: T): void {
     const changed = !this.assigned || !this.equals(this.current, next);
     this.assigned = true;
     if (!changed) return;

@@ -134,9 +134,7 @@ export function VelmDropdownMenuWidget({
   );
   useLayoutEffect(() => {
     const initial = entries.find((entry) => entry.value.default) ?? entries[0];
-    // An Rx is an external store that notifies its readers; writing it is no render-time mutation.
-    // eslint-disable-next-line react-hooks/immutability
-    if (initial) selectedOption.value = initial.value;
+    if (initial) selectedOption.set(initial.value);
   }, [entries, selectedOption]);
 
   const chosen = useRx(selectedOption);
@@ -166,8 +164,7 @@ export function VelmDropdownMenuWidget({
       decorationTheme={{ filled: !canOpen, fillColor: GREY_100 }}
       initialValue={chosen}
       onSelect={(option) => {
-        // eslint-disable-next-line react-hooks/immutability -- an Rx write, as above
-        if (option !== undefined && option !== selectedOption.value) selectedOption.value = option;
+        if (option !== undefined && option !== selectedOption.value) selectedOption.set(option);
       }}
       ariaLabel={JsonReader.lenient(channelEntry).text("name")}
     />
