@@ -127,6 +127,7 @@ describe("texts are sized by their UTF-8 bytes", () => {
     ["three-byte", "€", [7, 3, 0xe2, 0x82, 0xac]],
     ["emoji", "😀", [7, 4, 0xf0, 0x9f, 0x98, 0x80]],
     ["byte order mark kept", "\ufeffa", [7, 4, 0xef, 0xbb, 0xbf, 0x61]],
+    ["ASCII, then a two-byte letter", "abé", [7, 4, 0x61, 0x62, 0xc3, 0xa9]],
   ])("%s", (_, text, expected) => {
     expect(codec.encodeMessage(text)).toEqual(bytes(...expected));
     expect(codec.decodeMessage(bytes(...expected))).toBe(text);
@@ -256,6 +257,7 @@ describe("bad input raises CodecError", () => {
     ["typed list one item short", [9, 2, 0, 0, 1, 0, 0, 0]],
     ["truncated size", [7, 254, 1]],
     ["invalid UTF-8 byte", [7, 1, 0xff]],
+    ["ASCII, then an invalid UTF-8 byte", [7, 2, 0x61, 0xff]],
     ["broken UTF-8 sequence", [7, 2, 0xc3, 0x28]],
     ["overlong UTF-8", [7, 2, 0xc0, 0xaf]],
     ["UTF-8 encoded surrogate", [7, 3, 0xed, 0xa0, 0x80]],

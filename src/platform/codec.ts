@@ -44,9 +44,13 @@ const enum Tag {
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const textEncoder = new TextEncoder();
 // A leading U+FEFF is part of the text, not a byte order mark to drop.
 const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+/** Texts shorter than this are first tried as ASCII byte by byte, cheaper than a call to the coder. */
+const SHORT_TEXT = 64;
 
 /** A growable byte buffer that values are written into. */
 export class WriteBuffer {
@@ -57,9 +61,8 @@ export class WriteBuffer {
   private reserve(extra: number): void {
     const needed = this.length + extra;
     if (needed <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
-    while (size < needed) size *= 2;
-    const grown = new Uint8Array(size);
+    // Straight to the size needed when doubling is not enough: a long text reserves a lot at once.
+    const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
     grown.set(this.bytes.subarray(0, this.length));
     this.bytes = grown;
     this.view = new DataView(grown.buffer);
@@ -124,6 +127,7 @@ export class WriteBuffer {
 
   /** Writes a text as its size then its UTF-8 bytes, encoding straight into the buffer. */
   putSizedUtf8(text: string): void {
+    if (text.length < SHORT_TEXT && this.putShortAscii(text)) return;
     // A UTF-16 code unit never takes more than three UTF-8 bytes.
     const maxBytes = text.length * 3;
     const sizeBytes = maxBytes < 254 ? 1 : maxBytes <= 0xffff ? 3 : 5;
@@ -138,6 +142,22 @@ export class WriteBuffer {
     this.length = sizeAt;
     this.putSize(written);
     this.length += written;
+  }
+
+  /** Writes a short all-ASCII text byte by byte; false, having written nothing, for any other. */
+  private putShortAscii(text: string): boolean {
+    const length = text.length;
+    this.reserve(1 + length);
+    const bytes = this.bytes;
+    const dataAt = this.length + 1;
+    for (let i = 0; i < length; i++) {
+      const unit = text.charCodeAt(i);
+      if (unit >= 0x80) return false;
+      bytes[dataAt + i] = unit;
+    }
+    bytes[this.length] = length;
+    this.length = dataAt + length;
+    return true;
   }
 
   putSize(size: number): void {
@@ -210,6 +230,26 @@ export class ReadBuffer {
     return this.view.getFloat64(this.take(8), true);
   }
 
+  /** Reads `count` bytes of UTF-8 text. */
+  getUtf8(count: number): string {
+    const at = this.take(count);
+    const bytes = this.bytes;
+    if (count < SHORT_TEXT) {
+      let text = "";
+      for (let i = at; i < at + count; i++) {
+        const byte = bytes[i] as number;
+        if (byte >= 0x80) break;
+        text += String.fromCharCode(byte);
+      }
+      if (text.length === count) return text;
+    }
+    try {
+      return textDecoder.decode(bytes.subarray(at, at + count));
+    } catch {
+      throw new CodecError("Text is not valid UTF-8");
+    }
+  }
+
   getBytes(count: number): Uint8Array {
     const at = this.take(count);
     return this.bytes.subarray(at, at + count);
@@ -243,9 +283,7 @@ export interface CodecOptions {
 
 /** Reads an int64 as a number where that is exact, else as a bigint. */
 function int64ToValue(value: bigint): number | bigint {
-  return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(value)
-    : value;
+  return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
 }
 
 export class StandardMessageCodec {
@@ -370,14 +408,8 @@ export class StandardMessageCodec {
       case Tag.Float64:
         buffer.alignTo(8);
         return buffer.getFloat64();
-      case Tag.String: {
-        const bytes = buffer.getBytes(buffer.getSize());
-        try {
-          return textDecoder.decode(bytes);
-        } catch {
-          throw new CodecError("Text is not valid UTF-8");
-        }
-      }
+      case Tag.String:
+        return buffer.getUtf8(buffer.getSize());
       case Tag.Uint8List:
         return buffer.getBytes(buffer.getSize()).slice();
       case Tag.Int32List: {
