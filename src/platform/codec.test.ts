@@ -238,6 +238,14 @@ describe("bad input raises CodecError", () => {
     expect(codec.decodeMessage(whole)).toEqual(normalise(sample));
   });
 
+  it("for lists nested deeper than any real message, before the call stack runs out", () => {
+    const nested = (depth: number) =>
+      Uint8Array.from([...new Array<number[]>(depth).fill([12, 1]).flat(), 0]);
+    expect(codec.decodeMessage(nested(512))).toHaveLength(1);
+    expect(() => codec.decodeMessage(nested(513))).toThrow(CodecError);
+    expect(() => codec.decodeMessage(nested(100_000))).toThrow(CodecError);
+  });
+
   const huge = [255, 0xff, 0xff, 0xff, 0x7f];
   it.each<[string, number[]]>([
     ["unknown tag 5", [5]],

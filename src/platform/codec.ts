@@ -51,6 +51,8 @@ const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 /** Texts shorter than this are first tried as ASCII byte by byte, cheaper than a call to the coder. */
 const SHORT_TEXT = 64;
+/** Far deeper than any real message, and well within the call stack of every engine. */
+const MAX_DEPTH = 512;
 
 /** A growable byte buffer that values are written into. */
 export class WriteBuffer {
@@ -392,7 +394,9 @@ export class StandardMessageCodec {
     buffer.putBytes(new Uint8Array(list.buffer, list.byteOffset, list.byteLength));
   }
 
-  readValue(buffer: ReadBuffer): CodecValue {
+  /** Reads one value; `depth` counts the lists and maps around it. */
+  readValue(buffer: ReadBuffer, depth = 0): CodecValue {
+    if (depth > MAX_DEPTH) throw new CodecError(`Message nested deeper than ${MAX_DEPTH}`);
     const tag = buffer.getUint8();
     switch (tag) {
       case Tag.Null:
@@ -435,15 +439,15 @@ export class StandardMessageCodec {
       case Tag.List: {
         const count = this.checkedCount(buffer);
         const list: CodecValue[] = new Array<CodecValue>(count);
-        for (let i = 0; i < count; i++) list[i] = this.readValue(buffer);
+        for (let i = 0; i < count; i++) list[i] = this.readValue(buffer, depth + 1);
         return list;
       }
       case Tag.Map: {
         const count = this.checkedCount(buffer, 2);
         const map = new Map<CodecValue, CodecValue>();
         for (let i = 0; i < count; i++) {
-          const key = this.readValue(buffer);
-          map.set(key, this.readValue(buffer));
+          const key = this.readValue(buffer, depth + 1);
+          map.set(key, this.readValue(buffer, depth + 1));
         }
         return map;
       }
