@@ -41,6 +41,14 @@ describe("Navigator.offAllNamed", () => {
     expect(registry.isRegistered(SecondController)).toBe(true);
   });
 
+  it("makes the controllers anew when it opens the route already shown", () => {
+    navigator.offAllNamed("/second");
+    const before = registry.find(SecondController);
+    navigator.offAllNamed("/second");
+    expect(before.onClose).toHaveBeenCalledOnce();
+    expect(registry.find(SecondController)).not.toBe(before);
+  });
+
   it("refuses a route it does not know", () => {
     expect(() => navigator.offAllNamed("/nowhere")).toThrow("Unknown route /nowhere");
   });

@@ -50,16 +50,16 @@ export class Navigator {
     return this.current?.argument;
   }
 
-  /** Opens `name` with one argument and removes every other route with what it registered. */
+  /**
+   * Opens `name` with one argument and removes every route shown so far with what it registered,
+   * the same route included: a route opened again gets new controllers.
+   */
   offAllNamed(name: string, argument?: unknown): void {
     const route = this.routes.get(name);
     if (!route) throw new Error(`Unknown route ${name}`);
-    const removed = this.stack.value;
+    for (const entry of this.stack.value) registry.removeRoute(entry.name);
     registry.bindRoute(name, () => route.binding.dependencies());
     this.stack.value = [{ name, argument, serial: ++this.serial }];
-    for (const entry of removed) {
-      if (entry.name !== name) registry.removeRoute(entry.name);
-    }
   }
 
   /** Forgets routes and stack; for tests. */
