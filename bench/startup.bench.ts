@@ -11,6 +11,7 @@ import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startServer } from "../e2e/server.ts";
+import { median } from "./median.ts";
 
 const ROUNDS = 15;
 const top = resolve(import.meta.dirname, "..");
@@ -38,14 +39,6 @@ function startupScriptBytes(directory: string): number {
     (total, [, path]) => total + gzipSync(readFileSync(join(directory, path as string))).length,
     0,
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 async function main(): Promise<void> {
