@@ -1,27 +1,58 @@
 import { settings } from "../src/platform/settings.ts";
+import { SandboxUrls } from "./gateway/data/images.ts";
+import { publishGatewayHook } from "./gateway-hook.ts";
 import type { BridgeTraffic } from "./host/host-bridge.ts";
-import { SandboxHost } from "./host/sandbox-host.ts";
+import { SandboxHost, type SavedImage } from "./host/sandbox-host.ts";
 import { decodeTraffic, type DecodedTraffic } from "./host/traffic-decoder.ts";
+import { API_PATH } from "./scenario/api-path.ts";
+import { parseScenario, scenarioQuery, type Scenario } from "./scenario/scenario.ts";
+import { ApprovalSheet } from "./ui/approval-sheet.ts";
+import { prepareScenarioForm, readScenario, showScenario } from "./ui/scenario-form.ts";
+import { testNumberTables } from "./ui/test-cards.ts";
+import { trafficItem } from "./ui/traffic-list.ts";
 import "./sandbox.css";
 
 const MODULE_URL = new URL("../", window.location.href);
-const screen = document.getElementById("phone-screen") as HTMLElement;
-const outcome = document.getElementById("outcome") as HTMLElement;
-const traffic = document.getElementById("traffic") as HTMLOListElement;
-const tokenInput = document.getElementById("token") as HTMLInputElement;
-const controls = document.getElementById("controls") as HTMLFormElement;
+const urls = new SandboxUrls(
+  `${window.location.origin}${API_PATH}`,
+  new URL("./", window.location.href).href,
+);
+const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const screen = element("phone-screen");
+const outcome = element("outcome");
+const traffic = element<HTMLOListElement>("traffic");
+const controls = element<HTMLFormElement>("controls");
+const problems = element("scenario-problems");
+const link = element<HTMLAnchorElement>("scenario-link");
+const scanButton = element<HTMLButtonElement>("simulate-scan");
+const qrWaiting = element("qr-waiting");
+const gallery = element("gallery");
+const galleryImage = element<HTMLImageElement>("gallery-image");
+const sheet = new ApprovalSheet(element<HTMLDialogElement>("approval-sheet"));
 
-tokenInput.value = new URLSearchParams(window.location.search).get("token") ?? "sandbox-token-0001";
-
-let host: SandboxHost | null = null;
-
-/** What browser tests read: the decoded traffic and what the host received, in order. */
+/** What browser tests read: the scenario, the decoded traffic and what the host received. */
 interface SandboxRecord {
+  scenario: Scenario;
+  problems: string[];
   readonly traffic: DecodedTraffic[];
   readonly outcomes: string[];
+  readonly savedImages: string[];
 }
-const record: SandboxRecord = { traffic: [], outcomes: [] };
+const initial = parseScenario(new URLSearchParams(window.location.search));
+const record: SandboxRecord = {
+  scenario: initial.scenario,
+  problems: initial.problems,
+  traffic: [],
+  outcomes: [],
+  savedImages: [],
+};
 (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox = record;
+
+let host: SandboxHost | null = null;
+publishGatewayHook(window, {
+  completeAuthentication: (id, approved) =>
+    host?.gateway.completeAuthentication(id, approved) ?? false,
+});
 
 function showOutcome(text: string): void {
   record.outcomes.push(text);
@@ -31,15 +62,29 @@ function showOutcome(text: string): void {
 function logTraffic(item: BridgeTraffic): void {
   const decoded = decodeTraffic(item);
   record.traffic.push(decoded);
-  const line = document.createElement("li");
-  const name = decoded.method ? `${decoded.channel} ${decoded.method}` : decoded.channel;
-  line.textContent = `${decoded.direction} ${name} (${decoded.millis} ms)`;
-  traffic.append(line);
+  traffic.append(trafficItem(decoded));
+}
+
+function showSavedImage(image: SavedImage): void {
+  const png = image.bytes[0] === 0x89 && image.bytes[1] === 0x50;
+  const blob = new Blob([image.bytes.slice()], { type: png ? "image/png" : "image/jpeg" });
+  URL.revokeObjectURL(galleryImage.src);
+  galleryImage.src = URL.createObjectURL(blob);
+  element("gallery-name").textContent = `${image.name} (quality ${image.quality})`;
+  gallery.hidden = false;
+  record.savedImages.push(image.name);
+}
+
+function showPayableQrCodes(count: number): void {
+  scanButton.disabled = count === 0;
+  qrWaiting.textContent =
+    count === 0 ? "No QR code to scan" : `${count} QR code${count > 1 ? "s" : ""} to scan`;
 }
 
 function closeModule(): void {
   host?.dispose();
   host = null;
+  sheet.dismiss();
   const notice = document.createElement("p");
   notice.className = "sandbox-phone__closed";
   notice.textContent = "The module closed its window. Press “New payment” to start again.";
@@ -47,12 +92,16 @@ function closeModule(): void {
   record.outcomes.push("close");
 }
 
-function startPayment(): void {
+function startPayment(scenario: Scenario): void {
   host?.dispose();
+  sheet.dismiss();
   traffic.replaceChildren();
+  record.scenario = scenario;
   record.traffic.length = 0;
   record.outcomes.length = 0;
   outcome.textContent = "Waiting for the module…";
+  gallery.hidden = true;
+  showPayableQrCodes(0);
   const frame = document.createElement("iframe");
   frame.title = "Payment module";
   frame.id = "module-frame";
@@ -60,24 +109,46 @@ function startPayment(): void {
   host = new SandboxHost(
     frame,
     MODULE_URL.origin,
-    {
-      token: tokenInput.value,
-      channelPrefix: settings.channelPrefix,
-      apiBaseUrl: new URL("../sandbox-api", window.location.href).href,
-    },
+    { scenario, channelPrefix: settings.channelPrefix, urls },
     {
       onResult: (json) => showOutcome(`paymentResult\n${json}`),
       onCancel: () => showOutcome("paymentCancel"),
       onClose: closeModule,
       onTraffic: logTraffic,
+      onImageSaved: showSavedImage,
+      approve: (request) => sheet.ask(request),
+      payableQrCodesChanged: showPayableQrCodes,
     },
   );
   frame.src = MODULE_URL.href;
 }
 
+function showProblems(list: readonly string[]): void {
+  record.problems = [...list];
+  problems.textContent = list.length ? `Not understood: ${list.join("; ")}` : "";
+}
+
+function showLink(scenario: Scenario): void {
+  const query = scenarioQuery(scenario).toString();
+  const href = `${window.location.pathname}${query ? `?${query}` : ""}`;
+  link.href = href;
+  link.textContent = href;
+  window.history.replaceState(null, "", href);
+}
+
 controls.addEventListener("submit", (event) => {
   event.preventDefault();
-  startPayment();
+  const { scenario, problems: found } = readScenario(controls);
+  showProblems(found);
+  showLink(scenario);
+  startPayment(scenario);
 });
 
-startPayment();
+scanButton.addEventListener("click", () => host?.gateway.simulateScan());
+
+prepareScenarioForm(controls);
+showScenario(controls, initial.scenario);
+showProblems(initial.problems);
+showLink(initial.scenario);
+element("test-numbers").append(...testNumberTables());
+startPayment(initial.scenario);

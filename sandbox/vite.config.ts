@@ -43,7 +43,10 @@ export default mergeConfig(
       outDir: "dist-sandbox",
       assetsDir: "sandbox-assets",
       rollupOptions: {
-        input: { sandbox: fileURLToPath(new URL("./index.html", import.meta.url)) },
+        input: {
+          sandbox: fileURLToPath(new URL("./index.html", import.meta.url)),
+          authentication: fileURLToPath(new URL("./authentication.html", import.meta.url)),
+        },
       },
     },
   }),

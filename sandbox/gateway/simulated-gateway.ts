@@ -1,58 +1,464 @@
 import { gatewayCodec } from "../../packages/velm_sdk/src/core/gateway-channel.ts";
+import type { JsonMap, JsonValue } from "../../src/models/json.ts";
 import type { CodecValue } from "../../src/platform/codec.ts";
 import type { HostHandler } from "../host/host-bridge.ts";
+import { maskCardNumber } from "../masking.ts";
+import { apiBase, httpScenarioOf } from "../scenario/api-path.ts";
+import {
+  faultOf,
+  GATEWAY_OPERATIONS,
+  HELPER_OPERATIONS,
+  latencyOf,
+  type GatewayOperationName,
+  type Outcome,
+  type Scenario,
+} from "../scenario/scenario.ts";
+import { Catalogue } from "./data/catalogue.ts";
+import type { ChannelKind } from "./data/channel-json.ts";
+import { customerTokens } from "./data/customer-tokens.ts";
+import { conversionRates, pricingRates } from "./data/exchange-rates.ts";
+import type { SandboxUrls } from "./data/images.ts";
+import { plansForCard } from "./data/instalments.ts";
+import { localeItems } from "./data/locales.ts";
+import { MERCHANT, ORDER } from "./data/merchant.ts";
+import { QR_EXPIRY_DESCRIPTION } from "./data/qr.ts";
+import { adversaryAnswer, faultReply, type Reply } from "./faults.ts";
+import { Ledger, statusAnswer, type Attempt } from "./ledger.ts";
+import { accountOutcome, cardOutcome } from "./test-numbers.ts";
 
-/** One gateway operation: its arguments in, its JSON answer out. */
-export type OperationHandler = (args: readonly CodecValue[]) => Promise<unknown> | unknown;
+/** What a wallet or bank app would ask the customer; the host page shows it as a sheet. */
+export interface ApprovalRequest {
+  readonly app: string;
+  readonly lines: readonly string[];
+}
 
-/** An error the native SDK reports instead of an answer. */
-export class GatewayError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
+export interface GatewayEvents {
+  /** The customer approves (true) or declines in the app or wallet sheet. */
+  approve(request: ApprovalRequest): Promise<boolean>;
+  /** The number of QR codes that are shown and can still be paid has changed. */
+  payableQrCodesChanged(count: number): void;
 }
 
 export interface GatewayContext {
-  /** Where the sandbox's own HTTP endpoints are, as the module must reach them. */
-  readonly apiBaseUrl: string;
+  readonly urls: SandboxUrls;
+  readonly scenario: Scenario;
+  readonly events: GatewayEvents;
 }
 
-/** The native gateway SDK, simulated: answers the module's gateway channels. */
+type Operation = (args: readonly CodecValue[]) => Promise<JsonMap> | JsonMap;
+
+/** A request the gateway cannot read; answered with a refusal, not a platform error. */
+class RequestError extends Error {}
+
+function jsonArgument(args: readonly CodecValue[], index: number): JsonMap {
+  const text = args[index];
+  if (text === null || text === undefined) return {};
+  if (typeof text !== "string") throw new RequestError(`argument ${index + 1} is not a text`);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new RequestError(`argument ${index + 1} is not JSON`);
+  }
+  if (value === null || typeof value !== "object" || Array.isArray(value)) {
+    throw new RequestError(`argument ${index + 1} is not a JSON object`);
+  }
+  return value as JsonMap;
+}
+
+const text = (value: JsonValue | undefined): string => (typeof value === "string" ? value : "");
+const map = (value: JsonValue | undefined): JsonMap =>
+  value !== null && typeof value === "object" && !Array.isArray(value) ? value : {};
+
+/** The payment token of a request: the text itself, or the one inside {"ui":{"paymentToken"}}. */
+export function paymentTokenOf(value: JsonValue | undefined): string {
+  const raw = text(value);
+  try {
+    const wrapped = text(map(map(JSON.parse(raw) as JsonValue).ui).paymentToken);
+    if (wrapped) return wrapped;
+  } catch {
+    // a plain token
+  }
+  return raw;
+}
+
+const refusal = (responseCode: string, responseDescription: string): JsonMap => ({
+  responseCode,
+  responseDescription,
+});
+
+/** The sandbox's wallets run in their test environment, 3. */
+function environmentRefusal(environment: CodecValue | undefined): JsonMap | null {
+  return environment === undefined || environment === 3
+    ? null
+    : refusal("4092", `The wallet runs in its test environment (3), not ${String(environment)}.`);
+}
+
+const delay = (millis: number) =>
+  millis > 0 ? new Promise<void>((done) => setTimeout(done, millis)) : Promise.resolve();
+
+/** The native gateway SDK, simulated: answers the sixteen gateway operations. */
 export class SimulatedGateway {
-  private readonly operations: Record<string, OperationHandler>;
+  readonly ledger = new Ledger();
+  private readonly catalogue: Catalogue;
+  private readonly operations: Record<GatewayOperationName, Operation>;
+  private readonly walletTokens = new Set<string>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private preferredLocale: string;
 
   constructor(
     readonly prefix: string,
-    context: GatewayContext,
+    private readonly context: GatewayContext,
   ) {
+    const { scenario, urls } = context;
+    this.catalogue = new Catalogue(scenario.layout);
+    this.preferredLocale = scenario.locale;
     this.operations = {
-      "VelmApi.configuration": () => ({
+      configuration: () => ({
         responseCode: "0000",
         responseDescription: "Success",
         apiEnvironment: "Sandbox",
-        apiEnvironmentUrl: context.apiBaseUrl,
+        apiEnvironmentUrl: apiBase(new URL(urls.apiBaseUrl).origin, httpScenarioOf(scenario)),
       }),
+      userPreference: (args) => this.userPreference(jsonArgument(args, 0)),
+      paymentOption: () => this.catalogue.paymentOptionAnswer(urls),
+      paymentOptionDetail: (args) => this.paymentOptionDetail(jsonArgument(args, 0)),
+      customerTokenInfo: () => ({
+        responseCode: "0000",
+        responseDescription: "Success",
+        customerTokens: scenario.noSavedTokens ? [] : customerTokens(urls),
+      }),
+      systemInitialization: () => ({
+        responseCode: "0000",
+        responseDescription: "Success",
+        initialization: { locales: localeItems(urls), defaultLocale: "en" },
+      }),
+      exchangeRate: () => ({
+        responseCode: "0000",
+        responseDescription: "Success",
+        fxRates: pricingRates(),
+      }),
+      proceedTransaction: (args) => this.proceedTransaction(jsonArgument(args, 0)),
+      transactionStatus: (args) => {
+        const paymentToken = text(jsonArgument(args, 0).paymentToken);
+        const result = this.ledger.status(paymentToken);
+        return statusAnswer(
+          paymentToken,
+          ORDER.invoiceNo,
+          result,
+          this.ledger.latest(paymentToken),
+        );
+      },
+      cancelTransaction: (args) => {
+        this.ledger.cancel(text(jsonArgument(args, 0).paymentToken));
+        return refusal("0000", "The payment was cancelled.");
+      },
+      proceedDeepLinkPayment: (args) => this.appSwitch(jsonArgument(args, 0), "Sandbox Wallet"),
+      proceedZaloPayPayment: (args) =>
+        args[1] === "sandbox"
+          ? this.appSwitch(jsonArgument(args, 0), "ZaloPay")
+          : refusal("4091", `ZaloPay runs in its sandbox here; the call asked for "${args[1]}".`),
+      supportGooglePayPayment: (args) =>
+        this.walletSupport(jsonArgument(args, 0), "gatewayMerchantId", args[1]),
+      proceedGooglePayPayment: (args) =>
+        this.walletSheet("Google Pay", jsonArgument(args, 0), jsonArgument(args, 1), args[2]),
+      supportApplePayPayment: (args) =>
+        this.walletSupport(jsonArgument(args, 0), "merchantIdentifier"),
+      proceedApplePayPayment: (args) =>
+        this.walletSheet("Apple Pay", jsonArgument(args, 0), jsonArgument(args, 1)),
     };
   }
 
   /** The bridge handler of a gateway channel, or null for channels it does not know. */
   handlerFor(channel: string): HostHandler | null {
-    const operation = this.operations[channel.slice(`${this.prefix}velm_sdk.`.length)];
-    if (!operation) return null;
+    const match = /^velm_sdk\.(VelmApi|VelmHelperApi)\.(\w+)$/.exec(
+      channel.startsWith(this.prefix) ? channel.slice(this.prefix.length) : "",
+    );
+    const operation = match?.[2] as GatewayOperationName | undefined;
+    if (!operation || !(GATEWAY_OPERATIONS as readonly string[]).includes(operation)) return null;
+    if ((match?.[1] === "VelmHelperApi") !== HELPER_OPERATIONS.includes(operation)) return null;
     return async (message) => {
-      const args = gatewayCodec.decodeMessage(message);
-      try {
-        const answer = await operation(Array.isArray(args) ? args : []);
-        return gatewayCodec.encodeMessage([
-          typeof answer === "string" ? answer : JSON.stringify(answer),
-        ]);
-      } catch (error) {
-        const code = error instanceof GatewayError ? error.code : "sandbox-error";
-        return gatewayCodec.encodeMessage([code, String((error as Error).message), null]);
-      }
+      const decoded = gatewayCodec.decodeMessage(message);
+      return encodeReply(await this.reply(operation, Array.isArray(decoded) ? decoded : []));
     };
+  }
+
+  /** One call as the scenario has it answered: late, broken or as it should be. */
+  async reply(operation: GatewayOperationName, args: readonly CodecValue[]): Promise<Reply> {
+    const { scenario } = this.context;
+    await delay(latencyOf(scenario, operation));
+    const answer = async () =>
+      JSON.stringify(
+        adversaryAnswer(scenario.adversary, operation, await this.answer(operation, args)),
+      );
+    const fault = faultOf(scenario, operation);
+    try {
+      return fault
+        ? await faultReply(fault, operation, answer)
+        : { type: "answer", text: await answer() };
+    } catch (error) {
+      return { type: "error", code: "SANDBOX_ERROR", message: String(error) };
+    }
+  }
+
+  private async answer(operation: GatewayOperationName, args: readonly CodecValue[]) {
+    try {
+      return await this.operations[operation](args);
+    } catch (error) {
+      if (error instanceof RequestError) return refusal("9001", `The request's ${error.message}.`);
+      throw error;
+    }
+  }
+
+  /** The customer scanned the oldest payable QR code; false when none is shown. */
+  simulateScan(): boolean {
+    const [attempt] = this.ledger.payableQrCodes();
+    if (!attempt) return false;
+    this.ledger.settle(attempt.id, true);
+    this.notifyQrCodes();
+    return true;
+  }
+
+  /** The authentication page reports how the customer finished it. */
+  completeAuthentication(transactionId: string, approved: boolean): boolean {
+    return this.ledger.find(transactionId)?.state === "authenticating"
+      ? this.ledger.settle(transactionId, approved)
+      : false;
+  }
+
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  private later(millis: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, millis);
+    this.timers.add(timer);
+  }
+
+  private notifyQrCodes(): void {
+    this.context.events.payableQrCodesChanged(this.ledger.payableQrCodes().length);
+  }
+
+  private userPreference(request: JsonMap): JsonMap {
+    // The gateway keeps the language the customer last chose, as the picker's reload relies on.
+    const chosen = text(request.locale);
+    if (chosen) this.preferredLocale = chosen;
+    return {
+      responseCode: "0000",
+      responseDescription: "Success",
+      info: { preference: this.preferredLocale ? { locale: this.preferredLocale } : {} },
+    };
+  }
+
+  private paymentOptionDetail(request: JsonMap): JsonMap {
+    const category = text(request.categoryCode);
+    const group = text(request.groupCode);
+    const detail = this.context.scenario.noDetails
+      ? null
+      : this.catalogue.detailAnswer(category, group, this.context.urls);
+    return detail ?? refusal("4004", `No payment option detail for ${category}/${group}.`);
+  }
+
+  private proceedTransaction(request: JsonMap): JsonMap {
+    const paymentToken = paymentTokenOf(request.paymentToken);
+    const payment = map(request.payment);
+    const data = map(payment.data);
+    const channelCode = text(map(payment.code).channelCode);
+    const channel = this.catalogue.channel(channelCode);
+    if (!channel) return refusal("4005", `The channel "${channelCode}" is not offered.`);
+    const problem = this.problemOf(channel.kind, data);
+    if (problem) return refusal(problem[0], problem[1]);
+
+    const cardNo = text(data.cardNo);
+    const accountNo = text(data.accountNo);
+    const outcome: Outcome =
+      (channel.kind === "card" ? cardOutcome(cardNo) : undefined) ??
+      (channel.kind === "account" ? accountOutcome(accountNo) : undefined) ??
+      this.context.scenario.outcome;
+    const rate = [...pricingRates(), ...conversionRates()].find(
+      (entry) => entry.id === data.fxRateId,
+    );
+    const open = (state: Attempt["state"]) =>
+      this.ledger.open({
+        paymentToken,
+        channelCode,
+        kind: channel.kind,
+        outcome,
+        account: cardNo ? maskCardNumber(cardNo) : accountNo.replace(/\d(?=\d{4})/g, "•"),
+        amount: text(rate?.amount) || ORDER.amount,
+        currencyCode: text(rate?.currencyCode) || ORDER.currencyCode,
+        state,
+      });
+
+    if (outcome === "unknown-code") {
+      const attempt = open("declined");
+      return {
+        ...refusal("5099", "The issuer answered with a code the sandbox made up."),
+        tranRef: attempt.id,
+      };
+    }
+    const authenticates = outcome === "authenticate" || outcome === "authenticate-return";
+    switch (channel.kind) {
+      case "card":
+      case "token-wallet":
+      case "account": {
+        if (!authenticates) return this.completed(open("approved"));
+        const code = channel.kind === "account" ? "1001" : "1000";
+        return this.authentication(code, open("authenticating"), outcome);
+      }
+      case "internet-banking":
+        return this.authentication("1003", open("authenticating"), outcome);
+      case "deeplink":
+        return this.inApp("1002", open("in-app"), `sandboxwallet://pay?ref=`);
+      case "zalopay":
+        return this.inApp("1004", open("in-app"), `zalopay://pay?zp_trans_token=`);
+      case "qr":
+        return this.qrCode(open("awaiting-scan"));
+    }
+  }
+
+  /** What the gateway refuses before it tries a payment: [code, reason], or null. */
+  private problemOf(kind: ChannelKind, data: JsonMap): [string, string] | null {
+    const token = text(data.token);
+    const cardNo = text(data.cardNo);
+    if (kind === "card") {
+      if (!cardNo && !token) return ["4011", "Neither a card number nor a saved card was sent."];
+      const saved = customerTokens(this.context.urls).some((entry) => entry.token === token);
+      if (token && !saved) return ["4014", `"${token}" is not one of the customer's saved cards.`];
+      if (!token && !(Number.isInteger(data.expiryMonth) && Number.isInteger(data.expiryYear))) {
+        return ["4012", "The expiry month and year must be integers."];
+      }
+      const period = data.installmentPeriod;
+      if (period && !plansForCard(cardNo).some((plan) => plan.period === period)) {
+        return ["4021", `The card's bank offers no ${String(period)}-month plan.`];
+      }
+    }
+    if (kind === "account" && !text(data.accountNo) && !token) {
+      return ["4011", "Neither an account number nor a saved account was sent."];
+    }
+    if (kind === "token-wallet" && !this.walletTokens.has(token)) {
+      return ["4003", "The token is not one the wallet issued in this run."];
+    }
+    return null;
+  }
+
+  private completed(attempt: Attempt): JsonMap {
+    return {
+      ...refusal("2000", "Transaction completed; inquire its status for the result."),
+      tranRef: attempt.id,
+    };
+  }
+
+  private authentication(code: string, attempt: Attempt, outcome: Outcome): JsonMap {
+    const page = this.context.urls.page("authentication.html", {
+      tx: attempt.id,
+      kind: attempt.kind === "card" || attempt.kind === "token-wallet" ? "card" : "bank",
+      next: outcome === "authenticate-return" ? "return" : "info",
+      token: attempt.paymentToken,
+      merchant: MERCHANT.name,
+      amount: attempt.amount,
+      currency: attempt.currencyCode,
+      account: attempt.account,
+    });
+    return {
+      ...refusal(code, "The customer must authenticate on the page in data."),
+      data: page,
+      tranRef: attempt.id,
+    };
+  }
+
+  private inApp(code: string, attempt: Attempt, link: string): JsonMap {
+    return {
+      ...refusal(code, "Open the app to approve the payment."),
+      data: `${link}${attempt.id}`,
+      tranRef: attempt.id,
+    };
+  }
+
+  private qrCode(attempt: Attempt): JsonMap {
+    const { scenario, urls } = this.context;
+    const lifetime = Math.round(scenario.qrExpirySeconds * 1000);
+    attempt.expiresAt = Date.now() + lifetime;
+    this.later(lifetime, () => this.notifyQrCodes());
+    if (scenario.qrScanSeconds !== null) {
+      this.later(scenario.qrScanSeconds * 1000, () => {
+        if (this.ledger.settle(attempt.id, true)) this.notifyQrCodes();
+      });
+    }
+    this.notifyQrCodes();
+    return {
+      ...refusal("1005", "Scan the QR code to pay."),
+      data: urls.qr(attempt.id),
+      expiryTimer: lifetime,
+      expiryDescription: QR_EXPIRY_DESCRIPTION,
+      tranRef: attempt.id,
+    };
+  }
+
+  /** Deep link and ZaloPay: the app opens, the customer approves or declines there. */
+  private async appSwitch(answer: JsonMap, app: string): Promise<JsonMap> {
+    const attempt = this.ledger.find(text(answer.tranRef));
+    if (attempt?.state !== "in-app") {
+      return refusal("4040", "The answer names no payment waiting for an app.");
+    }
+    const approved = await this.context.events.approve({
+      app,
+      lines: [
+        `Pay ${attempt.currencyCode} ${attempt.amount} to ${MERCHANT.name}`,
+        `Opened by ${text(answer.data)}`,
+      ],
+    });
+    this.ledger.settle(attempt.id, approved);
+    const result = refusal("0000", approved ? "Approved in the app." : "Declined in the app.");
+    // ZaloPay's answer carries no token, so the module falls back to its own.
+    return app === "ZaloPay" ? result : { ...result, paymentToken: attempt.paymentToken };
+  }
+
+  /** Google Pay is called with its environment, 3 in the sandbox; Apple Pay without. */
+  private walletSupport(provider: JsonMap, requiredKey: string, environment?: CodecValue) {
+    if (!text(provider[requiredKey])) {
+      return refusal("4093", `The payment provider has no "${requiredKey}".`);
+    }
+    return environmentRefusal(environment) ?? refusal("0000", "The wallet is available.");
+  }
+
+  private async walletSheet(
+    app: string,
+    provider: JsonMap,
+    fx: JsonMap,
+    environment?: CodecValue,
+  ): Promise<JsonMap> {
+    const refused = environmentRefusal(environment);
+    if (refused) return refused;
+    const total = map(provider.total);
+    const currency = text(fx.currencyCode) || text(provider.currencyCode);
+    const amount = text(fx.amount) || text(provider.totalPrice) || text(total.amount);
+    const approved = await this.context.events.approve({
+      app,
+      lines: [`Pay ${currency} ${amount} to ${MERCHANT.name}`, "Card: Visa •••• 1111"],
+    });
+    if (!approved) return refusal("4002", `The customer closed the ${app} sheet.`);
+    const token = `${app === "Google Pay" ? "GPAY" : "APAY"}-${String(this.walletTokens.size + 1).padStart(4, "0")}`;
+    this.walletTokens.add(token);
+    return { ...refusal("0000", "Success"), token };
+  }
+}
+
+function encodeReply(reply: Reply): Promise<Uint8Array | null> | Uint8Array | null {
+  switch (reply.type) {
+    case "answer":
+      return gatewayCodec.encodeMessage([reply.text]);
+    case "error":
+      return gatewayCodec.encodeMessage([reply.code, reply.message, null]);
+    case "null":
+      return gatewayCodec.encodeMessage([null]);
+    case "no-handler":
+      return null;
+    case "never":
+      return new Promise<never>(() => undefined);
   }
 }

@@ -1,0 +1,164 @@
+import type { JsonMap } from "../../../src/models/json.ts";
+import {
+  PATTERNS,
+  type ChannelSpec,
+  type DetailSpec,
+  type InputKey,
+  type InputRule,
+} from "./channel-json.ts";
+import type { ImageName } from "./images.ts";
+
+export interface InstalmentPlan {
+  readonly period: number;
+  readonly interestType: "M" | "C";
+  readonly monthlyAmount: number;
+  readonly interestRate: number | string;
+}
+
+interface BankSpec {
+  readonly channelCode: string;
+  readonly name: string;
+  readonly logo: ImageName;
+  readonly promo: ImageName;
+  readonly prefixes: readonly string[];
+  readonly plans: readonly InstalmentPlan[];
+  /** The bank's terms as HTML, its markup written with character references. */
+  readonly terms: string;
+}
+
+const INSTALMENT_INPUTS: Partial<Record<InputKey, InputRule>> = {
+  cardNo: ["M"],
+  expiryDate: ["M"],
+  securityCode: ["M", PATTERNS.securityCode3],
+  name: ["M", PATTERNS.name],
+  email: ["O", PATTERNS.email],
+};
+
+function planLabel(plan: InstalmentPlan): string {
+  const rate = Number(plan.interestRate);
+  const interest = rate === 0 ? "0% interest" : `${rate}% interest`;
+  return `SGD ${plan.monthlyAmount.toFixed(2)} a month, ${interest}`;
+}
+
+function bankChannel(bank: BankSpec, sequenceNo: number, agentChannelCode: string): ChannelSpec {
+  return {
+    kind: "card",
+    code: { channelCode: bank.channelCode, agentCode: "SANDBOXACQ", agentChannelCode },
+    name: bank.name,
+    sequenceNo,
+    logo: bank.logo,
+    currencyCodes: ["SGD"],
+    inputs: INSTALMENT_INPUTS,
+    cardNo: { prefixes: bank.prefixes, luhn: true },
+    info: (urls): JsonMap => ({
+      promoUrl: urls.image(bank.promo),
+      terms: bank.terms,
+      installmentPlans: bank.plans.map((plan) => ({
+        period: plan.period,
+        label: planLabel(plan),
+        interestType: plan.interestType,
+        monthlyAmount: plan.monthlyAmount,
+        currencyCode: "SGD",
+        interestRate: plan.interestRate,
+      })),
+    }),
+  };
+}
+
+const HARBOUR: BankSpec = {
+  channelCode: "IPPHARBOUR",
+  name: "Harbour Bank",
+  logo: "harbour-bank",
+  promo: "promo-harbour",
+  prefixes: ["453215", "552190"],
+  plans: [
+    { period: 3, interestType: "M", monthlyAmount: 416.67, interestRate: 0 },
+    { period: 6, interestType: "M", monthlyAmount: 208.34, interestRate: 0 },
+    { period: 10, interestType: "C", monthlyAmount: 128.13, interestRate: 2.5 },
+  ],
+  terms:
+    "&lt;p&gt;Instalments with &lt;b&gt;Harbour Bank&lt;/b&gt; are interest-free for 3 and 6 " +
+    "months; 10 months carry 2.5&#37; interest.&lt;/p&gt;&lt;ul&gt;&lt;li&gt;The full amount " +
+    "is reserved on your card&#8217;s limit.&lt;/li&gt;&lt;li&gt;Early settlement is free " +
+    "&amp; can be made at any branch.&lt;/li&gt;&lt;/ul&gt;",
+};
+
+const LOTUS: BankSpec = {
+  channelCode: "IPPLOTUS",
+  name: "Lotus Bank",
+  logo: "lotus-bank",
+  promo: "promo-lotus",
+  prefixes: ["401288", "520082"],
+  plans: [
+    { period: 3, interestType: "C", monthlyAmount: 420.84, interestRate: "1.0" },
+    { period: 6, interestType: "C", monthlyAmount: 213.55, interestRate: "2.5" },
+  ],
+  terms:
+    "&lt;p&gt;&lt;b&gt;Lotus Bank&lt;/b&gt; instalment plans of 3 or 6 months. A one-time " +
+    "processing fee of SGD&nbsp;10 applies.&lt;/p&gt;",
+};
+
+const MERIDIAN: BankSpec = {
+  channelCode: "IPPMERIDIAN",
+  name: "Meridian Bank",
+  logo: "meridian-bank",
+  promo: "promo-meridian",
+  prefixes: ["356600"],
+  plans: [
+    { period: 3, interestType: "M", monthlyAmount: 416.67, interestRate: 0 },
+    { period: 6, interestType: "C", monthlyAmount: 210.42, interestRate: 1 },
+    { period: 10, interestType: "C", monthlyAmount: 130, interestRate: 4 },
+  ],
+  terms:
+    "&lt;p&gt;&lt;b&gt;Meridian Bank&lt;/b&gt; &#8211; pay in up to 10 monthly instalments. " +
+    "Interest is charged on the full amount &lt;i&gt;from the first month&lt;/i&gt;.&lt;/p&gt;",
+};
+
+const INSTALMENT_BANKS = [HARBOUR, LOTUS, MERIDIAN];
+
+/** Card instalments beside the card group: one entry per issuing bank. */
+export const INSTALMENT_DETAIL: DetailSpec = {
+  categoryCode: "GCARD",
+  groupCode: "IPP",
+  name: "Card instalments",
+  logo: "cards",
+  payment: { tokenize: true, tokenizeOnly: false, customerTokenOnly: false, rates: "none" },
+  cards: {
+    prefixes: INSTALMENT_BANKS.flatMap((bank) => bank.prefixes),
+    types: ["Visa", "Mastercard", "JCB"],
+  },
+  channels: INSTALMENT_BANKS.map((bank, index) => bankChannel(bank, index + 1, "IPP")),
+};
+
+const LOCAL_BANKS: BankSpec[] = [
+  {
+    ...HARBOUR,
+    channelCode: "LIPPHARBOUR",
+    name: "Harbour Local Card",
+    logo: "local-card",
+    prefixes: ["970400"],
+  },
+  { ...LOTUS, channelCode: "LIPPLOTUS", name: "Lotus Local Card", prefixes: ["970418"] },
+];
+
+/** Local-card instalments: a group of its own where every payment is by instalments. */
+export const LOCAL_INSTALMENT_DETAIL: DetailSpec = {
+  categoryCode: "LCARDIPP",
+  groupCode: "LIPP",
+  name: "Local card instalments",
+  logo: "local-card",
+  payment: { tokenize: false, tokenizeOnly: false, customerTokenOnly: false, rates: "none" },
+  cards: {
+    prefixes: LOCAL_BANKS.flatMap((bank) => bank.prefixes),
+    types: LOCAL_BANKS.map((bank) => bank.name),
+  },
+  channels: LOCAL_BANKS.map((bank, index) => bankChannel(bank, index + 1, "LIPP")),
+};
+
+/** The instalment plans offered for a card number, by its issuing bank; empty for none. */
+export function plansForCard(cardNo: string): readonly InstalmentPlan[] {
+  const bank = [...INSTALMENT_BANKS, ...LOCAL_BANKS].find((candidate) =>
+    candidate.prefixes.some((prefix) => cardNo.startsWith(prefix)),
+  );
+  return bank?.plans ?? [];
+}

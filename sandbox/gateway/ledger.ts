@@ -1,0 +1,159 @@
+import type { JsonMap } from "../../src/models/json.ts";
+import type { Outcome } from "../scenario/scenario.ts";
+import type { ChannelKind } from "./data/channel-json.ts";
+
+/** Where a payment attempt stands; the first three wait for the customer. */
+export type AttemptState =
+  "authenticating" | "in-app" | "awaiting-scan" | "approved" | "declined" | "expired";
+
+export interface Attempt {
+  /** The gateway's transaction reference. */
+  readonly id: string;
+  readonly paymentToken: string;
+  readonly channelCode: string;
+  readonly kind: ChannelKind;
+  readonly outcome: Outcome;
+  /** The card or account, masked; numbers are never kept in clear. */
+  readonly account: string;
+  readonly amount: string;
+  readonly currencyCode: string;
+  state: AttemptState;
+  /** Status inquiries answered since the attempt was approved. */
+  inquiries: number;
+  /** For QR codes: when the code stops being payable (epoch milliseconds). */
+  expiresAt?: number;
+}
+
+export interface StatusResult {
+  readonly code: string;
+  readonly description: string;
+  readonly redirectImmediately: boolean;
+}
+
+const WAITING: Partial<Record<AttemptState, string>> = {
+  authenticating: "Waiting for the customer to authenticate.",
+  "in-app": "Waiting for the customer to approve in the app.",
+  "awaiting-scan": "Waiting for the QR code to be scanned.",
+};
+
+/** The payment attempts of one run and their statuses as the gateway reports them. */
+export class Ledger {
+  private readonly attempts: Attempt[] = [];
+  private readonly cancelled = new Set<string>();
+  private count = 0;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  open(fields: Omit<Attempt, "id" | "inquiries">): Attempt {
+    this.count += 1;
+    const attempt: Attempt = {
+      ...fields,
+      id: `SBX${String(this.count).padStart(6, "0")}`,
+      inquiries: 0,
+    };
+    this.attempts.push(attempt);
+    return attempt;
+  }
+
+  find(id: string): Attempt | undefined {
+    return this.attempts.find((attempt) => attempt.id === id);
+  }
+
+  /** The latest attempt for a payment token, also when the token came URL-encoded. */
+  latest(paymentToken: string): Attempt | undefined {
+    let decoded = paymentToken;
+    try {
+      decoded = decodeURIComponent(paymentToken);
+    } catch {
+      // not URL-encoded
+    }
+    return this.attempts.findLast(
+      (attempt) => attempt.paymentToken === paymentToken || attempt.paymentToken === decoded,
+    );
+  }
+
+  /** Ends a wait for the customer; false when the attempt was not waiting. */
+  settle(id: string, approved: boolean): boolean {
+    const attempt = this.find(id);
+    if (!attempt || !WAITING[this.refresh(attempt).state]) return false;
+    attempt.state = approved ? "approved" : "declined";
+    return true;
+  }
+
+  cancel(paymentToken: string): void {
+    this.cancelled.add(paymentToken);
+  }
+
+  /** QR codes that are shown and can still be paid, oldest first. */
+  payableQrCodes(): Attempt[] {
+    return this.attempts.filter((attempt) => this.refresh(attempt).state === "awaiting-scan");
+  }
+
+  private refresh(attempt: Attempt): Attempt {
+    if (attempt.state === "awaiting-scan" && (attempt.expiresAt ?? Infinity) <= this.now()) {
+      attempt.state = "expired";
+    }
+    return attempt;
+  }
+
+  /** The status of a payment token's latest attempt; each call counts as one inquiry. */
+  status(paymentToken: string): StatusResult {
+    const result = (code: string, description: string, redirectImmediately = false) => ({
+      code,
+      description,
+      redirectImmediately,
+    });
+    if (this.cancelled.has(paymentToken))
+      return result("03", "The customer cancelled the payment.");
+    const attempt = this.latest(paymentToken);
+    if (!attempt) return result("04", "No payment was made with this token.");
+    const state = this.refresh(attempt).state;
+    const waiting = WAITING[state];
+    if (waiting) return result("02", waiting);
+    if (state === "expired") return result("01", "The QR code expired before it was paid.");
+    if (state === "declined") return result("01", "The payment was declined.");
+    attempt.inquiries += 1;
+    switch (attempt.outcome) {
+      case "decline":
+      case "unknown-code":
+        return result("01", "The issuer declined the payment.");
+      case "pending":
+        return attempt.inquiries === 1
+          ? result("02", "The payment is being processed.")
+          : result("00", "Payment successful.");
+      case "still-pending":
+        return result("02", "The payment is being processed.");
+      case "redirect":
+        return result("00", "Payment successful.", true);
+      default:
+        return result("00", "Payment successful.");
+    }
+  }
+}
+
+/** The status answer: the outcome under "additionalInfo"."resultInfo", mirrored at the top. */
+export function statusAnswer(
+  paymentToken: string,
+  invoiceNo: string,
+  result: StatusResult,
+  attempt: Attempt | undefined,
+): JsonMap {
+  const resultInfo = {
+    responseCode: result.code,
+    responseDescription: result.description,
+    redirectImmediately: result.redirectImmediately,
+  };
+  return {
+    ...resultInfo,
+    invoiceNo,
+    paymentToken,
+    tranRef: attempt?.id ?? "",
+    channelCode: attempt?.channelCode ?? "",
+    amount: attempt?.amount ?? "",
+    currencyCode: attempt?.currencyCode ?? "",
+    additionalInfo: {
+      resultInfo,
+      paymentInfo: { account: attempt?.account ?? "" },
+    },
+  };
+}
