@@ -120,14 +120,36 @@ function comparisons(name: string, value: CodecValue, text: string): [Measure, M
 
 const json = jsonText(100 * 1024);
 const mixed = mixedValue();
+const mixedJson = asJson(mixed);
+const mixedPlain: unknown = JSON.parse(mixedJson);
+const mixedUtf8 = textEncoder.encode(mixedJson);
 const pairs = [
   ...comparisons("(a) 100 KB JSON text", [json], json),
-  ...comparisons("(b) mixed value", mixed, asJson(mixed)),
+  ...comparisons("(b) mixed value", mixed, mixedJson),
 ];
-runAll(pairs.flat());
+// A structured value cannot go as fast as one text; JSON of the same value shows what walking
+// the structure costs a text codec.
+const jsonReference: [Measure, Measure][] = [
+  [
+    pairs[2]?.[0] as Measure,
+    measure("JSON.stringify+TextEncoder", mixedUtf8.length, () =>
+      textEncoder.encode(JSON.stringify(mixedPlain)),
+    ),
+  ],
+  [
+    pairs[3]?.[0] as Measure,
+    measure("TextDecoder+JSON.parse", mixedUtf8.length, () =>
+      JSON.parse(textDecoder.decode(mixedUtf8)),
+    ),
+  ],
+];
+runAll([...pairs.flat(), ...jsonReference.map(([, reference]) => reference)]);
 
-console.log("codec throughput, MB/s, median of %d rounds (ratio: floor MB/s / codec MB/s)", ROUNDS);
-for (const [codec, floor] of pairs) {
+console.log(
+  "codec throughput, MB/s, median of %d rounds (ratio: codec time / reference time for the same value)",
+  ROUNDS,
+);
+for (const [codec, floor] of [...pairs, ...jsonReference]) {
   const codecRate = median(codec.rates);
   const floorRate = median(floor.rates);
   console.log(
@@ -138,7 +160,7 @@ for (const [codec, floor] of pairs) {
     floor.label,
     floorRate.toFixed(0).padStart(5),
     (floor.bytes / 1024).toFixed(0).padStart(3),
-    (floorRate / codecRate).toFixed(2),
+    (codec.bytes / codecRate / (floor.bytes / floorRate)).toFixed(2),
   );
 }
 console.log("  aim: ratio at most 1.50 for (a)");
