@@ -44,8 +44,7 @@ const enum Tag {
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const TWO_TO_32 = 2 ** 32;
 const textEncoder = new TextEncoder();
 // A leading U+FEFF is part of the text, not a byte order mark to drop.
 const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -91,6 +90,15 @@ export class WriteBuffer {
     this.reserve(4);
     this.view.setInt32(this.length, value, true);
     this.length += 4;
+  }
+
+  /** Writes a safe integer as int64 without going through a bigint. */
+  putSafeInt64(value: number): void {
+    this.reserve(8);
+    const high = Math.floor(value / TWO_TO_32);
+    this.view.setUint32(this.length, value - high * TWO_TO_32, true);
+    this.view.setInt32(this.length + 4, high, true);
+    this.length += 8;
   }
 
   putInt64(value: bigint): void {
@@ -224,8 +232,16 @@ export class ReadBuffer {
     return this.view.getInt32(this.take(4), true);
   }
 
-  getInt64(): bigint {
-    return this.view.getBigInt64(this.take(8), true);
+  /** An int64 as a number where that is exact, else as a bigint. */
+  getInt64(): number | bigint {
+    const at = this.take(8);
+    const high = this.view.getInt32(at + 4, true);
+    // |high| below 2^21 keeps the value within the safe integer range.
+    if (high >= -0x200000 && high < 0x200000) {
+      const value = high * TWO_TO_32 + this.view.getUint32(at, true);
+      if (Number.isSafeInteger(value)) return value;
+    }
+    return this.view.getBigInt64(at, true);
   }
 
   getFloat64(): number {
@@ -283,11 +299,6 @@ export interface CodecOptions {
   readonly int64Only?: boolean;
 }
 
-/** Reads an int64 as a number where that is exact, else as a bigint. */
-function int64ToValue(value: bigint): number | bigint {
-  return value >= MIN_SAFE && value <= MAX_SAFE ? Number(value) : value;
-}
-
 export class StandardMessageCodec {
   constructor(private readonly options: CodecOptions = {}) {}
 
@@ -326,6 +337,18 @@ export class StandardMessageCodec {
     } else if (typeof value === "string") {
       buffer.putUint8(Tag.String);
       buffer.putSizedUtf8(value);
+    } else if (Array.isArray(value)) {
+      buffer.putUint8(Tag.List);
+      buffer.putSize(value.length);
+      for (const item of value as readonly CodecValue[]) this.writeValue(buffer, item);
+    } else if (value instanceof Map) {
+      buffer.putUint8(Tag.Map);
+      buffer.putSize(value.size);
+      // forEach walks the pairs without making an entry array for each.
+      value.forEach((item: CodecValue, key: CodecValue) => {
+        this.writeValue(buffer, key);
+        this.writeValue(buffer, item);
+      });
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(Tag.Uint8List);
       buffer.putSize(value.length);
@@ -338,17 +361,6 @@ export class StandardMessageCodec {
       this.writeTypedList(buffer, Tag.Float32List, 4, value);
     } else if (value instanceof Float64Array) {
       this.writeTypedList(buffer, Tag.Float64List, 8, value);
-    } else if (Array.isArray(value)) {
-      buffer.putUint8(Tag.List);
-      buffer.putSize(value.length);
-      for (const item of value as readonly CodecValue[]) this.writeValue(buffer, item);
-    } else if (value instanceof Map) {
-      buffer.putUint8(Tag.Map);
-      buffer.putSize(value.size);
-      for (const [key, item] of value) {
-        this.writeValue(buffer, key);
-        this.writeValue(buffer, item);
-      }
     } else if (typeof value === "object" && Object.getPrototypeOf(value) === Object.prototype) {
       const entries = Object.entries(value as Record<string, CodecValue>);
       buffer.putUint8(Tag.Map);
@@ -373,7 +385,7 @@ export class StandardMessageCodec {
       buffer.putInt32(value);
     } else if (Number.isSafeInteger(value)) {
       buffer.putUint8(Tag.Int64);
-      buffer.putInt64(BigInt(value));
+      buffer.putSafeInt64(value);
     } else {
       // Beyond 2^53 a number has already lost its exactness; send it as the float it is.
       buffer.putUint8(Tag.Float64);
@@ -408,7 +420,7 @@ export class StandardMessageCodec {
       case Tag.Int32:
         return buffer.getInt32();
       case Tag.Int64:
-        return int64ToValue(buffer.getInt64());
+        return buffer.getInt64();
       case Tag.Float64:
         buffer.alignTo(8);
         return buffer.getFloat64();
