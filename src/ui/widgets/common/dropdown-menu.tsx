@@ -360,8 +360,8 @@ export function DropdownMenu<T>({
               id={lineId(index)}
               className={
                 entry.style
-                  ? "velm-dropdown__line"
-                  : "velm-dropdown__line velm-dropdown__line--default"
+                  ? "velm-dropdown__line velm-state-layer"
+                  : "velm-dropdown__line velm-state-layer velm-dropdown__line--default"
               }
               role="option"
               aria-selected={index === highlight}

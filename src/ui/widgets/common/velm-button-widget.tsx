@@ -26,7 +26,9 @@ export function VelmButtonWidget({
   type,
   className,
 }: VelmButtonWidgetProps): ReactNode {
-  const classes = ["velm-button", STYLE_CLASS[type], className].filter(Boolean).join(" ");
+  const classes = ["velm-button", "velm-state-layer", STYLE_CLASS[type], className]
+    .filter(Boolean)
+    .join(" ");
   return (
     <button type="button" className={classes} onClick={() => onPressed()}>
       {text}
