@@ -3,8 +3,9 @@ import { SandboxUrls } from "./gateway/data/images.ts";
 import { publishGatewayHook } from "./gateway-hook.ts";
 import type { BridgeTraffic } from "./host/host-bridge.ts";
 import { SandboxHost, type SavedImage } from "./host/sandbox-host.ts";
-import { decodeTraffic, type DecodedTraffic } from "./host/traffic-decoder.ts";
+import { decodeTraffic } from "./host/traffic-decoder.ts";
 import { API_PATH } from "./scenario/api-path.ts";
+import { RECORD_NAME, type SandboxRecord } from "./sandbox-record.ts";
 import { parseScenario, scenarioQuery, type Scenario } from "./scenario/scenario.ts";
 import { ApprovalSheet } from "./ui/approval-sheet.ts";
 import { prepareScenarioForm, readScenario, showScenario } from "./ui/scenario-form.ts";
@@ -30,14 +31,6 @@ const gallery = element("gallery");
 const galleryImage = element<HTMLImageElement>("gallery-image");
 const sheet = new ApprovalSheet(element<HTMLDialogElement>("approval-sheet"));
 
-/** What browser tests read: the scenario, the decoded traffic and what the host received. */
-interface SandboxRecord {
-  scenario: Scenario;
-  problems: string[];
-  readonly traffic: DecodedTraffic[];
-  readonly outcomes: string[];
-  readonly savedImages: string[];
-}
 const initial = parseScenario(new URLSearchParams(window.location.search));
 const record: SandboxRecord = {
   scenario: initial.scenario,
@@ -46,7 +39,7 @@ const record: SandboxRecord = {
   outcomes: [],
   savedImages: [],
 };
-(window as unknown as { velmSandbox: SandboxRecord }).velmSandbox = record;
+(window as unknown as Record<string, SandboxRecord>)[RECORD_NAME] = record;
 
 let host: SandboxHost | null = null;
 publishGatewayHook(window, {

@@ -32,12 +32,20 @@ import {
   WEB_PAGE_SHAPE,
   type Shape,
 } from "../testing/answer-shapes.ts";
+import {
+  newCard as card,
+  statusRequest,
+  TEST_TOKEN,
+  transactionRequest,
+  wrappedToken,
+} from "../testing/module-requests.ts";
 import { SandboxUrls } from "./data/images.ts";
 import { HUGE_TEXT_LENGTH, PLATFORM_ERROR_CODE } from "./faults.ts";
 import { SimulatedGateway, type ApprovalRequest } from "./simulated-gateway.ts";
 
-const TOKEN = "sandbox-token-0001";
-const WRAPPED = JSON.stringify({ ui: { paymentToken: TOKEN } });
+const TOKEN = TEST_TOKEN;
+const WRAPPED = wrappedToken();
+const transaction = transactionRequest;
 
 let server: Server;
 let origin: string;
@@ -116,55 +124,8 @@ function expectShape(answer: unknown, shape: Shape, name: string): void {
   expect(shapeProblems(answer, shape, name)).toEqual([]);
 }
 
-/** The transaction request the module builds: the 27 data keys in order, null where unset. */
-const DATA_KEYS = [
-  "name",
-  "email",
-  "mobileNo",
-  "customerNote",
-  "billingAddress1",
-  "billingAddress2",
-  "billingAddress3",
-  "billingCity",
-  "billingState",
-  "billingPostalCode",
-  "billingCountryCode",
-  "cardNo",
-  "expiryMonth",
-  "expiryYear",
-  "securityCode",
-  "pin",
-  "bank",
-  "country",
-  "installmentInterestType",
-  "installmentPeriod",
-  "accountNo",
-  "token",
-  "qrType",
-  "tokenize",
-  "fxRateId",
-  "issuedMonth",
-  "issuedYear",
-];
-
-function transaction(channelCode: string, values: JsonMap, agent = ["", ""]): string {
-  const data = Object.fromEntries(
-    DATA_KEYS.map((key) => [key, key === "qrType" ? "URL" : (values[key] ?? null)]),
-  );
-  return JSON.stringify({
-    locale: "en",
-    paymentToken: WRAPPED,
-    payment: {
-      code: { channelCode, agentCode: agent[0], agentChannelCode: agent[1] },
-      data,
-    },
-  });
-}
-
-const statusRequest = JSON.stringify({ locale: "en", paymentToken: TOKEN, additionalInfo: true });
-
 async function status(gateway: Rig): Promise<JsonMap> {
-  const answer = json(await gateway.api.transactionStatus(statusRequest));
+  const answer = json(await gateway.api.transactionStatus(statusRequest()));
   expectShape(answer, STATUS_SHAPE, "status");
   return answer;
 }
@@ -265,14 +226,6 @@ describe("the loading sequence, over the bridge codec", () => {
 });
 
 describe("transactions and their statuses", () => {
-  const card = (cardNo: string) => ({
-    cardNo,
-    expiryMonth: 12,
-    expiryYear: 2030,
-    securityCode: "123",
-    name: "Tan Mei Ling",
-  });
-
   it.each([
     ["4111111111111111", "2000", ["00"]],
     ["4000000000000028", "2000", ["01"]],

@@ -1,0 +1,100 @@
+import type { Frame, Page } from "playwright-core";
+import type { SandboxRecord } from "../sandbox-record.ts";
+
+/** Helpers for browser tests that drive the sandbox page. */
+
+export function sandboxRecord(page: Page): Promise<SandboxRecord> {
+  return page.evaluate(() => (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox);
+}
+
+export async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.waitForSelector("#module-frame")).contentFrame();
+  if (!frame) throw new Error("the module frame has no document");
+  return frame;
+}
+
+/** Waits until the bridge has been quiet for `quietMillis`, so a scenario has played out. */
+export async function settle(
+  page: Page,
+  quietMillis = 1000,
+  timeoutMillis = 20_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMillis;
+  let count = -1;
+  let since = Date.now();
+  while (Date.now() < end) {
+    const now = (await sandboxRecord(page)).traffic.length;
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMillis) {
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+export type ModuleState = "loading" | "error" | "content" | "closed" | "blank" | "frozen";
+
+/**
+ * What the module shows: its loading view, its error route, other content, or nothing; or that
+ * it closed its window after handing the host its answer. A module whose page does not paint a
+ * frame within two seconds counts as frozen.
+ */
+export async function moduleState(page: Page): Promise<ModuleState> {
+  if ((await sandboxRecord(page)).outcomes.includes("close")) return "closed";
+  const frame = await moduleFrame(page);
+  return frame.evaluate(
+    () =>
+      new Promise<ModuleState>((resolve) => {
+        const frozen = setTimeout(() => resolve("frozen"), 2000);
+        requestAnimationFrame(() => {
+          clearTimeout(frozen);
+          const visible = (selector: string) => {
+            const found = document.querySelector(selector);
+            const box = found?.getBoundingClientRect();
+            return !!box && box.width > 0 && box.height > 0;
+          };
+          if (visible('[role="alert"]')) resolve("error");
+          else if (visible('[role="progressbar"]')) resolve("loading");
+          else resolve(document.body.innerText.trim() ? "content" : "blank");
+        });
+      }),
+  );
+}
+
+/**
+ * Sends one bridge message to the host as the framed module would, and yields the reply's data
+ * (base64, or null for "no handler"). Ids far above the module's own keep the two apart.
+ */
+let nextId = 1_000_000;
+export async function sendAsModule(
+  page: Page,
+  channel: string,
+  data: string | null,
+): Promise<string | null> {
+  const frame = await moduleFrame(page);
+  const id = nextId++;
+  return frame.evaluate(
+    ([channelName, base64, envelopeId]) =>
+      new Promise<string | null>((resolve) => {
+        const onMessage = (event: MessageEvent) => {
+          if (event.source !== window.parent || typeof event.data !== "string") return;
+          const envelope = JSON.parse(event.data) as {
+            kind: string;
+            id: number;
+            data: string | null;
+          };
+          if (envelope.kind !== "reply" || envelope.id !== envelopeId) return;
+          window.removeEventListener("message", onMessage);
+          resolve(envelope.data);
+        };
+        window.addEventListener("message", onMessage);
+        window.parent.postMessage(
+          JSON.stringify({ kind: "send", id: envelopeId, channel: channelName, data: base64 }),
+          window.location.origin,
+        );
+      }),
+    [channel, data, id] as const,
+  );
+}
