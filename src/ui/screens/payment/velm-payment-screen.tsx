@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
+import { tr } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
 import { useRx } from "../../../platform/rx.ts";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
@@ -30,7 +31,8 @@ function LoadingState(): ReactNode {
       <button
         type="button"
         className="velm-payment-loading__close"
-        aria-label="Close"
+        // Rendered again when it shows, by then with the catalogue's texts.
+        aria-label={tr("L17")}
         aria-hidden={!showClose}
         disabled={!showClose}
         tabIndex={showClose ? 0 : -1}
