@@ -1,6 +1,5 @@
 import { escapeUTF8 } from "entities";
-import { useRx } from "../platform/rx.ts";
-import { Rx } from "../platform/rx.ts";
+import { Rx, useRx } from "../platform/rx.ts";
 import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
 import { locale, type Locale } from "./locale.ts";
 import type { TextTable } from "./velm-localizations.ts";
@@ -25,6 +24,8 @@ export class Translations {
   private languageView = new Map<string, TextTable>();
   /** The current locale; every view that shows texts rebuilds when it changes. */
   readonly locale = new Rx<Locale | null>(null, localeEquals);
+  /** Counts the tables handed over, so that views also rebuild when they arrive. */
+  readonly tablesRevision = new Rx(0);
   fallbackLocale: Locale = locale("en", "US");
 
   setKeys(keys: ReadonlyMap<string, TextTable>): void {
@@ -32,6 +33,7 @@ export class Translations {
     // Where several tags give one language, the last of them in entry order wins.
     this.languageView = new Map();
     for (const [tag, table] of keys) this.languageView.set(languageOf(tag), table);
+    this.tablesRevision.value += 1;
   }
 
   /** The text of `key` in the current locale, else in English, else the key itself. */
@@ -79,7 +81,8 @@ export function tr(key: string, params?: TextParams): string {
   return params ? translations.lookupWith(key, params) : translations.lookup(key);
 }
 
-/** Subscribes a view to the current locale, so that its texts follow a change. */
+/** Subscribes a view to the current locale and the tables, so that its texts follow a change. */
 export function useLocale(): Locale | null {
+  useRx(translations.tablesRevision);
   return useRx(translations.locale);
 }

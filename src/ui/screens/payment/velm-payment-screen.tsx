@@ -31,7 +31,6 @@ function LoadingState(): ReactNode {
       <button
         type="button"
         className="velm-payment-loading__close"
-        // Rendered again when it shows, by then with the catalogue's texts.
         aria-label={tr("L17")}
         aria-hidden={!showClose}
         disabled={!showClose}
