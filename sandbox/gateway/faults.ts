@@ -45,14 +45,17 @@ export async function faultReply(
       return { type: "no-handler" };
     case "no-reply":
       return { type: "never" };
-    case "code":
+    case "code": {
+      const http = target === "exchangeRateMCC";
       return {
         type: "answer",
         text: JSON.stringify({
-          [target === "exchangeRateMCC" ? "respCode" : "responseCode"]: fault.code,
-          responseDescription: `Simulated answer ${fault.code} of ${target}`,
+          [http ? "respCode" : "responseCode"]: fault.code,
+          [http ? "respDesc" : "responseDescription"]:
+            `Simulated answer ${fault.code} of ${target}`,
         }),
       };
+    }
   }
 }
 
