@@ -6,6 +6,8 @@ import type { ApprovalRequest } from "../gateway/simulated-gateway.ts";
  */
 export class ApprovalSheet {
   private turn: Promise<unknown> = Promise.resolve();
+  /** Counts dismissals, so requests queued before one are declined without showing. */
+  private generation = 0;
   private answer: ((approved: boolean) => void) | null = null;
   private readonly title: HTMLElement;
   private readonly lines: HTMLElement;
@@ -26,13 +28,15 @@ export class ApprovalSheet {
   }
 
   ask(request: ApprovalRequest): Promise<boolean> {
-    const asked = this.turn.then(() => this.show(request));
+    const generation = this.generation;
+    const asked = this.turn.then(() => generation === this.generation && this.show(request));
     this.turn = asked;
     return asked;
   }
 
-  /** Closes an open sheet as declined, e.g. when a new payment starts. */
+  /** Declines the open sheet and every waiting one, e.g. when a new payment starts. */
   dismiss(): void {
+    this.generation += 1;
     this.finish(false);
   }
 

@@ -16,14 +16,18 @@ function row(cells: readonly string[], header = false): HTMLTableRowElement {
   return line;
 }
 
-function table(caption: string, numbers: readonly TestNumber[]): HTMLTableElement {
+function table(
+  caption: string,
+  numbers: readonly TestNumber[],
+  shown: (number: string) => string,
+): HTMLTableElement {
   const result = document.createElement("table");
   result.createCaption().textContent = caption;
   result.createTHead().append(row(["Number", "What happens", "Note"], true));
   result
     .createTBody()
     .append(
-      ...numbers.map((entry) => row([grouped(entry.number), OUTCOMES[entry.outcome], entry.note])),
+      ...numbers.map((entry) => row([shown(entry.number), OUTCOMES[entry.outcome], entry.note])),
     );
   return result;
 }
@@ -31,7 +35,7 @@ function table(caption: string, numbers: readonly TestNumber[]): HTMLTableElemen
 /** The reference of test cards and accounts shown on the sandbox page. */
 export function testNumberTables(): HTMLTableElement[] {
   return [
-    table("Test cards (any future expiry date, any security code)", TEST_CARDS),
-    table("Test accounts of the bank transfer channels (any PIN)", TEST_ACCOUNTS),
+    table("Test cards (any future expiry date, any security code)", TEST_CARDS, grouped),
+    table("Test accounts of the bank transfer channels (any PIN)", TEST_ACCOUNTS, String),
   ];
 }
