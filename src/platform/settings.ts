@@ -14,7 +14,8 @@ function list(text: string | undefined): string[] {
     .filter((item) => item.length > 0);
 }
 
-const env = import.meta.env;
+// Outside a Vite build (a Node script) there are no variables and every default applies.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 
 export const settings: VelmSettings = Object.freeze({
   supportEmail: env.VITE_VELM_SUPPORT_EMAIL ?? "",
