@@ -1,53 +1,21 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { DecodedTraffic } from "../sandbox/host/traffic-decoder.ts";
-import { launchChromium } from "./chromium.ts";
-import { startSandboxServer } from "./server.ts";
+import { describe, expect, it } from "vitest";
+import { sandboxRecord, waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
+import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
-let browser: BrowserContext;
-let server: Awaited<ReturnType<typeof startSandboxServer>>;
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-interface SandboxRecord {
-  traffic: DecodedTraffic[];
-  outcomes: string[];
-}
-
-function record(page: Page): Promise<SandboxRecord> {
-  return page.evaluate(() => (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox);
-}
-
-async function waitForTraffic(page: Page, channel: string, method?: string): Promise<void> {
-  await page.waitForFunction(
-    ([c, m]) =>
-      (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox.traffic.some(
-        (item) => item.channel === c && (m === undefined || item.method === m),
-      ),
-    [channel, method] as const,
-  );
-}
+const sandbox = sandboxBrowserForFile();
 
 describe("the built module behind the real bridge", () => {
   it("asks for the token, stores it, and after 10 seconds offers a close that cancels", async () => {
-    const page = await browser.newPage();
+    const page = await sandbox.newPage();
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await page.goto(`${server.url}/sandbox/?token=e2e-token-42`);
+    await page.goto(sandbox.pageUrl("token=e2e-token-42"));
 
     await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentToken");
-    const traffic = (await record(page)).traffic;
+    const traffic = (await sandboxRecord(page)).traffic;
     const configuration = traffic.find((item) =>
       item.channel.endsWith("velm_sdk.VelmApi.configuration"),
     );
@@ -72,10 +40,8 @@ describe("the built module behind the real bridge", () => {
 
     await close.waitFor({ state: "visible", timeout: 15_000 });
     await close.click();
-    await page.waitForFunction(() =>
-      (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox.outcomes.includes("close"),
-    );
-    const after = await record(page);
+    await expect.poll(async () => (await sandboxRecord(page)).outcomes).toContain("close");
+    const after = await sandboxRecord(page);
     expect(after.outcomes).toEqual(["paymentCancel", "close"]);
     const ends = after.traffic
       .filter((item) => item.method === "paymentCancel" || item.method === "close")

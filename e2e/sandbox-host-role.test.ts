@@ -1,38 +1,27 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { gatewayCodec } from "../packages/velm_sdk/src/core/gateway-channel.ts";
 import type { JsonMap } from "../src/models/json.ts";
 import { base64ToBytes, bytesToBase64 } from "../src/platform/base64.ts";
 import { StandardMethodCodec } from "../src/platform/method-codec.ts";
 import { newCard, statusRequest, transactionRequest } from "../sandbox/testing/module-requests.ts";
-import { moduleFrame, sandboxRecord, sendAsModule } from "../sandbox/testing/sandbox-page.ts";
-import { launchChromium } from "./chromium.ts";
-import { startSandboxServer } from "./server.ts";
+import { HOST_CHANNEL } from "../sandbox/host/sandbox-host.ts";
+import {
+  moduleFrame,
+  sandboxRecord,
+  sendAsModule,
+  waitForTraffic,
+} from "../sandbox/testing/sandbox-page.ts";
+import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
-let browser: BrowserContext;
-let server: Awaited<ReturnType<typeof startSandboxServer>>;
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const sandbox = sandboxBrowserForFile();
 
 const methodCodec = new StandardMethodCodec();
 
 async function open(query = "", viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await browser.newPage();
-  if (viewport) await page.setViewportSize(viewport);
-  await page.goto(`${server.url}/sandbox/?${query}`);
-  await page.waitForFunction(() =>
-    (
-      window as unknown as { velmSandbox: { traffic: { method?: string }[] } }
-    ).velmSandbox.traffic.some((item) => item.method === "paymentToken"),
-  );
+  const page = await sandbox.newPage(viewport);
+  await page.goto(sandbox.pageUrl(query));
+  await waitForTraffic(page, HOST_CHANNEL, "paymentToken");
   return page;
 }
 
@@ -79,7 +68,7 @@ describe("the host's sheets", () => {
 
   it("shows the picture the module saves to the gallery, or declines as the scenario says", async () => {
     const png = new Uint8Array(
-      await (await fetch(`${server.url}/sandbox-api/qr/SBX000001.png`)).arrayBuffer(),
+      await (await fetch(`${sandbox.url()}/sandbox-api/qr/SBX000001.png`)).arrayBuffer(),
     );
     const save = (page: Page) =>
       sendAsModule(

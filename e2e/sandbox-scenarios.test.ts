@@ -1,42 +1,29 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { PLATFORM_ERROR_CODE } from "../sandbox/gateway/faults.ts";
-import { moduleState, sandboxRecord, settle } from "../sandbox/testing/sandbox-page.ts";
-import { launchChromium } from "./chromium.ts";
-import { startSandboxServer } from "./server.ts";
+import {
+  moduleState,
+  sandboxRecord,
+  settle,
+  waitForTraffic,
+} from "../sandbox/testing/sandbox-page.ts";
+import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
-let browser: BrowserContext;
-let server: Awaited<ReturnType<typeof startSandboxServer>>;
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const sandbox = sandboxBrowserForFile();
 
 const CONFIGURATION = "velm.channel.velm_sdk.VelmApi.configuration";
 
 /** Opens the sandbox with a query and collects the page errors of the page and its frames. */
 async function open(query: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage();
+  const page = await sandbox.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
-  await page.goto(`${server.url}/sandbox/?${query}`);
+  await page.goto(sandbox.pageUrl(query));
   return { page, errors };
 }
 
 async function configurationTraffic(page: Page) {
-  await page.waitForFunction(
-    (channel) =>
-      (
-        window as unknown as { velmSandbox: { traffic: { channel: string }[] } }
-      ).velmSandbox.traffic.some((item) => item.channel === channel),
-    CONFIGURATION,
-  );
+  await waitForTraffic(page, CONFIGURATION);
   return (await sandboxRecord(page)).traffic.find((item) => item.channel === CONFIGURATION);
 }
 

@@ -98,3 +98,15 @@ export async function sendAsModule(
     [channel, data, id] as const,
   );
 }
+
+/** Waits until a message on `channel` (with `method`, for method channels) has crossed the bridge. */
+export async function waitForTraffic(page: Page, channel: string, method?: string): Promise<void> {
+  await page.waitForFunction(
+    ([wanted, wantedMethod]) =>
+      (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox.traffic.some(
+        (item) =>
+          item.channel === wanted && (wantedMethod === undefined || item.method === wantedMethod),
+      ),
+    [channel, method] as const,
+  );
+}

@@ -1,0 +1,38 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { launchChromium } from "./chromium.ts";
+import { startSandboxServer } from "./server.ts";
+
+export interface SandboxBrowser {
+  /** The loopback server's address, for direct requests. */
+  readonly url: () => string;
+  /** The sandbox page's address with a scenario query. */
+  pageUrl(query?: string): string;
+  newPage(viewport?: { width: number; height: number }): Promise<Page>;
+}
+
+/** One built sandbox server and one Chromium for the tests of a file, closed after them. */
+export function sandboxBrowserForFile(): SandboxBrowser {
+  let browser: BrowserContext;
+  let server: Awaited<ReturnType<typeof startSandboxServer>>;
+
+  beforeAll(async () => {
+    server = await startSandboxServer();
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    url: () => server.url,
+    pageUrl: (query = "") => `${server.url}/sandbox/?${query}`,
+    async newPage(viewport) {
+      const page = await browser.newPage();
+      if (viewport) await page.setViewportSize(viewport);
+      return page;
+    },
+  };
+}
