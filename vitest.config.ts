@@ -1,10 +1,8 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { alias } from "./vite.config.ts";
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias },
   test: {
     reporters: ["default", "./scripts/summary-reporter.ts"],
     projects: [

@@ -4,7 +4,7 @@
  * TextDecoder.decode of that text; (b) a mixed nested value, against the same for its JSON text.
  * Each figure is the median of several timed rounds after a warm-up.
  */
-import { StandardMessageCodec, type CodecValue } from "../src/platform/codec.ts";
+import { StandardMessageCodec, type CodecValue } from "velm_messaging";
 import { median } from "./median.ts";
 
 const ROUNDS = 15;

@@ -2,8 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { gatewayCodec } from "../packages/velm_sdk/src/core/gateway-channel.ts";
 import type { JsonMap } from "../src/models/json.ts";
-import { base64ToBytes, bytesToBase64 } from "../src/platform/base64.ts";
-import { StandardMethodCodec } from "../src/platform/method-codec.ts";
+import { base64ToBytes, bytesToBase64, StandardMethodCodec } from "velm_messaging";
 import { newCard, statusRequest, transactionRequest } from "../sandbox/testing/module-requests.ts";
 import { HOST_CHANNEL } from "../sandbox/host/sandbox-host.ts";
 import {

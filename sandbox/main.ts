@@ -1,4 +1,4 @@
-import { settings } from "../src/platform/settings.ts";
+import { settings } from "velm_messaging";
 import { SandboxUrls } from "./gateway/data/images.ts";
 import { publishGatewayHook } from "./gateway-hook.ts";
 import type { BridgeTraffic } from "./host/host-bridge.ts";

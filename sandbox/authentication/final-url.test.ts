@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { settings } from "../../src/platform/settings.ts";
+import { settings } from "velm_messaging";
 import { finalUrl } from "./final-url.ts";
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

@@ -1,4 +1,4 @@
-import { settings } from "../../src/platform/settings.ts";
+import { settings } from "velm_messaging";
 
 /**
  * Where the authentication page goes when it is done: the gateway's payment information page

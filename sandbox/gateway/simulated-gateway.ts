@@ -1,6 +1,6 @@
 import { gatewayCodec } from "../../packages/velm_sdk/src/core/gateway-channel.ts";
 import type { JsonMap, JsonValue } from "../../src/models/json.ts";
-import type { CodecValue } from "../../src/platform/codec.ts";
+import type { CodecValue } from "velm_messaging";
 import type { HostHandler } from "../host/host-bridge.ts";
 import { maskCardNumber } from "../masking.ts";
 import { apiBase, httpScenarioOf } from "../scenario/api-path.ts";

@@ -1,5 +1,4 @@
-import { base64ToBytes, bytesToBase64 } from "../../src/platform/base64.ts";
-import { parseEnvelope } from "../../src/platform/bridge.ts";
+import { base64ToBytes, bytesToBase64, parseEnvelope } from "velm_messaging";
 
 /** Answers one message the module sends on a channel; null means "no handler". */
 export type HostHandler = (

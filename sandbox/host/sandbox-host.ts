@@ -1,5 +1,4 @@
-import type { CodecValue } from "../../src/platform/codec.ts";
-import { StandardMethodCodec } from "../../src/platform/method-codec.ts";
+import { type CodecValue, StandardMethodCodec } from "velm_messaging";
 import type { SandboxUrls } from "../gateway/data/images.ts";
 import { SimulatedGateway, type GatewayEvents } from "../gateway/simulated-gateway.ts";
 import type { Scenario } from "../scenario/scenario.ts";

@@ -1,5 +1,4 @@
-import { StandardMessageCodec, type CodecValue } from "../../src/platform/codec.ts";
-import { StandardMethodCodec } from "../../src/platform/method-codec.ts";
+import { StandardMessageCodec, type CodecValue, StandardMethodCodec } from "velm_messaging";
 import { maskSensitive } from "../masking.ts";
 import type { BridgeTraffic } from "./host-bridge.ts";
 import { HOST_CHANNEL, PLATFORM_CHANNEL } from "./sandbox-host.ts";

@@ -2,11 +2,14 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
 import { translations } from "../i18n/translations.ts";
-import type { BinaryMessenger, MessageHandler } from "../platform/binary-messenger.ts";
-import type { CodecValue } from "../platform/codec.ts";
-import { setDefaultBinaryMessenger } from "../platform/default-messenger.ts";
-import { StandardMethodCodec } from "../platform/method-codec.ts";
-import { navigator } from "../platform/navigator.tsx";
+import {
+  type BinaryMessenger,
+  type MessageHandler,
+  type CodecValue,
+  setDefaultBinaryMessenger,
+  StandardMethodCodec,
+} from "velm_messaging";
+import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
@@ -72,7 +75,7 @@ describe("start-up", () => {
       channel: "velm.channel.velm_sdk.VelmApi.configuration",
       message: null,
     });
-    expect(navigator.currentRoute).toBe("/payment");
+    expect(routeNavigator.currentRoute).toBe("/payment");
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
@@ -111,7 +114,7 @@ describe("text direction", () => {
 describe("route arguments", () => {
   it("opens the error screen without argument on an empty map and hands {} to the host", async () => {
     render(<VelmApp />);
-    act(() => navigator.offAllNamed("/error"));
+    act(() => routeNavigator.offAllNamed("/error"));
     expect(await screen.findByText("We are unable to process your payment.")).toBeTruthy();
     await waitFor(() =>
       expect(host.calls("com.orvane.velm.sdk.ui/payment")).toContainEqual(["paymentResult", "{}"]),
@@ -125,7 +128,7 @@ describe("route arguments", () => {
       await import("../ui/screens/payment/velm-payment-screen-controller.ts");
     const controller = registry.find(VelmPaymentScreenController);
     const onClose = vi.spyOn(controller, "onClose");
-    act(() => navigator.offAllNamed("/webview"));
+    act(() => routeNavigator.offAllNamed("/webview"));
     expect(onClose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(VelmPaymentScreenController)).toBe(false);
     const { VelmWebViewScreenController } =
@@ -139,7 +142,7 @@ describe("a screen that fails to render", () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     render(<VelmApp />);
-    navigator.setRoutes([
+    routeNavigator.setRoutes([
       ...velmRoutes,
       {
         name: "/broken",
@@ -150,8 +153,8 @@ describe("a screen that fails to render", () => {
         transition: "none",
       },
     ]);
-    act(() => navigator.offAllNamed("/broken"));
-    await waitFor(() => expect(navigator.currentRoute).toBe("/error"));
+    act(() => routeNavigator.offAllNamed("/broken"));
+    await waitFor(() => expect(routeNavigator.currentRoute).toBe("/error"));
     const [, json] = (await waitFor(() => {
       const result = host
         .calls("com.orvane.velm.sdk.ui/payment")

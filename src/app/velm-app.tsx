@@ -3,7 +3,7 @@ import { canonicalCountry, canonicalLanguage } from "../i18n/canonical-codes.ts"
 import { translations, useLocale } from "../i18n/translations.ts";
 import { watchDeviceLocale } from "../i18n/watch-device-locale.ts";
 import { VelmConstants } from "../models/config.ts";
-import { afterPaint, navigator, RouteOutlet } from "../platform/navigator.tsx";
+import { afterPaint, routeNavigator, RouteOutlet } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { VelmThemeStyles } from "../ui/themes/velm-theme.ts";
 import { _VelmAppBind } from "./velm-app-bind.ts";
@@ -26,15 +26,15 @@ function startApplication(): void {
   translations.locale.value = config.deviceLocale;
   watchDeviceLocale();
   new _VelmAppBind().dependencies();
-  navigator.setRoutes(velmRoutes);
-  navigator.offAllNamed(INITIAL_ROUTE);
+  routeNavigator.setRoutes(velmRoutes);
+  routeNavigator.offAllNamed(INITIAL_ROUTE);
 }
 
 /** Forgets the start-up; for tests that start the application again. */
 export function resetApplication(): void {
   started = false;
   registry.reset();
-  navigator.reset();
+  routeNavigator.reset();
 }
 
 /** The application: the theme, the text direction of the locale, and the current route. */

@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
 import { _Error } from "../models/error.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
-import { debugLog } from "../platform/debug-log.ts";
-import { navigator } from "../platform/navigator.tsx";
+import { debugLog } from "velm_messaging";
+import { routeNavigator } from "../platform/navigator.tsx";
 
 const ERROR_ROUTE = "/error";
 
@@ -20,7 +20,7 @@ export class VelmErrorBoundary extends Component<{ children: ReactNode }, State>
   override state: State = { failed: false, failedOnErrorRoute: false };
 
   static getDerivedStateFromError(): State {
-    return { failed: true, failedOnErrorRoute: navigator.currentRoute === ERROR_ROUTE };
+    return { failed: true, failedOnErrorRoute: routeNavigator.currentRoute === ERROR_ROUTE };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -30,7 +30,7 @@ export class VelmErrorBoundary extends Component<{ children: ReactNode }, State>
       VelmMethodChannel.instance.result(JSON.stringify(errorMap));
       return;
     }
-    navigator.offAllNamed(ERROR_ROUTE, errorMap);
+    routeNavigator.offAllNamed(ERROR_ROUTE, errorMap);
     this.setState({ failed: false });
   }
 

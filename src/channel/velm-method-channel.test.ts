@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { BinaryMessenger, MessageHandler } from "../platform/binary-messenger.ts";
-import type { CodecValue } from "../platform/codec.ts";
-import { setDefaultBinaryMessenger } from "../platform/default-messenger.ts";
 import {
+  type BinaryMessenger,
+  type MessageHandler,
+  type CodecValue,
+  setDefaultBinaryMessenger,
   PlatformException,
   StandardMethodCodec,
   type MethodCall,
-} from "../platform/method-codec.ts";
+} from "velm_messaging";
 import { registry } from "../platform/registry.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";

@@ -1,9 +1,12 @@
 import { VelmConstants } from "../models/config.ts";
-import type { BinaryMessenger } from "../platform/binary-messenger.ts";
-import type { CodecValue } from "../platform/codec.ts";
-import { debugLog } from "../platform/debug-log.ts";
-import { MethodChannel } from "../platform/method-channel.ts";
-import { PlatformException, type MethodCall } from "../platform/method-codec.ts";
+import {
+  type BinaryMessenger,
+  type CodecValue,
+  debugLog,
+  MethodChannel,
+  PlatformException,
+  type MethodCall,
+} from "velm_messaging";
 import { closeWindow } from "../platform/platform-channel.ts";
 import { registry } from "../platform/registry.ts";
 import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";

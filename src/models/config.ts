@@ -1,5 +1,5 @@
 import { deviceLocaleNow, locale, type Locale } from "../i18n/locale.ts";
-import { settings } from "../platform/settings.ts";
+import { settings } from "velm_messaging";
 
 /** The module's constants; made once, on first use, and never changed. */
 export class Config {

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { PlatformException } from "../platform/method-codec.ts";
+import { PlatformException } from "velm_messaging";
 import { _Error } from "./error.ts";
 import { VelmErrorException } from "./velm-error-exception.ts";
 

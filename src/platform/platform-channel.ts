@@ -1,5 +1,4 @@
-import { debugLog } from "./debug-log.ts";
-import { MethodChannel } from "./method-channel.ts";
+import { debugLog, MethodChannel } from "velm_messaging";
 
 /** The module's own line to the host: closing the window, the gallery, web view navigations. */
 export const platformChannel = new MethodChannel("velm/platform");

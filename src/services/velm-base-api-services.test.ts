@@ -3,7 +3,7 @@ import type { VelmApi, VelmHelperApi } from "velm_sdk";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import type { JsonMap } from "../models/json.ts";
 import type { HttpResponse } from "../platform/http.ts";
-import { PlatformException } from "../platform/method-codec.ts";
+import { PlatformException } from "velm_messaging";
 import { VelmAPIServices } from "./velm-api-services.ts";
 import type { CallBundle, GatewayOperation } from "./velm-base-api-services.ts";
 import { VelmHelperAPIServices } from "./velm-helper-api-services.ts";

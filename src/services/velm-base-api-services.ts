@@ -2,7 +2,7 @@ import type { VelmApi, VelmHelperApi } from "velm_sdk";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import { decodeJsonMap, type JsonMap } from "../models/json.ts";
 import type { HttpResponse } from "../platform/http.ts";
-import { debugLog } from "../platform/debug-log.ts";
+import { debugLog } from "velm_messaging";
 
 /** Every gateway call ends here: (answer, status, error). On failure the answer is empty. */
 export type ResponseCallback = (

@@ -1,8 +1,11 @@
-import type { BinaryMessenger } from "@velm/platform/binary-messenger.ts";
-import { StandardMessageCodec, type CodecValue } from "@velm/platform/codec.ts";
-import { defaultBinaryMessenger } from "@velm/platform/default-messenger.ts";
-import { PlatformException } from "@velm/platform/method-codec.ts";
-import { settings } from "@velm/platform/settings.ts";
+import {
+  type BinaryMessenger,
+  StandardMessageCodec,
+  type CodecValue,
+  defaultBinaryMessenger,
+  PlatformException,
+  settings,
+} from "velm_messaging";
 
 /** The gateway channels write every integer as a 64-bit integer. */
 export const gatewayCodec = new StandardMessageCodec({ int64Only: true });

@@ -1,7 +1,10 @@
-import type { BinaryMessenger } from "@velm/platform/binary-messenger.ts";
-import { StandardMessageCodec, type CodecValue } from "@velm/platform/codec.ts";
-import { setDefaultBinaryMessenger } from "@velm/platform/default-messenger.ts";
-import { PlatformException } from "@velm/platform/method-codec.ts";
+import {
+  type BinaryMessenger,
+  StandardMessageCodec,
+  type CodecValue,
+  setDefaultBinaryMessenger,
+  PlatformException,
+} from "velm_messaging";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VelmApi } from "./velm-api.ts";
 import { VelmHelperApi } from "./velm-helper-api.ts";

@@ -1,12 +1,12 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { isJsonMap, type JsonMap } from "../../../models/json.ts";
-import { navigator, type Controller } from "../../../platform/navigator.tsx";
+import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
 
 /** The controller of "/error": hands the error map to the host as soon as the page shows. */
 export class VelmErrorScreenController implements Controller {
   readonly errorData: JsonMap;
 
-  constructor(argument: unknown = navigator.arguments) {
+  constructor(argument: unknown = routeNavigator.arguments) {
     this.errorData = isJsonMap(argument) ? argument : {};
   }
 

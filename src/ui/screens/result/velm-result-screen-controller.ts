@@ -1,4 +1,4 @@
-import { navigator } from "../../../platform/navigator.tsx";
+import { routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
@@ -8,7 +8,7 @@ export class VelmResultScreenController {
   /** The payment token the result belongs to, when one was given. */
   readonly paymentToken: string | null;
 
-  constructor(argument: unknown = navigator.arguments) {
+  constructor(argument: unknown = routeNavigator.arguments) {
     this.paymentToken = typeof argument === "string" ? argument : null;
   }
 }

@@ -1,4 +1,4 @@
-import { navigator } from "../../../platform/navigator.tsx";
+import { routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
@@ -7,7 +7,7 @@ export class VelmWebViewScreenController {
   readonly session = registry.find(VelmPaymentUtil);
   readonly url: string;
 
-  constructor(argument: unknown = navigator.arguments) {
+  constructor(argument: unknown = routeNavigator.arguments) {
     this.url = typeof argument === "string" ? argument : "";
   }
 }

@@ -1,5 +1,5 @@
 import { VelmApi, VelmHelperApi } from "velm_sdk";
-import type { BinaryMessenger } from "../../../platform/binary-messenger.ts";
+import type { BinaryMessenger } from "velm_messaging";
 import { registry } from "../../../platform/registry.ts";
 import { VelmAPIProvider } from "../../../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../../../services/velm-api-services.ts";

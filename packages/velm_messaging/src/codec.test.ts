@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { CodecError, StandardMessageCodec, textKeyedRecord, type CodecValue } from "./codec.ts";
+import { CodecError, StandardMessageCodec, type CodecValue } from "./codec.ts";
 import { StandardMethodCodec } from "./method-codec.ts";
 
 const codec = new StandardMessageCodec();
@@ -271,18 +271,5 @@ describe("bad input raises CodecError", () => {
     ["UTF-8 encoded surrogate", [7, 3, 0xed, 0xa0, 0x80]],
   ])("%s", (_, message) => {
     expect(() => codec.decodeMessage(bytes(...message))).toThrow(CodecError);
-  });
-});
-
-describe("textKeyedRecord", () => {
-  it("turns a text-keyed map into a record", () => {
-    expect(textKeyedRecord(new Map([["a", 1]]), "answer")).toEqual({ a: 1 });
-  });
-
-  it.each<[string, CodecValue]>([
-    ["a key that is not text", new Map<CodecValue, CodecValue>([[1, "x"]])],
-    ["not a map", ["a", 1]],
-  ])("rejects %s", (_, value) => {
-    expect(() => textKeyedRecord(value, "answer")).toThrow(CodecError);
   });
 });

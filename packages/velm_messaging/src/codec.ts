@@ -477,14 +477,3 @@ export class StandardMessageCodec {
     return count;
   }
 }
-
-/** A decoded map whose keys must all be texts, as a plain record. */
-export function textKeyedRecord(value: CodecValue, what: string): Record<string, CodecValue> {
-  if (!(value instanceof Map)) throw new CodecError(`${what} is not a map`);
-  const record: Record<string, CodecValue> = {};
-  for (const [key, item] of value) {
-    if (typeof key !== "string") throw new CodecError(`${what} has a key that is not text`);
-    record[key] = item;
-  }
-  return record;
-}
