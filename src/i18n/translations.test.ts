@@ -89,6 +89,16 @@ describe("lookup with values", () => {
     expect(translationsFor(current).lookupWith("L55", values)).toBe(expected);
   });
 
+  it("does not search a filled value for further placeholders", () => {
+    const keys = new Map([["en_US", { K: "@value1 / @value2" }]]);
+    expect(
+      translationsFor(locale("en", "US"), keys).lookupWith("K", {
+        value1: "a@value2",
+        value2: "b",
+      }),
+    ).toBe("a@value2 / b");
+  });
+
   it("leaves unnamed placeholders, ignores unused names and replaces every occurrence", () => {
     const keys = new Map([["en_US", { K: "@value1 and @value1, @value2" }]]);
     expect(translationsFor(locale("en", "US"), keys).lookupWith("K", { value1: "a", x: "b" })).toBe(

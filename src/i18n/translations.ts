@@ -13,6 +13,10 @@ const ISOLATE_PLAIN = (value: string) => `\u2068${value}\u2069`;
 const ISOLATE_HTML = (value: string) => `<bdi>${value}</bdi>`;
 const AS_IS = (value: string) => value;
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
 function localeEquals(a: Locale | null, b: Locale | null): boolean {
   return a?.languageCode === b?.languageCode && a?.countryCode === b?.countryCode;
 }
@@ -94,9 +98,9 @@ export class Translations {
   }
 
   /**
-   * The text with every "@name" replaced by its value, in the order given. Values are put in
-   * literally; in right-to-left texts each is isolated, so that an address or a number keeps its
-   * own direction.
+   * The text with every "@name" replaced by its value. Values are put in literally; where the
+   * text runs right to left, each is isolated, so that an address or a number keeps its own
+   * direction.
    */
   lookupWith(key: string, params: TextParams): string {
     return this.fill(key, params, this.isRightToLeft ? ISOLATE_PLAIN : AS_IS);
@@ -109,13 +113,14 @@ export class Translations {
   }
 
   private fill(key: string, params: TextParams, present: (value: string) => string): string {
-    let text = this.lookup(key);
-    for (const [name, value] of Object.entries(params)) {
-      // A replacer function, so that "$&" or "$$" in a value is not read as a pattern.
-      const shown = present(value);
-      text = text.replaceAll(`@${name}`, () => shown);
-    }
-    return text;
+    const text = this.lookup(key);
+    // Longest names first, so that "@value10" is not taken for "@value1" followed by "0".
+    const names = Object.keys(params).sort((a, b) => b.length - a.length);
+    if (names.length === 0) return text;
+    const placeholder = new RegExp(`@(${names.map(escapeRegExp).join("|")})`, "g");
+    // One pass with a replacer function: a value goes in as it is, neither read as a replacement
+    // pattern ("$&", "$$") nor searched again for placeholders.
+    return text.replace(placeholder, (_, name: string) => present(params[name] as string));
   }
 
   get isRightToLeft(): boolean {
