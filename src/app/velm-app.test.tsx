@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
+import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import { translations } from "../i18n/translations.ts";
 import {
   type BinaryMessenger,
@@ -96,18 +97,33 @@ describe("start-up", () => {
   });
 });
 
-describe("text direction", () => {
+describe("language and text direction", () => {
   it.each([
-    ["iw", "IL", "he-IL", "rtl"],
+    ["iw", "IL", "he", "rtl"],
     ["ar", "", "ar", "rtl"],
-    ["th", "TH", "th-TH", "ltr"],
-    ["my", "BU", "my-MM", "ltr"],
-  ])("follows the locale %s_%s", (language, country, lang, dir) => {
+    ["th", "TH", "th", "ltr"],
+    ["my", "BU", "my", "ltr"],
+    ["zh", "HK", "zh-TW", "ltr"],
+    ["nl", "NL", "en", "ltr"],
+    ["fa", "IR", "en", "rtl"],
+  ])("follow the texts shown and the locale %s_%s", async (language, country, lang, dir) => {
+    await loadCatalogue();
     render(<VelmApp />);
     act(() => {
       translations.locale.value = { languageCode: language, countryCode: country };
     });
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+  });
+
+  it("mark the English-only texts of a Japanese page as English", async () => {
+    await loadCatalogue();
+    render(<VelmApp />);
+    act(() => {
+      translations.locale.value = { languageCode: "ja", countryCode: "JP" };
+      navigator.offAllNamed("/error");
+    });
+    const reason = await screen.findByText("We are unable to process your payment.");
+    expect([document.documentElement.lang, reason.lang]).toEqual(["ja", "en"]);
   });
 });
 

@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { canonicalCountry, canonicalLanguage } from "../i18n/canonical-codes.ts";
 import { translations, useLocale } from "../i18n/translations.ts";
 import { watchDeviceLocale } from "../i18n/watch-device-locale.ts";
 import { VelmConstants } from "../models/config.ts";
@@ -41,15 +40,12 @@ export function resetApplication(): void {
 export function VelmApp(): ReactNode {
   useState(startApplication);
   const currentLocale = useLocale();
+  const shownLanguage = translations.shownLanguage;
   useEffect(() => {
     const root = document.documentElement;
-    root.lang = currentLocale
-      ? [canonicalLanguage(currentLocale.languageCode), canonicalCountry(currentLocale.countryCode)]
-          .filter(Boolean)
-          .join("-")
-      : "";
+    root.lang = shownLanguage;
     root.dir = translations.isRightToLeft ? "rtl" : "ltr";
-  }, [currentLocale]);
+  }, [currentLocale, shownLanguage]);
   useEffect(() => {
     const root = document.documentElement;
     const { tokens } = VelmThemeStyles.theme.white;

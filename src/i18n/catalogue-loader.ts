@@ -8,7 +8,8 @@ let loaded: Promise<void> | undefined;
  */
 export function loadCatalogue(): Promise<void> {
   loaded ??= import("./velm-localizations.ts").then(({ VelmLocalizations }) => {
-    translations.setKeys(new VelmLocalizations().keys);
+    const catalogue = new VelmLocalizations();
+    translations.setKeys(catalogue.keys, catalogue.languages);
   });
   return loaded;
 }

@@ -149,3 +149,51 @@ describe("VelmLocalizations", () => {
     expect(catalogue.keys).not.toBe(catalogue.keys);
   });
 });
+
+describe("the texts", () => {
+  const words = new Intl.Segmenter(undefined, { granularity: "word" });
+  /** The words of a text, lower-cased, that are longer than one letter. */
+  const wordsOf = (text: string) =>
+    [...words.segment(text.toLowerCase())]
+      .filter((part) => part.isWordLike && part.segment.length > 1)
+      .map((part) => part.segment);
+
+  // The instalment prompt is L22, a blank, then L53 in bold: L22 leads into the L53 noun phrase.
+  it.each(tables)("%s: L22 and L53 read as one instalment prompt", (_, build) => {
+    const table = build();
+    const lead = table.L22 as string;
+    const choices = table.L53 as string;
+    expect(lead).toMatch(/[\p{L}\p{M}]$/u);
+    expect(choices).toMatch(/^\p{L}/u);
+    const named = wordsOf(`${table.L19 as string} ${choices}`);
+    expect(named.filter((word) => lead.toLowerCase().includes(word))).toEqual([]);
+  });
+
+  it.each<[string, string[]]>(
+    tables.slice(1).flatMap(([name, build]) => {
+      const table = build();
+      const groups = [
+        ["L3", "L67"],
+        ["L19", "L70"],
+        ["L35", "L61"],
+      ].filter((keys) => keys.every((key) => Object.hasOwn(table, key)));
+      return groups.map((keys): [string, string[]] => [
+        name,
+        keys.map((key) => table[key] as string),
+      ]);
+    }),
+  )("%s names one concept with one term: %j", (_, texts) => {
+    expect(new Set(texts).size).toBe(1);
+  });
+
+  it("French puts a no-break space before every ! ? : ;", () => {
+    for (const [key, text] of Object.entries(fr())) {
+      const shown = text.replace(/<[^>]*>/g, "").replace(/\b[a-z][\w+.-]*:\/\/\S*/gi, "");
+      expect(shown.match(/(?<![\u00a0\u202f])[!?:;]/g), `${key}: ${shown}`).toBeNull();
+    }
+  });
+
+  it("Thai shows the expiry hint in the Latin letters that Thai cards print", () => {
+    expect(th().L47).toBe(enUS().L47);
+  });
+});

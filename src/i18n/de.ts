@@ -31,7 +31,7 @@ export function de(): Record<string, string> {
     L32: "Bei weiteren Fragen oder wenn Sie Hilfe benötigen, wenden Sie sich bitte an den Orvane-Support oder direkt an Ihren Händler",
     L33: "Sie werden in @value1 weitergeleitet",
     L34: "Sekunden",
-    L35: "Allgemeine Geschäftsbedingungen",
+    L35: "Geschäftsbedingungen",
     L36: "Nicht gefunden",
     L37: "Pflichtfeld",
     L38: "Fehlerhafte E-Mail-Adresse",
@@ -58,6 +58,6 @@ export function de(): Record<string, string> {
     L59: "Ratenzahlung nur in der Währung @value1 verfügbar",
     L60: '<p>Ich akzeptiere die <a href="value1">@value1</a> von <b>@value2</b></p>',
     L61: "Geschäftsbedingungen",
-    L70: "Optionen für Ratenzahlung",
+    L70: "Ratenzahlungsoptionen",
   };
 }

@@ -19,7 +19,7 @@ export function es(): Record<string, string> {
     L19: "Opciones de pago a plazos",
     L20: "Banco",
     L21: "mes",
-    L22: "Introduzca su tarjeta para ver las opciones disponibles:",
+    L22: "Introduzca su tarjeta para ver los",
     L23: "¿Qué es el código CVV/CVV2?",
     L24: "Entendido",
     L25: "Más recientes",
@@ -50,7 +50,7 @@ export function es(): Record<string, string> {
     L50: "Pagar en mi moneda",
     L51: "Pagar en la moneda del comercio",
     L52: "número de tarjeta",
-    L53: "Planes de pago a plazos",
+    L53: "planes de pago a plazos",
     L54: "meses",
     L55: "@value1 @value2 de @value3",
     L56: "¡Tiene @value1 opciones de pago disponibles!",
@@ -59,6 +59,6 @@ export function es(): Record<string, string> {
     L59: "Pago a plazos disponible solo en la moneda @value1",
     L60: '<p>Acepto los <a href="value1">@value1</a> de <b>@value2</b></p>',
     L61: "Términos y condiciones",
-    L70: "Opciones de pago en cuotas",
+    L70: "Opciones de pago a plazos",
   };
 }

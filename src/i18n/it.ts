@@ -19,7 +19,7 @@ export function it(): Record<string, string> {
     L19: "Opzioni di rateizzazione",
     L20: "Banca",
     L21: "mese",
-    L22: "Inserisci la carta per vedere le opzioni disponibili:",
+    L22: "Inserisci la carta per vedere i",
     L23: "Che cos’è il codice CVV/CVV2?",
     L24: "Ho capito",
     L25: "Più recenti",
@@ -50,7 +50,7 @@ export function it(): Record<string, string> {
     L50: "Paga nella mia valuta",
     L51: "Paga nella valuta dell’esercente",
     L52: "numero di carta",
-    L53: "Piani di pagamento rateale",
+    L53: "piani di pagamento rateale",
     L54: "mesi",
     L55: "@value1 @value2 da @value3",
     L56: "Hai a disposizione @value1 opzioni di pagamento!",
@@ -59,6 +59,6 @@ export function it(): Record<string, string> {
     L59: "Rateizzazione disponibile solo per la valuta @value1",
     L60: '<p>Accetto i <a href="value1">@value1</a> di <b>@value2</b></p>',
     L61: "Termini e condizioni",
-    L70: "Opzioni di pagamento rateale",
+    L70: "Opzioni di rateizzazione",
   };
 }

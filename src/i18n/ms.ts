@@ -19,7 +19,7 @@ export function ms(): Record<string, string> {
     L19: "Pilihan Ansuran",
     L20: "Bank",
     L21: "bulan",
-    L22: "Masukkan kad anda untuk melihat pilihan yang tersedia",
+    L22: "Masukkan kad anda untuk melihat",
     L23: "Apakah kod CVV/CVV2?",
     L24: "Faham",
     L25: "Terkini",
@@ -58,7 +58,7 @@ export function ms(): Record<string, string> {
     L59: "Pilihan ansuran hanya tersedia untuk mata wang @value1",
     L60: '<p>Saya menerima <a href="value1">@value1</a> bagi <b>@value2</b></p>',
     L61: "Terma dan syarat",
-    L67: "tarikh tamat tempoh",
+    L67: "tarikh luput",
     L68: "Pelan Pembayaran Ansuran Bank yang Tersedia",
     L70: "Pilihan Ansuran",
   };

@@ -19,7 +19,7 @@ export function pt(): Record<string, string> {
     L19: "Opções de parcelamento",
     L20: "Banco",
     L21: "mês",
-    L22: "Insira seu cartão para ver as opções disponíveis:",
+    L22: "Insira seu cartão para ver os",
     L23: "O que é o código CVV/CVV2?",
     L24: "Entendi",
     L25: "Mais recentes",
@@ -50,7 +50,7 @@ export function pt(): Record<string, string> {
     L50: "Pagar na minha moeda",
     L51: "Pagar na moeda da loja",
     L52: "número do cartão",
-    L53: "Planos de parcelamento",
+    L53: "planos de parcelamento",
     L54: "meses",
     L55: "@value1 @value2 de @value3",
     L56: "Você tem @value1 opções de pagamento disponíveis!",
@@ -59,6 +59,6 @@ export function pt(): Record<string, string> {
     L59: "Parcelamento disponível somente na moeda @value1",
     L60: '<p>Aceito os <a href="value1">@value1</a> de <b>@value2</b></p>',
     L61: "Termos e condições",
-    L70: "Opções de parcelas",
+    L70: "Opções de parcelamento",
   };
 }

@@ -9,9 +9,15 @@ import { VelmLocalizations, type TextTable } from "./velm-localizations.ts";
 import { zhCN } from "./zh-cn.ts";
 import { zhTW } from "./zh-tw.ts";
 
-function translationsFor(current: Locale | null, keys = new VelmLocalizations().keys) {
+const catalogue = new VelmLocalizations();
+
+function translationsFor(
+  current: Locale | null,
+  keys = catalogue.keys,
+  languages = catalogue.languages,
+) {
   const translations = new Translations();
-  translations.setKeys(keys);
+  translations.setKeys(keys, languages);
   translations.locale.value = current;
   return translations;
 }
@@ -83,6 +89,16 @@ describe("lookup with values", () => {
     expect(translationsFor(current).lookupWith("L55", values)).toBe(expected);
   });
 
+  it("does not search a filled value for further placeholders", () => {
+    const keys = new Map([["en_US", { K: "@value1 / @value2" }]]);
+    expect(
+      translationsFor(locale("en", "US"), keys).lookupWith("K", {
+        value1: "a@value2",
+        value2: "b",
+      }),
+    ).toBe("a@value2 / b");
+  });
+
   it("leaves unnamed placeholders, ignores unused names and replaces every occurrence", () => {
     const keys = new Map([["en_US", { K: "@value1 and @value1, @value2" }]]);
     expect(translationsFor(locale("en", "US"), keys).lookupWith("K", { value1: "a", x: "b" })).toBe(
@@ -94,6 +110,77 @@ describe("lookup with values", () => {
     expect(translationsFor(locale("en", "US")).lookupHtml("L31", { value1: 'INV<b>&"1' })).toBe(
       "<p>Save invoice number <b>INV&lt;b&gt;&amp;&quot;1</b> for future reference.</p>",
     );
+  });
+
+  // "$$", "$&", "$`", "$'" and "$1" are replacement patterns of String.replace.
+  it.each(["Ca$$h Bank", "INV$&-1", "A$`B$'C", "$1$<x>", "$"])(
+    "puts %j in literally, in plain and in HTML texts",
+    (value) => {
+      const english = translationsFor(locale("en", "US"));
+      expect(english.lookupWith("L33", { value1: value })).toBe(
+        `You will be redirected in ${value}`,
+      );
+      const invoiceLine = document.createElement("div");
+      invoiceLine.innerHTML = english.lookupHtml("L31", { value1: value });
+      expect(invoiceLine.textContent).toBe(`Save invoice number ${value} for future reference.`);
+    },
+  );
+});
+
+describe("values in right-to-left texts", () => {
+  const FSI = "\u2068";
+  const PDI = "\u2069";
+
+  it.each<[string, Locale]>([
+    ["Hebrew", locale("iw", "IL")],
+    ["Arabic", locale("ar")],
+  ])("are isolated in %s", (_, current) => {
+    const rightToLeft = translationsFor(current);
+    const help = rightToLeft.lookupHtml("L26", { value1: "help@pay.example" });
+    expect(help).toContain("<u><bdi>help@pay.example</bdi></u>");
+    const line = rightToLeft.lookupWith("L55", { value1: "3", value2: "M$&", value3: "THB 1.00" });
+    expect(line).toContain(`${FSI}3${PDI}`);
+    expect(line).toContain(`${FSI}M$&${PDI}`);
+    expect(line).toContain(`${FSI}THB 1.00${PDI}`);
+  });
+
+  it("stay as they are in left-to-right texts", () => {
+    const english = translationsFor(locale("en", "US"));
+    expect(english.lookupHtml("L26", { value1: "help@pay.example" })).not.toContain("<bdi>");
+    expect(english.lookupWith("L33", { value1: "5" })).toBe("You will be redirected in 5");
+  });
+});
+
+describe("languages of the texts", () => {
+  it.each<[Locale | null, string]>([
+    [locale("nl", "NL"), "en"],
+    [locale("en", "GB"), "en"],
+    [locale("th", "TH"), "th"],
+    [locale("iw", "IL"), "he"],
+    [locale("zh", "CN"), "zh-CN"],
+    [locale("zh", "HK"), "zh-TW"],
+    [locale("zh", "Hans_US"), "zh-TW"],
+    [locale("zh", "SG"), "zh-TW"],
+    [locale("fa", "IR"), "en"],
+    [null, ""],
+  ])("the page shows the table of %o in %j", (current, language) => {
+    expect(translationsFor(current).shownLanguage).toBe(language);
+  });
+
+  it.each<[Locale, string, string]>([
+    [locale("ja", "JP"), "L13", "ja"],
+    [locale("ja", "JP"), "L4", "en"],
+    [locale("ja", "JP"), "LM15", "en"],
+    [locale("ar"), "LL1", "en"],
+    [locale("ar"), "L26", "ar"],
+    [locale("en", "US"), "L999", ""],
+  ])("in %o the text of %s is in %j", (current, key, language) => {
+    expect(translationsFor(current).textLanguage(key)).toBe(language);
+  });
+
+  it("reads a table given without its language as written in that of its tag", () => {
+    const keys = new Map([["pt_BR", { K: "Texto" }]]);
+    expect(translationsFor(locale("pt", "BR"), keys, new Map()).shownLanguage).toBe("pt-BR");
   });
 });
 

@@ -26,9 +26,32 @@ export interface LocaleEntry {
   readonly table: TextTable;
 }
 
+/** The language tag of the texts of each table, as a page or an element declares it. */
+const TABLE_LANGUAGES = new Map<() => TextTable, string>([
+  [enUS, "en"],
+  [th, "th"],
+  [my, "my"],
+  [id, "id"],
+  [ja, "ja"],
+  [zhCN, "zh-CN"],
+  [zhTW, "zh-TW"],
+  [vi, "vi"],
+  [ko, "ko"],
+  [ms, "ms"],
+  [ar, "ar"],
+  [he, "he"],
+  [fr, "fr"],
+  [de, "de"],
+  [it, "it"],
+  [es, "es"],
+  [pt, "pt"],
+  [ru, "ru"],
+]);
+
 /** The string catalogue: 23 locale tags over eighteen tables in seventeen languages. */
 export class VelmLocalizations {
   readonly localeEntries: LocaleEntry[] = [];
+  private readonly tagLanguages = new Map<string, string>();
 
   constructor() {
     const entries: [Locale, string, () => TextTable][] = [
@@ -59,6 +82,7 @@ export class VelmLocalizations {
     this.localeEntries.length = 0;
     for (const [entryLocale, tag, build] of entries) {
       this.localeEntries.push({ locale: entryLocale, tag, table: build() });
+      if (!this.tagLanguages.has(tag)) this.tagLanguages.set(tag, TABLE_LANGUAGES.get(build) ?? "");
     }
   }
 
@@ -69,5 +93,10 @@ export class VelmLocalizations {
       if (!keys.has(entry.tag)) keys.set(entry.tag, entry.table);
     }
     return keys;
+  }
+
+  /** Tag to the language tag of its table's texts, for the same tags as `keys`. */
+  get languages(): Map<string, string> {
+    return new Map(this.tagLanguages);
   }
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { translations, tr, useLocale } from "../../../i18n/translations.ts";
+import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { JsonReader } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
@@ -18,8 +18,8 @@ export function VelmErrorScreen(): ReactNode {
       <main className="velm-safe-area velm-error-screen__body">
         <div className="velm-error-screen__column" role="alert">
           <p className="velm-error-screen__description">{description}</p>
-          <p>{tr("LM15")}</p>
-          <p>{tr("LM16")}</p>
+          <p lang={textLang("LM15")}>{tr("LM15")}</p>
+          <p lang={textLang("LM16")}>{tr("LM16")}</p>
           <HtmlSnippet
             className="velm-help-line"
             html={translations.lookupHtml("L26", { value1: VelmConstants.config.supportEmail })}
