@@ -120,7 +120,7 @@ describe("language and text direction", () => {
     render(<VelmApp />);
     act(() => {
       translations.locale.value = { languageCode: "ja", countryCode: "JP" };
-      navigator.offAllNamed("/error");
+      routeNavigator.offAllNamed("/error");
     });
     const reason = await screen.findByText("We are unable to process your payment.");
     expect([document.documentElement.lang, reason.lang]).toEqual(["ja", "en"]);
