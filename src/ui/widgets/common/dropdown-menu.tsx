@@ -60,9 +60,13 @@ export interface DropdownMenuProps<T> {
   readonly initialValue?: T;
   /** Called with the chosen line's value, or with nothing when Enter finds no highlight. */
   readonly onSelect: (value: T | undefined) => void;
-  /** The accessible name of the field and of its list. */
-  readonly ariaLabel?: string;
-  /** Desktop fields take focus and typing; elsewhere taps only. Decided from the device when absent. */
+  /** The accessible name of the field, of its toggle button and of its list. */
+  readonly ariaLabel: string;
+  /**
+   * Desktop fields take typing and focus on a tap; elsewhere the field is a select-only combobox
+   * that a tap never focuses, so no on-screen keyboard opens, while a hardware keyboard still
+   * reaches it. Decided from the device when absent.
+   */
   readonly desktop?: boolean;
 }
 
@@ -122,9 +126,10 @@ function fitIntoWindow(list: HTMLElement, field: HTMLElement): void {
 }
 
 /**
- * A one-line field with a list of choices below it. The list is never narrowed: typing (desktop
- * only) highlights the first matching line, the arrow keys move the highlight round the list, and
- * Enter or a tap chooses. The field reports choices only through `onSelect`.
+ * A one-line field with a list of choices below it, a combobox for assistive technology. The list
+ * is never narrowed: typing (desktop only) highlights the first matching line, the arrow keys open
+ * the list and move the highlight round it, and Enter, Alt+ArrowUp or a tap chooses. The field
+ * reports choices only through `onSelect`.
  */
 export function DropdownMenu<T>({
   entries,
@@ -210,20 +215,40 @@ export function DropdownMenu<T>({
     if (shownText !== "") setOpen(false);
   };
 
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const chooseHighlightOrClose = () => {
+    if (highlight === null) close();
+    else choose(highlight);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     // Keys that confirm an input method's composition are the input method's.
     if (event.nativeEvent.isComposing) return;
+    // Never lets the key submit a surrounding form.
+    if (event.key === "Enter") event.preventDefault();
+    if (!enabled) return;
     switch (event.key) {
       case "ArrowDown":
-      case "ArrowUp":
-        if (!listShown) return;
+      case "ArrowUp": {
         event.preventDefault();
-        move(event.key === "ArrowDown" ? 1 : -1);
+        const down = event.key === "ArrowDown";
+        if (event.altKey) {
+          if (!down && listShown) chooseHighlightOrClose();
+          else if (down) setOpen(true);
+        } else if (listShown) move(down ? 1 : -1);
+        else setOpen(true);
         return;
+      }
       case "Enter":
-        // Never lets the key submit a surrounding form.
+        if (desktop) submit();
+        else if (listShown) chooseHighlightOrClose();
+        else setOpen(true);
+        return;
+      case " ":
+        // A desktop field types the space; a select-only one opens or chooses with it.
+        if (desktop) return;
         event.preventDefault();
-        submit();
+        if (listShown) chooseHighlightOrClose();
+        else setOpen(true);
         return;
       case "Escape":
         if (!isOpen) return;
@@ -270,6 +295,23 @@ export function DropdownMenu<T>({
     return () => observer.disconnect();
   }, [hasLeadingIcon]);
 
+  // The list is named as controlled only while it is in the document.
+  const controls = listShown ? listId : undefined;
+  // A disabled field stays in the tab order and keeps its value readable.
+  const comboboxProps = {
+    className: "velm-dropdown__input",
+    role: "combobox",
+    tabIndex: 0,
+    "aria-label": ariaLabel,
+    "aria-haspopup": "listbox",
+    "aria-expanded": listShown,
+    "aria-controls": controls,
+    "aria-activedescendant": listShown && highlight !== null ? lineId(highlight) : undefined,
+    "aria-disabled": !enabled || undefined,
+    style: textStyle,
+    onKeyDown: handleKeyDown,
+  } as const;
+
   const decoration = decorationTheme ?? {};
   const border = decoration.border ?? DEFAULT_BORDER;
   const fieldStyle: CSSProperties = {
@@ -302,7 +344,7 @@ export function DropdownMenu<T>({
         data-disabled={!enabled || undefined}
         style={fieldStyle}
         onMouseDown={(event) => {
-          // Only a desktop field takes focus, and only the text itself; the icons never do.
+          // A tap focuses only a desktop field's text; the icons and the toggle never take focus.
           if (!desktop || event.target !== inputRef.current) event.preventDefault();
         }}
         onClick={() => {
@@ -315,33 +357,37 @@ export function DropdownMenu<T>({
             {leadingIcon}
           </span>
         )}
-        <input
-          ref={inputRef}
-          className="velm-dropdown__input"
-          role="combobox"
+        {desktop ? (
+          <input
+            ref={inputRef}
+            {...comboboxProps}
+            aria-autocomplete="list"
+            value={text}
+            readOnly={!enabled}
+            autoComplete="off"
+            spellCheck={false}
+            onChange={(event) => {
+              setText(event.target.value);
+              setOpen(true);
+            }}
+          />
+        ) : (
+          <div {...comboboxProps} aria-readonly={!enabled || undefined}>
+            {text}
+          </div>
+        )}
+        <button
+          type="button"
+          className="velm-dropdown__toggle"
+          // The field keeps the keyboard focus; the button is for pointers and assistive technology.
+          tabIndex={-1}
           aria-label={ariaLabel}
-          aria-haspopup="listbox"
           aria-expanded={listShown}
-          aria-controls={listId}
-          aria-activedescendant={listShown && highlight !== null ? lineId(highlight) : undefined}
+          aria-controls={controls}
           disabled={!enabled}
-          value={text}
-          style={textStyle}
-          autoComplete="off"
-          spellCheck={false}
-          // Phones never focus the field, so no on-screen keyboard opens.
-          readOnly={!desktop}
-          inputMode={desktop ? undefined : "none"}
-          tabIndex={desktop ? undefined : -1}
-          onChange={(event) => {
-            setText(event.target.value);
-            setOpen(true);
-          }}
-          onKeyDown={desktop ? handleKeyDown : undefined}
-        />
-        <span className="velm-dropdown__toggle" aria-hidden="true">
+        >
           {isOpen ? openTrailingIcon : trailingIcon}
-        </span>
+        </button>
       </div>
       {listShown && (
         <ul
