@@ -272,6 +272,27 @@ describe("DropdownMenu on a phone", () => {
       expect(document.activeElement).toBe(field);
     },
   );
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ["Escape", (user) => user.keyboard("{Escape}")],
+    ["a tap elsewhere", (user) => user.click(document.body)],
+    ["focus leaving", (user) => user.tab()],
+  ])(
+    "shows the chosen line again when %s closes the list after keys moved the highlight",
+    async (_, closeList) => {
+      const { user, field, onSelect } = renderMenu({ desktop: false, initialValue: "banana" });
+      await user.tab();
+      await user.keyboard("{ArrowDown}{ArrowDown}");
+      expect(field.textContent).toBe("Cherry");
+      await closeList(user);
+      expect(listbox()).toBeNull();
+      expect(field.textContent).toBe("Green Banana");
+      expect(onSelect).not.toHaveBeenCalled();
+
+      await user.click(field);
+      expect(highlighted().map((line) => line.textContent)).toEqual(["Green Banana"]);
+    },
+  );
 });
 
 const platforms = [

@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useId,
   useLayoutEffect,
   useRef,
@@ -180,7 +181,16 @@ export function DropdownMenu<T>({
   const isOpen = open && enabled;
   const listShown = isOpen && entries.length > 0;
 
+  // A select-only field shows the chosen line: keys only preview lines until one is chosen.
+  const textBeforeOpen = useRef(text);
+  const openList = () => {
+    textBeforeOpen.current = text;
+    setOpen(true);
+  };
+
+  /** Closes without a choice. */
   const close = () => {
+    if (isOpen && !desktop) setText(textBeforeOpen.current);
     setKeyHighlight(null);
     setOpen(false);
   };
@@ -188,7 +198,7 @@ export function DropdownMenu<T>({
   const handlePressed = () => {
     if (!enabled) return;
     if (isOpen) close();
-    else setOpen(true);
+    else openList();
   };
 
   const choose = (index: number) => {
@@ -233,22 +243,22 @@ export function DropdownMenu<T>({
         const down = event.key === "ArrowDown";
         if (event.altKey) {
           if (!down && listShown) chooseHighlightOrClose();
-          else if (down) setOpen(true);
+          else if (down) openList();
         } else if (listShown) move(down ? 1 : -1);
-        else setOpen(true);
+        else openList();
         return;
       }
       case "Enter":
         if (desktop) submit();
         else if (listShown) chooseHighlightOrClose();
-        else setOpen(true);
+        else openList();
         return;
       case " ":
         // A desktop field types the space; a select-only one opens or chooses with it.
         if (desktop) return;
         event.preventDefault();
         if (listShown) chooseHighlightOrClose();
-        else setOpen(true);
+        else openList();
         return;
       case "Escape":
         if (!isOpen) return;
@@ -260,13 +270,12 @@ export function DropdownMenu<T>({
   };
 
   // A tap anywhere else closes the list; so does focus leaving the field.
+  const closeOnTapElsewhere = useEffectEvent((event: PointerEvent) => {
+    if (!rootRef.current?.contains(event.target as Node)) close();
+  });
   useEffect(() => {
     if (!isOpen) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (rootRef.current?.contains(event.target as Node)) return;
-      setKeyHighlight(null);
-      setOpen(false);
-    };
+    const onPointerDown = (event: PointerEvent) => closeOnTapElsewhere(event);
     document.addEventListener("pointerdown", onPointerDown);
     return () => document.removeEventListener("pointerdown", onPointerDown);
   }, [isOpen]);
@@ -368,7 +377,7 @@ export function DropdownMenu<T>({
             spellCheck={false}
             onChange={(event) => {
               setText(event.target.value);
-              setOpen(true);
+              openList();
             }}
           />
         ) : (
