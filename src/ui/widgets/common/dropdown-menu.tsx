@@ -249,13 +249,13 @@ export function DropdownMenu<T>({
         return;
       }
       case "Enter":
-        if (desktop) submit();
-        else if (listShown) chooseHighlightOrClose();
-        else openList();
-        return;
       case " ":
-        // A desktop field types the space; a select-only one opens or chooses with it.
-        if (desktop) return;
+        // A desktop field submits with Enter and types the space; a select-only one opens the
+        // list or chooses with either.
+        if (desktop) {
+          if (event.key === "Enter") submit();
+          return;
+        }
         event.preventDefault();
         if (listShown) chooseHighlightOrClose();
         else openList();
