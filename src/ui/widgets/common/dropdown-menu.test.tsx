@@ -81,14 +81,6 @@ describe("DropdownMenu on desktop", () => {
     expect(field.value).toBe(label);
   });
 
-  it("ignores arrow keys while the list is closed", async () => {
-    const { user, field } = renderMenu();
-    field.focus();
-    await user.keyboard("{ArrowDown}");
-    expect(field.value).toBe("");
-    expect(listbox()).toBeNull();
-  });
-
   it("highlights the first line whose label contains the typed text, ignoring case", async () => {
     const { user, field } = renderMenu();
     await user.type(field, "EN BA");
@@ -139,6 +131,7 @@ describe("DropdownMenu on desktop", () => {
           trailingIcon={null}
           openTrailingIcon={null}
           onSelect={() => {}}
+          ariaLabel="Fruit"
           desktop
         />
         <button type="submit">Pay</button>
@@ -202,15 +195,6 @@ describe("DropdownMenu on desktop", () => {
     expect(screen.queryByText("▼")).toBeNull();
   });
 
-  it("opens nothing while disabled", async () => {
-    const { user, field, onSelect } = renderMenu({ enabled: false });
-    expect(field.disabled).toBe(true);
-    await user.click(field);
-    await user.click(screen.getByText("▼"));
-    expect(listbox()).toBeNull();
-    expect(onSelect).not.toHaveBeenCalled();
-  });
-
   it("shows the label of the initial value, and follows a new initial value that has a line", () => {
     const { field, rerender } = renderMenu({ initialValue: "banana" });
     expect(field.value).toBe("Green Banana");
@@ -251,17 +235,16 @@ describe("DropdownMenu on desktop", () => {
 });
 
 describe("DropdownMenu on a phone", () => {
-  it("never takes focus or typing; taps open and close the list and choose", async () => {
+  it("takes no focus from a tap and no typing; taps open and close the list and choose", async () => {
     const { user, field, onSelect } = renderMenu({ desktop: false, initialValue: "apple" });
-    expect(field.readOnly).toBe(true);
-    expect(field.inputMode).toBe("none");
-    expect(field.tabIndex).toBe(-1);
+    // Not a text input, so no on-screen keyboard can open.
+    expect(field.tagName).not.toBe("INPUT");
 
     await user.click(field);
     expect(listbox()).not.toBeNull();
     expect(document.activeElement).not.toBe(field);
     await user.keyboard("ch");
-    expect(field.value).toBe("Apple");
+    expect(field.textContent).toBe("Apple");
 
     await user.click(field);
     expect(listbox()).toBeNull();
@@ -270,6 +253,143 @@ describe("DropdownMenu on a phone", () => {
     await user.click(screen.getByRole("option", { name: "Cherry" }));
     expect(onSelect).toHaveBeenCalledExactlyOnceWith("cherry");
     expect(listbox()).toBeNull();
+  });
+
+  it.each([
+    ["Enter", "{Enter}"],
+    ["Space", " "],
+  ])(
+    "opens with %s from a hardware keyboard and chooses the highlighted line with it",
+    async (_, key) => {
+      const { user, field, onSelect } = renderMenu({ desktop: false });
+      await user.tab();
+      await user.keyboard(key);
+      expect(listbox()).not.toBeNull();
+      await user.keyboard(`{ArrowDown}{ArrowDown}${key}`);
+      expect(onSelect).toHaveBeenCalledExactlyOnceWith("banana");
+      expect(field.textContent).toBe("Green Banana");
+      expect(listbox()).toBeNull();
+      expect(document.activeElement).toBe(field);
+    },
+  );
+
+  it.each<[string, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([
+    ["Escape", (user) => user.keyboard("{Escape}")],
+    ["a tap elsewhere", (user) => user.click(document.body)],
+    ["focus leaving", (user) => user.tab()],
+  ])(
+    "shows the chosen line again when %s closes the list after keys moved the highlight",
+    async (_, closeList) => {
+      const { user, field, onSelect } = renderMenu({ desktop: false, initialValue: "banana" });
+      await user.tab();
+      await user.keyboard("{ArrowDown}{ArrowDown}");
+      expect(field.textContent).toBe("Cherry");
+      await closeList(user);
+      expect(listbox()).toBeNull();
+      expect(field.textContent).toBe("Green Banana");
+      expect(onSelect).not.toHaveBeenCalled();
+
+      await user.click(field);
+      expect(highlighted().map((line) => line.textContent)).toEqual(["Green Banana"]);
+    },
+  );
+});
+
+const platforms = [
+  ["on desktop", true],
+  ["on a phone", false],
+] as const;
+
+/** The text the field shows and announces: an input's value, or a select-only field's text. */
+const valueOf = (field: HTMLElement) =>
+  field instanceof HTMLInputElement ? field.value : field.textContent;
+const isReadOnly = (field: HTMLElement) =>
+  field instanceof HTMLInputElement
+    ? field.readOnly
+    : field.getAttribute("aria-readonly") === "true";
+const toggle = () => screen.getByRole("button", { name: "Fruit" });
+
+describe.each(platforms)("DropdownMenu for keyboards and assistive technology %s", (_, desktop) => {
+  it("is reached by Tab, and its named toggle button opens and closes the list by pointer", async () => {
+    const { user, field } = renderMenu({ desktop });
+    await user.tab();
+    expect(document.activeElement).toBe(field);
+    for (const control of [field, toggle()]) {
+      expect(control.getAttribute("aria-expanded")).toBe("false");
+      // No reference to a list that is not in the document.
+      expect(control.hasAttribute("aria-controls")).toBe(false);
+    }
+    expect(toggle().getAttribute("type")).toBe("button");
+
+    await user.click(toggle());
+    const list = listbox();
+    for (const control of [field, toggle()]) {
+      expect(control.getAttribute("aria-expanded")).toBe("true");
+      expect(control.getAttribute("aria-controls")).toBe(list?.id);
+    }
+    expect(document.activeElement).toBe(field);
+
+    await user.click(toggle());
+    expect(listbox()).toBeNull();
+    expect(field.hasAttribute("aria-controls")).toBe(false);
+    expect(toggle().getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it.each([
+    ["ArrowDown", "{ArrowDown}"],
+    ["Alt+ArrowDown", "{Alt>}{ArrowDown}{/Alt}"],
+    ["ArrowUp", "{ArrowUp}"],
+  ])(
+    "opens a closed list with %s, the current choice highlighted and nothing chosen",
+    async (_, keys) => {
+      const { user, field, onSelect } = renderMenu({ desktop, initialValue: "banana" });
+      await user.tab();
+      await user.keyboard(keys);
+      expect(listbox()).not.toBeNull();
+      expect(highlighted().map((line) => line.textContent)).toEqual(["Green Banana"]);
+      expect(field.getAttribute("aria-activedescendant")).toBe(highlighted()[0]?.id);
+      expect(valueOf(field)).toBe("Green Banana");
+      expect(onSelect).not.toHaveBeenCalled();
+    },
+  );
+
+  it("closes with Escape and with Alt+ArrowUp, which chooses the highlighted line", async () => {
+    const { user, field, onSelect } = renderMenu({ desktop });
+    await user.tab();
+    await user.keyboard("{ArrowDown}{Escape}");
+    expect(listbox()).toBeNull();
+
+    // Nothing highlighted: Alt+ArrowUp only closes.
+    await user.keyboard("{ArrowDown}{Alt>}{ArrowUp}{/Alt}");
+    expect(listbox()).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
+
+    await user.keyboard("{ArrowDown}{ArrowUp}{Alt>}{ArrowUp}{/Alt}");
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith("cherry");
+    expect(valueOf(field)).toBe("Cherry");
+    expect(listbox()).toBeNull();
+    expect(document.activeElement).toBe(field);
+  });
+
+  it("stays focusable and readable while disabled, but neither keys nor taps open it", async () => {
+    const { user, field, onSelect } = renderMenu({
+      desktop,
+      enabled: false,
+      initialValue: "apple",
+    });
+    expect(field.getAttribute("aria-disabled")).toBe("true");
+    expect(field.hasAttribute("disabled")).toBe(false);
+    expect(isReadOnly(field)).toBe(true);
+    await user.tab();
+    expect(document.activeElement).toBe(field);
+    expect(valueOf(field)).toBe("Apple");
+
+    await user.keyboard("{ArrowDown}{Alt>}{ArrowDown}{/Alt}{Enter} x");
+    await user.click(field);
+    await user.click(toggle());
+    expect(listbox()).toBeNull();
+    expect(valueOf(field)).toBe("Apple");
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });
 

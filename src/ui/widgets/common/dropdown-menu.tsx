@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useId,
   useLayoutEffect,
   useRef,
@@ -60,9 +61,13 @@ export interface DropdownMenuProps<T> {
   readonly initialValue?: T;
   /** Called with the chosen line's value, or with nothing when Enter finds no highlight. */
   readonly onSelect: (value: T | undefined) => void;
-  /** The accessible name of the field and of its list. */
-  readonly ariaLabel?: string;
-  /** Desktop fields take focus and typing; elsewhere taps only. Decided from the device when absent. */
+  /** The accessible name of the field, of its toggle button and of its list. */
+  readonly ariaLabel: string;
+  /**
+   * Desktop fields take typing and focus on a tap; elsewhere the field is a select-only combobox
+   * that a tap never focuses, so no on-screen keyboard opens, while a hardware keyboard still
+   * reaches it. Decided from the device when absent.
+   */
   readonly desktop?: boolean;
 }
 
@@ -122,9 +127,10 @@ function fitIntoWindow(list: HTMLElement, field: HTMLElement): void {
 }
 
 /**
- * A one-line field with a list of choices below it. The list is never narrowed: typing (desktop
- * only) highlights the first matching line, the arrow keys move the highlight round the list, and
- * Enter or a tap chooses. The field reports choices only through `onSelect`.
+ * A one-line field with a list of choices below it, a combobox for assistive technology. The list
+ * is never narrowed: typing (desktop only) highlights the first matching line, the arrow keys open
+ * the list and move the highlight round it, and Enter, Alt+ArrowUp or a tap chooses. The field
+ * reports choices only through `onSelect`.
  */
 export function DropdownMenu<T>({
   entries,
@@ -175,7 +181,16 @@ export function DropdownMenu<T>({
   const isOpen = open && enabled;
   const listShown = isOpen && entries.length > 0;
 
+  // A select-only field shows the chosen line: keys only preview lines until one is chosen.
+  const textBeforeOpen = useRef(text);
+  const openList = () => {
+    textBeforeOpen.current = text;
+    setOpen(true);
+  };
+
+  /** Closes without a choice. */
   const close = () => {
+    if (isOpen && !desktop) setText(textBeforeOpen.current);
     setKeyHighlight(null);
     setOpen(false);
   };
@@ -183,7 +198,7 @@ export function DropdownMenu<T>({
   const handlePressed = () => {
     if (!enabled) return;
     if (isOpen) close();
-    else setOpen(true);
+    else openList();
   };
 
   const choose = (index: number) => {
@@ -210,20 +225,40 @@ export function DropdownMenu<T>({
     if (shownText !== "") setOpen(false);
   };
 
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const chooseHighlightOrClose = () => {
+    if (highlight === null) close();
+    else choose(highlight);
+  };
+
+  const handleKeyDown = (event: KeyboardEvent<HTMLElement>) => {
     // Keys that confirm an input method's composition are the input method's.
     if (event.nativeEvent.isComposing) return;
+    // Never lets the key submit a surrounding form.
+    if (event.key === "Enter") event.preventDefault();
+    if (!enabled) return;
     switch (event.key) {
       case "ArrowDown":
-      case "ArrowUp":
-        if (!listShown) return;
+      case "ArrowUp": {
         event.preventDefault();
-        move(event.key === "ArrowDown" ? 1 : -1);
+        const down = event.key === "ArrowDown";
+        if (event.altKey) {
+          if (!down && listShown) chooseHighlightOrClose();
+          else if (down) openList();
+        } else if (listShown) move(down ? 1 : -1);
+        else openList();
         return;
+      }
       case "Enter":
-        // Never lets the key submit a surrounding form.
+      case " ":
+        // A desktop field submits with Enter and types the space; a select-only one opens the
+        // list or chooses with either.
+        if (desktop) {
+          if (event.key === "Enter") submit();
+          return;
+        }
         event.preventDefault();
-        submit();
+        if (listShown) chooseHighlightOrClose();
+        else openList();
         return;
       case "Escape":
         if (!isOpen) return;
@@ -235,13 +270,12 @@ export function DropdownMenu<T>({
   };
 
   // A tap anywhere else closes the list; so does focus leaving the field.
+  const closeOnTapElsewhere = useEffectEvent((event: PointerEvent) => {
+    if (!rootRef.current?.contains(event.target as Node)) close();
+  });
   useEffect(() => {
     if (!isOpen) return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (rootRef.current?.contains(event.target as Node)) return;
-      setKeyHighlight(null);
-      setOpen(false);
-    };
+    const onPointerDown = (event: PointerEvent) => closeOnTapElsewhere(event);
     document.addEventListener("pointerdown", onPointerDown);
     return () => document.removeEventListener("pointerdown", onPointerDown);
   }, [isOpen]);
@@ -269,6 +303,23 @@ export function DropdownMenu<T>({
     observer.observe(box);
     return () => observer.disconnect();
   }, [hasLeadingIcon]);
+
+  // The list is named as controlled only while it is in the document.
+  const controls = listShown ? listId : undefined;
+  // A disabled field stays in the tab order and keeps its value readable.
+  const comboboxProps = {
+    className: "velm-dropdown__input",
+    role: "combobox",
+    tabIndex: 0,
+    "aria-label": ariaLabel,
+    "aria-haspopup": "listbox",
+    "aria-expanded": listShown,
+    "aria-controls": controls,
+    "aria-activedescendant": listShown && highlight !== null ? lineId(highlight) : undefined,
+    "aria-disabled": !enabled || undefined,
+    style: textStyle,
+    onKeyDown: handleKeyDown,
+  } as const;
 
   const decoration = decorationTheme ?? {};
   const border = decoration.border ?? DEFAULT_BORDER;
@@ -302,7 +353,7 @@ export function DropdownMenu<T>({
         data-disabled={!enabled || undefined}
         style={fieldStyle}
         onMouseDown={(event) => {
-          // Only a desktop field takes focus, and only the text itself; the icons never do.
+          // A tap focuses only a desktop field's text; the icons and the toggle never take focus.
           if (!desktop || event.target !== inputRef.current) event.preventDefault();
         }}
         onClick={() => {
@@ -315,33 +366,37 @@ export function DropdownMenu<T>({
             {leadingIcon}
           </span>
         )}
-        <input
-          ref={inputRef}
-          className="velm-dropdown__input"
-          role="combobox"
+        {desktop ? (
+          <input
+            ref={inputRef}
+            {...comboboxProps}
+            aria-autocomplete="list"
+            value={text}
+            readOnly={!enabled}
+            autoComplete="off"
+            spellCheck={false}
+            onChange={(event) => {
+              setText(event.target.value);
+              openList();
+            }}
+          />
+        ) : (
+          <div {...comboboxProps} aria-readonly={!enabled || undefined}>
+            {text}
+          </div>
+        )}
+        <button
+          type="button"
+          className="velm-dropdown__toggle"
+          // The field keeps the keyboard focus; the button is for pointers and assistive technology.
+          tabIndex={-1}
           aria-label={ariaLabel}
-          aria-haspopup="listbox"
           aria-expanded={listShown}
-          aria-controls={listId}
-          aria-activedescendant={listShown && highlight !== null ? lineId(highlight) : undefined}
+          aria-controls={controls}
           disabled={!enabled}
-          value={text}
-          style={textStyle}
-          autoComplete="off"
-          spellCheck={false}
-          // Phones never focus the field, so no on-screen keyboard opens.
-          readOnly={!desktop}
-          inputMode={desktop ? undefined : "none"}
-          tabIndex={desktop ? undefined : -1}
-          onChange={(event) => {
-            setText(event.target.value);
-            setOpen(true);
-          }}
-          onKeyDown={desktop ? handleKeyDown : undefined}
-        />
-        <span className="velm-dropdown__toggle" aria-hidden="true">
+        >
           {isOpen ? openTrailingIcon : trailingIcon}
-        </span>
+        </button>
       </div>
       {listShown && (
         <ul

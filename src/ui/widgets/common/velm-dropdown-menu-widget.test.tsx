@@ -85,7 +85,7 @@ describe("VelmDropdownMenuWidget", () => {
       default: false,
     });
     expect(field().value).toBe("Credit / Debit Card");
-    expect(field().disabled).toBe(true);
+    expect(field().getAttribute("aria-disabled")).toBe("true");
     expect(field().getAttribute("aria-label")).toBe("Cards");
     expect(field().parentElement?.hasAttribute("data-filled")).toBe(true);
     expect(fieldLogo()).toBe(cardDetail.logoUrl);
@@ -112,7 +112,7 @@ describe("VelmDropdownMenuWidget", () => {
       default: false,
     });
     expect(field().value).toBe("Krung Bank");
-    expect(field().disabled).toBe(false);
+    expect(field().hasAttribute("aria-disabled")).toBe(false);
     expect(field().parentElement?.hasAttribute("data-filled")).toBe(false);
     expect(field().parentElement?.querySelector("svg")).not.toBeNull();
     await user.click(field());
@@ -180,7 +180,7 @@ describe("VelmDropdownMenuWidget", () => {
     const { selectedOption } = renderSelection({ code: "IMBANK", groups }, [bankDetail]);
     expect(selectedOption.value).toEqual({});
     expect(field().value).toBe("");
-    expect(field().disabled).toBe(true);
+    expect(field().getAttribute("aria-disabled")).toBe("true");
     expect(fieldLogo()).toBe(placeholderFile);
   });
 

@@ -1,8 +1,9 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import placeholderFile from "../../../assets/images/icon_transparent.png?url";
 import { locale } from "../../../i18n/locale.ts";
+import { translations } from "../../../i18n/translations.ts";
 import { VelmConstants, type Config } from "../../../models/config.ts";
 import type { JsonMap, JsonValue } from "../../../models/json.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
@@ -39,7 +40,10 @@ async function choose(user: ReturnType<typeof userEvent.setup>, name: string) {
   await user.click(screen.getByRole("option", { name }));
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  translations.locale.value = null;
+});
 
 describe("VelmLanguageDropdownMenuWidget", () => {
   it("lists the offered languages in order with their flags, the field showing only a flag", async () => {
@@ -54,6 +58,20 @@ describe("VelmLanguageDropdownMenuWidget", () => {
       thai.iconUrl,
       japanese.iconUrl,
     ]);
+  });
+
+  it("is named as the language choice in the current language, its value staying the language", () => {
+    translations.locale.value = locale("th", "TH");
+    renderPicker([english, thai], "th");
+    expect(screen.getByRole("combobox", { name: "ภาษา" })).toBe(field());
+    expect(field().value).toBe("Thai");
+    expect(screen.getByRole("button", { name: "ภาษา" })).toBeTruthy();
+
+    act(() => {
+      translations.locale.value = locale("de", "DE");
+    });
+    expect(screen.getByRole("combobox", { name: "Sprache" })).toBe(field());
+    expect(field().value).toBe("Thai");
   });
 
   it("reloads in a newly chosen language, but not when the remembered one is chosen again", async () => {

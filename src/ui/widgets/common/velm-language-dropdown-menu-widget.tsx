@@ -1,5 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
 import { canonicalLanguage } from "../../../i18n/canonical-codes.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
+import { useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isJsonMap, JsonReader, type JsonMap, type JsonValue } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
@@ -67,6 +69,7 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
   const initial = initialItem(entries, session);
   // The last language chosen while this initial one is shown; a new initial one starts afresh.
   const chosen = useRef<{ initial: JsonMap; item: JsonMap } | null>(null);
+  const { language } = moduleTexts(useLocale());
 
   if (initial === undefined) return <VelmEmptyViewWidget />;
 
@@ -109,6 +112,7 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
       decorationTheme={decoration}
       initialValue={initial}
       onSelect={onSelect}
+      ariaLabel={language}
     />
   );
 }
