@@ -56,6 +56,16 @@ describe("BridgeMessenger sending", () => {
     await expect(messenger.send("c", bytes(1))).resolves.toEqual(bytes(7));
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ["data null", { kind: "reply", id: 1, data: null }],
+    ["no data key", { kind: "reply", id: 1 }],
+  ])("reads a reply with %s as unhandled", async (_, envelope) => {
+    const messenger = new BridgeMessenger(fakeTransport().transport);
+    const sent = messenger.send("c", bytes(1));
+    messenger.receive(JSON.stringify(envelope));
+    await expect(sent).resolves.toBeNull();
+  });
+
   it("completes every send at once as unhandled without a transport", async () => {
     await expect(new BridgeMessenger(null).send("c", bytes(1))).resolves.toBeNull();
   });
@@ -122,6 +132,17 @@ describe("BridgeMessenger answering the host", () => {
     messenger.receive(sendEnvelope(42, "c", bytes(1)));
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]).toEqual({ kind: "reply", id: 42, data });
+  });
+
+  it("passes a send without data key as a null message", async () => {
+    const { transport, posted } = fakeTransport();
+    const messenger = new BridgeMessenger(transport);
+    const handler = vi.fn(() => bytes(3));
+    messenger.setMessageHandler("c", handler);
+    messenger.receive(JSON.stringify({ kind: "send", id: 5, channel: "c" }));
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    expect(handler).toHaveBeenCalledExactlyOnceWith(null);
+    expect(posted[0]).toEqual({ kind: "reply", id: 5, data: "Aw==" });
   });
 
   it("passes null data as null and stops answering once the handler is removed", async () => {

@@ -8,7 +8,7 @@ import { debugLog } from "./debug-log.ts";
  *   {"kind":"send",  "id":7, "channel":"<name>", "data":"<base64>" | null}
  *   {"kind":"reply", "id":7, "data":"<base64>" | null}
  *
- * Every send gets exactly one reply with the same id; a reply whose data is null means that
+ * Every send gets exactly one reply with the same id; a reply whose data is null or absent means that
  * nobody handles the channel.
  */
 export type BridgeEnvelope =
@@ -42,7 +42,9 @@ export function parseEnvelope(text: unknown): BridgeEnvelope | null {
     return null;
   }
   if (typeof value !== "object" || value === null) return null;
-  const { kind, id, channel, data } = value as Record<string, unknown>;
+  const { kind, id, channel } = value as Record<string, unknown>;
+  // Encoders that leave null fields out send no "data" key at all.
+  const data = Object.hasOwn(value, "data") ? (value as Record<string, unknown>).data : null;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) return null;
   if (data !== null && typeof data !== "string") return null;
   if (kind === "reply") return { kind, id, data };
