@@ -8,8 +8,8 @@ import { debugLog } from "./debug-log.ts";
  *   {"kind":"send",  "id":7, "channel":"<name>", "data":"<base64>" | null}
  *   {"kind":"reply", "id":7, "data":"<base64>" | null}
  *
- * Every send gets exactly one reply with the same id; a reply whose data is null or absent means that
- * nobody handles the channel.
+ * Every send gets exactly one reply with the same id; a reply whose data is null or absent means
+ * that nobody handles the channel.
  */
 export type BridgeEnvelope =
   | { kind: "send"; id: number; channel: string; data: string | null }
