@@ -1,3 +1,19 @@
+/**
+ * The text form of any value, never raising: a value whose own conversion fails (no prototype, a
+ * `toString` or getter that raises, a hostile Proxy) falls back to its type tag, then to "".
+ */
+function textForm(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    try {
+      return Object.prototype.toString.call(value);
+    } catch {
+      return "";
+    }
+  }
+}
+
 /** An error turned into the message shown on the error screen. */
 export class VelmErrorException extends Error {
   override readonly name = "VelmErrorException";
@@ -9,6 +25,6 @@ export class VelmErrorException extends Error {
   /** "" without an error; else its text form with every "Exception:" removed, trimmed. */
   static from(error?: unknown): VelmErrorException {
     if (error === null || error === undefined) return new VelmErrorException("");
-    return new VelmErrorException(String(error).replaceAll("Exception:", "").trim());
+    return new VelmErrorException(textForm(error).replaceAll("Exception:", "").trim());
   }
 }
