@@ -3,6 +3,7 @@ import { bytesToBase64 } from "./base64.ts";
 import {
   BridgeMessenger,
   findTransport,
+  hostOrigins,
   installBridge,
   type BridgeEnvelope,
   type BridgeTransport,
@@ -168,6 +169,7 @@ interface FakeWindowParts {
   android?: boolean;
   reactNative?: boolean;
   referrer?: string;
+  origin?: string;
 }
 
 /** Just enough of a window for the bridge; each host target records what it is given. */
@@ -175,7 +177,7 @@ function fakeWindow(parts: FakeWindowParts = {}) {
   const target = () => ({ postMessage: vi.fn() });
   const parent = target();
   const win = Object.assign(new EventTarget(), {
-    location: { origin: "https://module.example" },
+    location: { origin: parts.origin ?? "https://module.example" },
     document: { referrer: parts.referrer ?? "" },
     webkit: parts.webkit ? { messageHandlers: { velmBridge: target() } } : undefined,
     VelmBridge: parts.android ? target() : undefined,
@@ -199,6 +201,10 @@ describe("findTransport", () => {
     );
   });
 
+  it("offers no parent without a host origin to address", () => {
+    expect(findTransport(fakeWindow({ framed: true }).window, null)).toBeNull();
+  });
+
   it("posts to the chosen target, to the parent with the host origin", () => {
     const { window, win, parent } = fakeWindow({ android: true, framed: true });
     findTransport(window, "https://host.example")?.post("a");
@@ -206,6 +212,44 @@ describe("findTransport", () => {
     Object.assign(win, { VelmBridge: {} });
     findTransport(window, "https://host.example")?.post("b");
     expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith("b", "https://host.example");
+  });
+});
+
+describe("hostOrigins", () => {
+  it.each<[string, string[], string, string[]]>([
+    ["the module's own by default", [], "https://module.example", ["https://module.example"]],
+    ["a trailing slash dropped", ["https://host.example/"], "", ["https://host.example"]],
+    ["a path dropped", ["https://host.example/pay?x=1#y"], "", ["https://host.example"]],
+    ["case and default port", ["HTTPS://Host.Example:443"], "", ["https://host.example"]],
+    ["a port kept", ["http://localhost:5173/"], "", ["http://localhost:5173"]],
+    ["each origin once", ["https://a.example/x", "https://a.example/y"], "", ["https://a.example"]],
+    [
+      "invalid entries dropped",
+      ["*", "host.example", "file:///pay.html", "velm://host", "null", "https://a.example"],
+      "",
+      ["https://a.example"],
+    ],
+    ["the default when every entry is dropped", ["*"], "", ["https://module.example"]],
+    ["none for a file: module", [], "file://", []],
+    ["none for a module of opaque origin", [], "null", []],
+    [
+      "the configured ones for a file: module",
+      ["https://a.example"],
+      "null",
+      ["https://a.example"],
+    ],
+  ])("%s", (_, configured, origin, allowed) => {
+    const { window } = fakeWindow({ origin: origin || undefined });
+    const origins = hostOrigins(window, { allowedHostOrigins: configured });
+    expect(origins).toEqual({ allowed, target: allowed[0] ?? null });
+  });
+
+  it("logs each dropped entry", () => {
+    hostOrigins(fakeWindow().window, { allowedHostOrigins: ["*", "https://a.example", "x"] });
+    expect(debug.mock.calls).toEqual([
+      ['[velm] bridge: ignored the allowed host origin "*"'],
+      ['[velm] bridge: ignored the allowed host origin "x"'],
+    ]);
   });
 });
 
@@ -243,6 +287,21 @@ describe("installBridge", () => {
     win.dispatchEvent(message(parent, "https://a.example", reply(1, bytes(2))));
     await expect(sent).resolves.toEqual(bytes(2));
   });
+
+  it.each([[[]], [["*"]], [["null"]]])(
+    "in a module of opaque origin with %j, posts nothing and takes no message of origin null",
+    async (allowedHostOrigins) => {
+      const { window, win, parent } = fakeWindow({ framed: true, origin: "null" });
+      const messenger = installBridge(window, { allowedHostOrigins });
+      const handler = vi.fn(() => null);
+      messenger.setMessageHandler("c", handler);
+      await expect(messenger.send("c", bytes(1))).resolves.toBeNull();
+      win.dispatchEvent(message(parent, "null", sendEnvelope(1, "c", null)));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(handler).not.toHaveBeenCalled();
+      expect(parent.postMessage).not.toHaveBeenCalled();
+    },
+  );
 
   it("lets a native host answer through window.velmBridge.receive", async () => {
     const { window, win } = fakeWindow({ webkit: true });

@@ -52,8 +52,11 @@ export function parseEnvelope(text: unknown): BridgeEnvelope | null {
   return null;
 }
 
-/** The first transport that the page offers, in the order native hosts are tried. */
-export function findTransport(win: Window, hostOrigin: string): BridgeTransport | null {
+/**
+ * The first transport that the page offers, in the order native hosts are tried; the parent
+ * window last, and only with an origin to address it.
+ */
+export function findTransport(win: Window, hostOrigin: string | null): BridgeTransport | null {
   const bridgeWindow = win as unknown as BridgeWindow;
   const candidates: [string, PostTarget | undefined][] = [
     ["webkit", bridgeWindow.webkit?.messageHandlers?.velmBridge],
@@ -65,7 +68,7 @@ export function findTransport(win: Window, hostOrigin: string): BridgeTransport 
       return { name, post: (text) => target.postMessage(text) };
     }
   }
-  if (win.parent !== win) {
+  if (win.parent !== win && hostOrigin !== null) {
     const parent = win.parent;
     return { name: "frame", post: (text) => parent.postMessage(text, hostOrigin) };
   }
@@ -159,21 +162,41 @@ export interface BridgeSettings {
   readonly allowedHostOrigins: readonly string[];
 }
 
-/** The origins a framing host may have, and the one posted messages are addressed to. */
+/**
+ * The web origin of an address, or null where it names none: not a URL, "*", or an opaque origin
+ * ("null", as file: pages and custom schemes have), which any sandboxed frame can also claim.
+ */
+function webOrigin(address: string): string | null {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return null;
+  }
+  return origin.startsWith("https://") || origin.startsWith("http://") ? origin : null;
+}
+
+/**
+ * The origins a framing host may have, and the one posted messages are addressed to; no target
+ * when there is no allowed origin, so a framed module then has no host to post to.
+ */
 export function hostOrigins(
   win: Window,
   settings: BridgeSettings,
-): { allowed: string[]; target: string } {
-  const allowed = settings.allowedHostOrigins.length
-    ? [...settings.allowedHostOrigins]
-    : [win.location.origin];
-  let referrerOrigin: string;
-  try {
-    referrerOrigin = new URL(win.document.referrer).origin;
-  } catch {
-    referrerOrigin = "";
+): { allowed: string[]; target: string | null } {
+  const configured: string[] = [];
+  for (const entry of settings.allowedHostOrigins) {
+    const origin = webOrigin(entry);
+    if (origin === null) debugLog(`bridge: ignored the allowed host origin "${entry}"`);
+    else if (!configured.includes(origin)) configured.push(origin);
   }
-  const target = allowed.includes(referrerOrigin) ? referrerOrigin : (allowed[0] as string);
+  const ownOrigin = webOrigin(win.location.origin);
+  const allowed = configured.length || ownOrigin === null ? configured : [ownOrigin];
+  const referrerOrigin = webOrigin(win.document.referrer);
+  const target =
+    referrerOrigin !== null && allowed.includes(referrerOrigin)
+      ? referrerOrigin
+      : (allowed[0] ?? null);
   return { allowed, target };
 }
 
