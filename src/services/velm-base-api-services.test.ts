@@ -129,6 +129,18 @@ describe("handle", () => {
     },
   );
 
+  it("takes only operations of the interface object given, and never raises", async () => {
+    const handler = vi.fn();
+    const api = {} as VelmApi;
+    // @ts-expect-error proceedZaloPayPayment is an operation of VelmHelperApi
+    await services.handle(services.build(request), api, "proceedZaloPayPayment", handler);
+    expect(handler).toHaveBeenCalledExactlyOnceWith(
+      {},
+      VelmAPIStatus.failure,
+      expect.any(TypeError),
+    );
+  });
+
   it("does not call a handler a third time when it also fails on failure", async () => {
     const handler = vi.fn(() => {
       throw new Error("again");
