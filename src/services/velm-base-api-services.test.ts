@@ -141,9 +141,12 @@ describe("handle", () => {
     );
   });
 
-  it("does not call a handler a third time when it also fails on failure", async () => {
+  it.each<[string, unknown]>([
+    ["an error", new Error("again")],
+    ["a value without text form", Object.create(null)],
+  ])("does not call a handler a third time when it also raises %s on failure", async (_, error) => {
     const handler = vi.fn(() => {
-      throw new Error("again");
+      throw error;
     });
     const { gateway } = fakeGateway();
     await expect(

@@ -1,6 +1,7 @@
 import type { VelmApi, VelmHelperApi } from "velm_sdk";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import { decodeJsonMap, type JsonMap } from "../models/json.ts";
+import { VelmErrorException } from "../models/velm-error-exception.ts";
 import type { HttpResponse } from "../platform/http.ts";
 import { debugLog } from "velm_messaging";
 
@@ -68,7 +69,8 @@ async function fail(handler: ResponseCallback, error: unknown): Promise<void> {
   try {
     await handler({}, VelmAPIStatus.failure, error);
   } catch (second) {
-    debugLog(`completion handler failed while handling a failure: ${String(second)}`);
+    const { message } = VelmErrorException.from(second);
+    debugLog(`completion handler failed while handling a failure: ${message}`);
   }
 }
 
