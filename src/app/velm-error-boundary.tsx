@@ -4,7 +4,7 @@ import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import { tr, useLocale } from "../i18n/translations.ts";
 import { _Error } from "../models/error.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
-import { debugLog } from "velm_messaging";
+import { debugLog, textForm } from "velm_messaging";
 import { routeNavigator } from "../platform/navigator.tsx";
 
 const ERROR_ROUTE = "/error";
@@ -19,7 +19,7 @@ const NOTICE_KEYS = ["LM15", "LM16"];
 function LastResortNotice(): ReactNode {
   useLocale();
   useEffect(() => {
-    loadCatalogue().catch((error: unknown) => debugLog(`catalogue not loaded: ${String(error)}`));
+    loadCatalogue().catch((error: unknown) => debugLog(`catalogue not loaded: ${textForm(error)}`));
   }, []);
   return (
     <div role="alert" className="velm-centred velm-route">

@@ -1,18 +1,4 @@
-/**
- * The text form of any value, never raising: a value whose own conversion fails (no prototype, a
- * `toString` or getter that raises, a hostile Proxy) falls back to its type tag, then to "".
- */
-function textForm(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    try {
-      return Object.prototype.toString.call(value);
-    } catch {
-      return "";
-    }
-  }
-}
+import { textForm } from "velm_messaging";
 
 /** An error turned into the message shown on the error screen. */
 export class VelmErrorException extends Error {

@@ -126,6 +126,13 @@ describe("BridgeMessenger answering the host", () => {
       },
       null,
     ],
+    [
+      "null when the handler throws a value without text form",
+      () => {
+        throw Object.create(null);
+      },
+      null,
+    ],
   ])("replies once with the same id and %s", async (_, handler, data) => {
     const { transport, posted } = fakeTransport();
     const messenger = new BridgeMessenger(transport);

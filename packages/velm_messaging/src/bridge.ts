@@ -1,6 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BinaryMessenger, MessageHandler } from "./binary-messenger.ts";
 import { debugLog } from "./debug-log.ts";
+import { textForm } from "./text-form.ts";
 
 /**
  * The host bridge: one JSON text envelope per message, both ways.
@@ -144,7 +145,7 @@ export class BridgeMessenger implements BinaryMessenger {
       try {
         reply = await handler(data);
       } catch (error) {
-        debugLog(`bridge: handler of ${channel} failed: ${String(error)}`);
+        debugLog(`bridge: handler of ${channel} failed: ${textForm(error)}`);
       }
     }
     try {
@@ -152,7 +153,7 @@ export class BridgeMessenger implements BinaryMessenger {
         JSON.stringify({ kind: "reply", id, data: reply ? bytesToBase64(reply) : null }),
       );
     } catch (error) {
-      debugLog(`bridge: reply ${id} could not be sent: ${String(error)}`);
+      debugLog(`bridge: reply ${id} could not be sent: ${textForm(error)}`);
     }
   }
 }
