@@ -1,11 +1,34 @@
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
+import { loadCatalogue } from "../i18n/catalogue-loader.ts";
+import { tr, useLocale } from "../i18n/translations.ts";
 import { _Error } from "../models/error.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
-import { debugLog } from "velm_messaging";
+import { debugLog, textForm } from "velm_messaging";
 import { routeNavigator } from "../platform/navigator.tsx";
 
 const ERROR_ROUTE = "/error";
+/** The error screen's own texts: the failure, and what to do next. */
+const NOTICE_KEYS = ["LM15", "LM16"];
+
+/**
+ * What stays when the error screen itself fails: its texts from the catalogue, loaded here if no
+ * screen has loaded it yet. Until it is there (or should it not load) the notice stays empty
+ * rather than show keys.
+ */
+function LastResortNotice(): ReactNode {
+  useLocale();
+  useEffect(() => {
+    loadCatalogue().catch((error: unknown) => debugLog(`catalogue not loaded: ${textForm(error)}`));
+  }, []);
+  return (
+    <div role="alert" className="velm-centred velm-route">
+      {NOTICE_KEYS.filter((key) => tr(key) !== key).map((key) => (
+        <p key={key}>{tr(key)}</p>
+      ))}
+    </div>
+  );
+}
 
 interface State {
   failed: boolean;
@@ -14,7 +37,8 @@ interface State {
 
 /**
  * Turns a render error that escaped a screen into the error route, so the host always gets an
- * answer. Should the error screen itself fail, a plain notice stays and the host gets the map.
+ * answer. Should the error screen itself fail, a plain notice stays and the host gets the map,
+ * unless the run's end was already handed over: the host channel sends one end per run.
  */
 export class VelmErrorBoundary extends Component<{ children: ReactNode }, State> {
   override state: State = { failed: false, failedOnErrorRoute: false };
@@ -24,8 +48,9 @@ export class VelmErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    debugLog(`screen failed: ${String(error)}${info.componentStack ?? ""}`);
-    const errorMap = _Error.sdk(VelmErrorException.from(error).message);
+    const message = VelmErrorException.from(error).message;
+    debugLog(`screen failed: ${message}${info.componentStack ?? ""}`);
+    const errorMap = _Error.sdk(message);
     if (this.state.failedOnErrorRoute) {
       VelmMethodChannel.instance.result(JSON.stringify(errorMap));
       return;
@@ -35,13 +60,7 @@ export class VelmErrorBoundary extends Component<{ children: ReactNode }, State>
   }
 
   override render(): ReactNode {
-    if (this.state.failedOnErrorRoute) {
-      return (
-        <p role="alert" className="velm-centred velm-route">
-          We are unable to process your payment.
-        </p>
-      );
-    }
+    if (this.state.failedOnErrorRoute) return <LastResortNotice />;
     return this.state.failed ? null : this.props.children;
   }
 }

@@ -127,6 +127,31 @@ describe("calls to the host", () => {
     expect(debug).toHaveBeenCalledExactlyOnceWith("[velm] bridge closed");
   });
 
+  it.each<[string, (channel: VelmMethodChannel) => void, string]>([
+    ["a second result", (c) => c.result('{"second":1}'), "paymentResult"],
+    ["a cancel", (c) => c.cancel(), "paymentCancel"],
+  ])("sends only the first end of the run, not %s after it", (_, act, method) => {
+    channel.result("{}");
+    act(channel);
+    channel.cancel();
+    expect(host.sent).toEqual([
+      [HOST, { method: "paymentResult", argument: "{}" }],
+      [PLATFORM, { method: "close", argument: null }],
+    ]);
+    expect(debug).toHaveBeenCalledWith(`[velm] ${method}: not sent, the run has already ended`);
+  });
+
+  it("still sends a result after one that failed at once", () => {
+    host.state.failing = true;
+    channel.result('{"first":1}');
+    host.state.failing = false;
+    channel.result("{}");
+    expect(host.sent.map(([, call]) => call)).toEqual([
+      { method: "paymentResult", argument: "{}" },
+      { method: "close", argument: null },
+    ]);
+  });
+
   it("only logs an error the host answers later", async () => {
     host.state.answer = () => methods.encodeErrorEnvelope("E", "refused", null);
     channel.result("{}");

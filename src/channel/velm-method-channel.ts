@@ -30,6 +30,8 @@ export class VelmMethodChannel {
   readonly cancelMethodName = "paymentCancel";
   readonly tokenMethodName = "paymentToken";
   readonly resultMethodName = "paymentResult";
+  /** Set once the end of the run, a result or the cancel, has been handed to the host. */
+  private ended = false;
 
   constructor(messenger: BinaryMessenger | null = null) {
     this.channel = new MethodChannel(VelmConstants.config.channelName, messenger);
@@ -53,12 +55,26 @@ export class VelmMethodChannel {
     this.invoke(this.initialMethodName);
   }
 
+  /**
+   * Hands the end of the run to the host and closes the window. A run ends once: what comes after
+   * (a second failure reported, a cancel after the result) is only logged.
+   */
+  private end(method: string, argument: CodecValue = null): void {
+    if (this.ended) {
+      debugLog(`${method}: not sent, the run has already ended`);
+      return;
+    }
+    if (!this.invoke(method, argument)) return;
+    this.ended = true;
+    guarded(closeWindow);
+  }
+
   cancel(): void {
-    if (this.invoke(this.cancelMethodName)) guarded(closeWindow);
+    this.end(this.cancelMethodName);
   }
 
   result(json: string): void {
-    if (this.invoke(this.resultMethodName, json)) guarded(closeWindow);
+    this.end(this.resultMethodName, json);
   }
 
   _handle(call: MethodCall): null {

@@ -100,3 +100,31 @@ it("replaceContents keeps the map itself and only the new entries", () => {
   expect(holder.answer).toBe(target);
   expect(target).toStrictEqual({ kept: 2, added: 3 });
 });
+
+describe("maps that cannot be poisoned", () => {
+  const text = '{"__proto__":{"responseCode":"0000","polluted":true},"responseDescription":"ok"}';
+
+  it("keeps a stored __proto__ key an entry, never the prototype", () => {
+    const stored: JsonMap = { old: 1 };
+    replaceContents(stored, decodeJsonMap(text));
+    expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+    expect(Object.keys(stored)).toEqual(["__proto__", "responseDescription"]);
+    const reader = JsonReader.strict(stored);
+    expect(reader.text("responseCode")).toBe("");
+    expect(reader.has("polluted")).toBe(false);
+    expect(reader.child("__proto__").text("responseCode")).toBe("0000");
+    expect(JSON.parse(JSON.stringify(stored))).toEqual(decodeJsonMap(text));
+  });
+
+  it.each(["constructor", "toString", "hasOwnProperty", "__proto__"])(
+    "reads an inherited %s as a missing key",
+    (key) => {
+      for (const reader of [JsonReader.strict({}), JsonReader.lenient({})]) {
+        expect(reader.has(key)).toBe(false);
+        expect([reader.text(key), reader.number(key), reader.display(key)]).toEqual(["", 0, ""]);
+        expect(reader.list(key)).toEqual([]);
+        expect(reader.child(key).map).toEqual({});
+      }
+    },
+  );
+});

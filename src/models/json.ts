@@ -13,6 +13,14 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The map's own value of `key`: what a map inherits ("constructor", "toString", its prototype
+ * under "__proto__") is not part of the answer.
+ */
+function ownValue(map: JsonMap, key: string): JsonValue | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 type Kind = "text" | "number" | "boolean" | "list" | "map";
 
 function kindOf(value: unknown): string {
@@ -59,12 +67,12 @@ export class JsonReader {
   }
 
   has(key: string): boolean {
-    const value = this.source[key];
+    const value = ownValue(this.source, key);
     return value !== undefined && value !== null;
   }
 
   private read<T>(key: string, kind: Kind, accept: (value: unknown) => value is T, neutral: T): T {
-    const value = this.source[key];
+    const value = ownValue(this.source, key);
     if (value === undefined || value === null) return neutral;
     if (accept(value)) return value;
     if (this.strict) {
@@ -87,7 +95,7 @@ export class JsonReader {
 
   /** A text, number or boolean shown as text; anything else is "". */
   display(key: string): string {
-    const value = this.source[key];
+    const value = ownValue(this.source, key);
     return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
       ? String(value)
       : "";
@@ -126,8 +134,18 @@ export function decodeJsonMap(text: string): JsonMap {
   return value;
 }
 
-/** Empties `target` and copies every entry of `source` into it, keeping the map itself. */
+/**
+ * Empties `target` and copies every entry of `source` into it, keeping the map itself. Entries
+ * are defined, not assigned: assigning a "__proto__" key would replace the map's prototype.
+ */
 export function replaceContents(target: JsonMap, source: JsonMap): void {
   for (const key of Object.keys(target)) Reflect.deleteProperty(target, key);
-  Object.assign(target, source);
+  for (const [key, value] of Object.entries(source)) {
+    Object.defineProperty(target, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  }
 }

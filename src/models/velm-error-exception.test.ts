@@ -23,6 +23,28 @@ it.each<[string, unknown, string]>([
   expect(VelmErrorException.from(error).message).toBe(message);
 });
 
+const hostile = (): never => {
+  throw new Error("no text form");
+};
+const revoked = Proxy.revocable({}, {});
+revoked.revoke();
+
+it.each<[string, unknown, string]>([
+  ["an object without prototype", Object.create(null), "[object Object]"],
+  ["a toString that raises", { toString: hostile }, "[object Object]"],
+  ["a toString that gives an object", { toString: () => ({}) }, "[object Object]"],
+  [
+    "an error whose message getter raises",
+    Object.defineProperty(new Error(), "message", { get: hostile }),
+    "[object Error]",
+  ],
+  ["a Proxy whose every trap raises", new Proxy({}, { get: hostile, getPrototypeOf: hostile }), ""],
+  ["a revoked Proxy", revoked.proxy, ""],
+  ["a symbol", Symbol("Exception: gone"), "Symbol( gone)"],
+])("never raises, whatever it is given: %s", (_, error, message) => {
+  expect(VelmErrorException.from(error).message).toBe(message);
+});
+
 it("makes the module's own error map", () => {
   expect(_Error.sdk(VelmErrorException.from("Exception: timed out").message)).toStrictEqual({
     responseCode: "9993",

@@ -1,3 +1,5 @@
+import { textForm } from "velm_messaging";
+
 /** An error turned into the message shown on the error screen. */
 export class VelmErrorException extends Error {
   override readonly name = "VelmErrorException";
@@ -9,6 +11,6 @@ export class VelmErrorException extends Error {
   /** "" without an error; else its text form with every "Exception:" removed, trimmed. */
   static from(error?: unknown): VelmErrorException {
     if (error === null || error === undefined) return new VelmErrorException("");
-    return new VelmErrorException(String(error).replaceAll("Exception:", "").trim());
+    return new VelmErrorException(textForm(error).replaceAll("Exception:", "").trim());
   }
 }

@@ -64,14 +64,57 @@ describe("exchangeRateMCC", () => {
     });
   });
 
-  it("goes to the bare path without a base URL, and a failure to connect gives {}", async () => {
+  it("gives {} when the server cannot be reached", async () => {
     const fetcher = vi.fn<typeof fetch>(() => Promise.reject(new TypeError("Failed to fetch")));
-    const { provider } = await startProvider(() => Promise.resolve("{}"), fetcher);
+    const { provider } = await startProvider(
+      () => Promise.resolve('{"apiEnvironmentUrl":"https://gw.example"}'),
+      fetcher,
+    );
     const handler = vi.fn();
     provider.exchangeRateMCC(request, handler);
     await vi.waitFor(() => expect(handler).toHaveBeenCalled());
-    expect(fetcher.mock.calls[0]?.[0]).toBe(PATH);
+    expect(fetcher).toHaveBeenCalledOnce();
     expect(handler).toHaveBeenCalledExactlyOnceWith({}, VelmAPIStatus.success);
+  });
+
+  it.each([
+    ["no base URL", "{}"],
+    ["an empty base URL", '{"apiEnvironmentUrl":""}'],
+    ["a path as base URL", '{"apiEnvironmentUrl":"/gateway"}'],
+    ["a host without scheme", '{"apiEnvironmentUrl":"gw.example"}'],
+    ["a scheme-relative base URL", '{"apiEnvironmentUrl":"//gw.example"}'],
+  ])("sends nothing with %s and gives {}", async (_, configuration) => {
+    const fetcher = vi.fn<typeof fetch>(() => Promise.resolve(new Response('{"rates":[1]}')));
+    const { provider } = await startProvider(() => Promise.resolve(configuration), fetcher);
+    const handler = vi.fn();
+    provider.exchangeRateMCC(request, handler);
+    await vi.waitFor(() => expect(handler).toHaveBeenCalled());
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(handler).toHaveBeenCalledExactlyOnceWith({}, VelmAPIStatus.success);
+  });
+
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  it.each<[string, string, unknown]>([
+    ["a bigint in the body", "https://gw.example", { amount: 10n }],
+    ["a cycle in the body", "https://gw.example", cyclic],
+    ["a base URL that does not parse", "https://[gw", request],
+    ["a base URL that is not http(s)", "javascript:alert(1)//", request],
+  ])("fails without sending on %s", async (_, baseUrl, body) => {
+    const fetcher = vi.fn<typeof fetch>(() => Promise.resolve(new Response("{}")));
+    const { provider } = await startProvider(
+      () => Promise.resolve(JSON.stringify({ apiEnvironmentUrl: baseUrl })),
+      fetcher,
+    );
+    const handler = vi.fn();
+    provider.exchangeRateMCC(body as typeof request, handler);
+    await vi.waitFor(() => expect(handler).toHaveBeenCalled());
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(handler).toHaveBeenCalledExactlyOnceWith(
+      {},
+      VelmAPIStatus.failure,
+      expect.any(TypeError),
+    );
   });
 
   it("ends a call without answer after 60 seconds with {}", async () => {
@@ -81,7 +124,10 @@ describe("exchangeRateMCC", () => {
           init?.signal?.addEventListener("abort", () => reject(new Error("aborted"))),
         ),
     );
-    const { provider } = await startProvider(() => Promise.resolve("{}"), fetcher);
+    const { provider } = await startProvider(
+      () => Promise.resolve('{"apiEnvironmentUrl":"https://gw.example"}'),
+      fetcher,
+    );
     vi.useFakeTimers();
     const handler = vi.fn();
     provider.exchangeRateMCC(request, handler);

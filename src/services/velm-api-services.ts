@@ -8,51 +8,43 @@ export class VelmAPIServices extends VelmBaseAPIServices {
     super();
   }
 
-  private start(
-    operation: Exclude<keyof VelmApi, "channelName">,
-    request: JsonMap,
-    handler: ResponseCallback,
-  ): void {
-    void this.handle(this.build(request), this.api, operation, handler);
-  }
-
   configuration(handler: ResponseCallback): void {
-    this.start("configuration", {}, handler);
+    this.start(this.api, "configuration", this.build({}), handler);
   }
 
   userPreference(request: JsonMap, handler: ResponseCallback): void {
-    this.start("userPreference", request, handler);
+    this.start(this.api, "userPreference", this.build(request), handler);
   }
 
   paymentOption(request: JsonMap, handler: ResponseCallback): void {
-    this.start("paymentOption", request, handler);
+    this.start(this.api, "paymentOption", this.build(request), handler);
   }
 
   paymentOptionDetail(request: JsonMap, handler: ResponseCallback): void {
-    this.start("paymentOptionDetail", request, handler);
+    this.start(this.api, "paymentOptionDetail", this.build(request), handler);
   }
 
   customerTokenInfo(request: JsonMap, handler: ResponseCallback): void {
-    this.start("customerTokenInfo", request, handler);
+    this.start(this.api, "customerTokenInfo", this.build(request), handler);
   }
 
   systemInitialization(request: JsonMap, handler: ResponseCallback): void {
-    this.start("systemInitialization", request, handler);
+    this.start(this.api, "systemInitialization", this.build(request), handler);
   }
 
   exchangeRate(request: JsonMap, handler: ResponseCallback): void {
-    this.start("exchangeRate", request, handler);
+    this.start(this.api, "exchangeRate", this.build(request), handler);
   }
 
   proceedTransaction(request: JsonMap, handler: ResponseCallback): void {
-    this.start("proceedTransaction", request, handler);
+    this.start(this.api, "proceedTransaction", this.build(request), handler);
   }
 
   transactionStatus(request: JsonMap, handler: ResponseCallback): void {
-    this.start("transactionStatus", request, handler);
+    this.start(this.api, "transactionStatus", this.build(request), handler);
   }
 
   cancelTransaction(request: JsonMap, handler: ResponseCallback): void {
-    this.start("cancelTransaction", request, handler);
+    this.start(this.api, "cancelTransaction", this.build(request), handler);
   }
 }

@@ -129,9 +129,24 @@ describe("handle", () => {
     },
   );
 
-  it("does not call a handler a third time when it also fails on failure", async () => {
+  it("takes only operations of the interface object given, and never raises", async () => {
+    const handler = vi.fn();
+    const api = {} as VelmApi;
+    // @ts-expect-error proceedZaloPayPayment is an operation of VelmHelperApi
+    await services.handle(services.build(request), api, "proceedZaloPayPayment", handler);
+    expect(handler).toHaveBeenCalledExactlyOnceWith(
+      {},
+      VelmAPIStatus.failure,
+      expect.any(TypeError),
+    );
+  });
+
+  it.each<[string, unknown]>([
+    ["an error", new Error("again")],
+    ["a value without text form", Object.create(null)],
+  ])("does not call a handler a third time when it also raises %s on failure", async (_, error) => {
     const handler = vi.fn(() => {
-      throw new Error("again");
+      throw error;
     });
     const { gateway } = fakeGateway();
     await expect(

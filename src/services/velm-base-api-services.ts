@@ -1,6 +1,7 @@
 import type { VelmApi, VelmHelperApi } from "velm_sdk";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import { decodeJsonMap, type JsonMap } from "../models/json.ts";
+import { VelmErrorException } from "../models/velm-error-exception.ts";
 import type { HttpResponse } from "../platform/http.ts";
 import { debugLog } from "velm_messaging";
 
@@ -19,17 +20,57 @@ export interface CallBundle {
   readonly zaloPayAPIEnvironment: string | null;
 }
 
-export type GatewayOperation =
-  Exclude<keyof VelmApi, "channelName"> | Exclude<keyof VelmHelperApi, "channelName">;
+type VelmApiOperation = Exclude<keyof VelmApi, "channelName">;
+type VelmHelperApiOperation = Exclude<keyof VelmHelperApi, "channelName">;
+export type GatewayOperation = VelmApiOperation | VelmHelperApiOperation;
 
-type Gateway = Partial<Record<GatewayOperation, (...args: never[]) => Promise<string>>>;
+/** The interface object that carries an operation. */
+type GatewayOf<Operation extends GatewayOperation> = Operation extends VelmApiOperation
+  ? VelmApi
+  : VelmHelperApi;
+
+/** The values a bundle gives the gateway, encoded and with their defaults. */
+interface CallArguments {
+  readonly request: string | null;
+  readonly fx: string | null;
+  readonly googlePay: number;
+  readonly zaloPay: string;
+}
+
+/** How each operation is called: which of the bundle's values it takes, in which order. */
+const gatewayCalls: {
+  readonly [Operation in GatewayOperation]: (
+    gateway: GatewayOf<Operation>,
+    args: CallArguments,
+  ) => Promise<string>;
+} = {
+  configuration: (api) => api.configuration(),
+  userPreference: (api, { request }) => api.userPreference(request),
+  paymentOption: (api, { request }) => api.paymentOption(request),
+  paymentOptionDetail: (api, { request }) => api.paymentOptionDetail(request),
+  customerTokenInfo: (api, { request }) => api.customerTokenInfo(request),
+  systemInitialization: (api, { request }) => api.systemInitialization(request),
+  exchangeRate: (api, { request }) => api.exchangeRate(request),
+  proceedTransaction: (api, { request }) => api.proceedTransaction(request),
+  transactionStatus: (api, { request }) => api.transactionStatus(request),
+  cancelTransaction: (api, { request }) => api.cancelTransaction(request),
+  proceedDeepLinkPayment: (api, { request }) => api.proceedDeepLinkPayment(request),
+  proceedZaloPayPayment: (api, { request, zaloPay }) => api.proceedZaloPayPayment(request, zaloPay),
+  supportGooglePayPayment: (api, { request, googlePay }) =>
+    api.supportGooglePayPayment(request, googlePay),
+  proceedGooglePayPayment: (api, { request, fx, googlePay }) =>
+    api.proceedGooglePayPayment(request, fx, googlePay),
+  supportApplePayPayment: (api, { request }) => api.supportApplePayPayment(request),
+  proceedApplePayPayment: (api, { request, fx }) => api.proceedApplePayPayment(request, fx),
+};
 
 /** Calls the handler with a failure; a handler that raises again is only logged. */
 async function fail(handler: ResponseCallback, error: unknown): Promise<void> {
   try {
     await handler({}, VelmAPIStatus.failure, error);
   } catch (second) {
-    debugLog(`completion handler failed while handling a failure: ${String(second)}`);
+    const { message } = VelmErrorException.from(second);
+    debugLog(`completion handler failed while handling a failure: ${message}`);
   }
 }
 
@@ -70,35 +111,37 @@ export abstract class VelmBaseAPIServices {
   }
 
   /** Calls a gateway operation with the arguments it takes and decodes its answer. */
-  handle(
+  handle<Operation extends GatewayOperation>(
     bundle: CallBundle,
-    gateway: Gateway,
-    operation: GatewayOperation,
+    gateway: GatewayOf<Operation>,
+    operation: Operation,
     handler: ResponseCallback,
   ): Promise<void> {
     return complete(handler, async () => {
-      const request = bundle.request === null ? null : JSON.stringify(bundle.request);
-      const fx = bundle.fx === null ? null : JSON.stringify(bundle.fx);
       const googlePay = bundle.googlePayAPIEnvironment ?? 1;
       if (!Number.isInteger(googlePay)) {
         throw new TypeError("googlePayAPIEnvironment must be an integer");
       }
-      const args: unknown[] =
-        operation === "proceedApplePayPayment"
-          ? [request, fx]
-          : operation === "supportGooglePayPayment"
-            ? [request, googlePay]
-            : operation === "proceedGooglePayPayment"
-              ? [request, fx, googlePay]
-              : operation === "proceedZaloPayPayment"
-                ? [request, bundle.zaloPayAPIEnvironment ?? "production"]
-                : operation === "configuration"
-                  ? []
-                  : [request];
-      const call = gateway[operation] as ((...values: unknown[]) => Promise<string>) | undefined;
-      if (!call) throw new TypeError(`Unknown gateway operation ${operation}`);
-      return decodeJsonMap(await call.apply(gateway, args));
+      const call: (gateway: GatewayOf<Operation>, args: CallArguments) => Promise<string> =
+        gatewayCalls[operation];
+      const answer = await call(gateway, {
+        request: bundle.request === null ? null : JSON.stringify(bundle.request),
+        fx: bundle.fx === null ? null : JSON.stringify(bundle.fx),
+        googlePay,
+        zaloPay: bundle.zaloPayAPIEnvironment ?? "production",
+      });
+      return decodeJsonMap(answer);
     });
+  }
+
+  /** Starts a gateway call without waiting for it; its end is the handler's. */
+  protected start<Operation extends GatewayOperation>(
+    gateway: GatewayOf<Operation>,
+    operation: Operation,
+    bundle: CallBundle,
+    handler: ResponseCallback,
+  ): void {
+    void this.handle(bundle, gateway, operation, handler);
   }
 
   /** Runs an HTTP operation; a missing or empty body counts as "{}", the status is not read. */

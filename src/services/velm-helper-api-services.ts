@@ -9,17 +9,17 @@ export class VelmHelperAPIServices extends VelmBaseAPIServices {
   }
 
   proceedDeepLinkPayment(request: JsonMap, handler: ResponseCallback): void {
-    void this.handle(this.build(request), this.api, "proceedDeepLinkPayment", handler);
+    this.start(this.api, "proceedDeepLinkPayment", this.build(request), handler);
   }
 
   proceedZaloPayPayment(request: JsonMap, environment: string, handler: ResponseCallback): void {
     const bundle = this.build(request, { zaloPayAPIEnvironment: environment });
-    void this.handle(bundle, this.api, "proceedZaloPayPayment", handler);
+    this.start(this.api, "proceedZaloPayPayment", bundle, handler);
   }
 
   supportGooglePayPayment(request: JsonMap, environment: number, handler: ResponseCallback): void {
     const bundle = this.build(request, { googlePayAPIEnvironment: environment });
-    void this.handle(bundle, this.api, "supportGooglePayPayment", handler);
+    this.start(this.api, "supportGooglePayPayment", bundle, handler);
   }
 
   proceedGooglePayPayment(
@@ -29,14 +29,14 @@ export class VelmHelperAPIServices extends VelmBaseAPIServices {
     handler: ResponseCallback,
   ): void {
     const bundle = this.build(request, { fx, googlePayAPIEnvironment: environment });
-    void this.handle(bundle, this.api, "proceedGooglePayPayment", handler);
+    this.start(this.api, "proceedGooglePayPayment", bundle, handler);
   }
 
   supportApplePayPayment(request: JsonMap, handler: ResponseCallback): void {
-    void this.handle(this.build(request), this.api, "supportApplePayPayment", handler);
+    this.start(this.api, "supportApplePayPayment", this.build(request), handler);
   }
 
   proceedApplePayPayment(request: JsonMap, fx: JsonMap | null, handler: ResponseCallback): void {
-    void this.handle(this.build(request, { fx }), this.api, "proceedApplePayPayment", handler);
+    this.start(this.api, "proceedApplePayPayment", this.build(request, { fx }), handler);
   }
 }

@@ -3,6 +3,7 @@ import { bytesToBase64 } from "./base64.ts";
 import {
   BridgeMessenger,
   findTransport,
+  hostOrigins,
   installBridge,
   type BridgeEnvelope,
   type BridgeTransport,
@@ -54,6 +55,16 @@ describe("BridgeMessenger sending", () => {
     const { transport } = fakeTransport(({ id }) => messenger.receive(reply(id, bytes(7))));
     const messenger = new BridgeMessenger(transport);
     await expect(messenger.send("c", bytes(1))).resolves.toEqual(bytes(7));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["data null", { kind: "reply", id: 1, data: null }],
+    ["no data key", { kind: "reply", id: 1 }],
+  ])("reads a reply with %s as unhandled", async (_, envelope) => {
+    const messenger = new BridgeMessenger(fakeTransport().transport);
+    const sent = messenger.send("c", bytes(1));
+    messenger.receive(JSON.stringify(envelope));
+    await expect(sent).resolves.toBeNull();
   });
 
   it("completes every send at once as unhandled without a transport", async () => {
@@ -115,6 +126,13 @@ describe("BridgeMessenger answering the host", () => {
       },
       null,
     ],
+    [
+      "null when the handler throws a value without text form",
+      () => {
+        throw Object.create(null);
+      },
+      null,
+    ],
   ])("replies once with the same id and %s", async (_, handler, data) => {
     const { transport, posted } = fakeTransport();
     const messenger = new BridgeMessenger(transport);
@@ -122,6 +140,17 @@ describe("BridgeMessenger answering the host", () => {
     messenger.receive(sendEnvelope(42, "c", bytes(1)));
     await vi.waitFor(() => expect(posted).toHaveLength(1));
     expect(posted[0]).toEqual({ kind: "reply", id: 42, data });
+  });
+
+  it("passes a send without data key as a null message", async () => {
+    const { transport, posted } = fakeTransport();
+    const messenger = new BridgeMessenger(transport);
+    const handler = vi.fn(() => bytes(3));
+    messenger.setMessageHandler("c", handler);
+    messenger.receive(JSON.stringify({ kind: "send", id: 5, channel: "c" }));
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    expect(handler).toHaveBeenCalledExactlyOnceWith(null);
+    expect(posted[0]).toEqual({ kind: "reply", id: 5, data: "Aw==" });
   });
 
   it("passes null data as null and stops answering once the handler is removed", async () => {
@@ -147,6 +176,7 @@ interface FakeWindowParts {
   android?: boolean;
   reactNative?: boolean;
   referrer?: string;
+  origin?: string;
 }
 
 /** Just enough of a window for the bridge; each host target records what it is given. */
@@ -154,7 +184,7 @@ function fakeWindow(parts: FakeWindowParts = {}) {
   const target = () => ({ postMessage: vi.fn() });
   const parent = target();
   const win = Object.assign(new EventTarget(), {
-    location: { origin: "https://module.example" },
+    location: { origin: parts.origin ?? "https://module.example" },
     document: { referrer: parts.referrer ?? "" },
     webkit: parts.webkit ? { messageHandlers: { velmBridge: target() } } : undefined,
     VelmBridge: parts.android ? target() : undefined,
@@ -178,6 +208,10 @@ describe("findTransport", () => {
     );
   });
 
+  it("offers no parent without a host origin to address", () => {
+    expect(findTransport(fakeWindow({ framed: true }).window, null)).toBeNull();
+  });
+
   it("posts to the chosen target, to the parent with the host origin", () => {
     const { window, win, parent } = fakeWindow({ android: true, framed: true });
     findTransport(window, "https://host.example")?.post("a");
@@ -185,6 +219,44 @@ describe("findTransport", () => {
     Object.assign(win, { VelmBridge: {} });
     findTransport(window, "https://host.example")?.post("b");
     expect(parent.postMessage).toHaveBeenCalledExactlyOnceWith("b", "https://host.example");
+  });
+});
+
+describe("hostOrigins", () => {
+  it.each<[string, string[], string, string[]]>([
+    ["the module's own by default", [], "https://module.example", ["https://module.example"]],
+    ["a trailing slash dropped", ["https://host.example/"], "", ["https://host.example"]],
+    ["a path dropped", ["https://host.example/pay?x=1#y"], "", ["https://host.example"]],
+    ["case and default port", ["HTTPS://Host.Example:443"], "", ["https://host.example"]],
+    ["a port kept", ["http://localhost:5173/"], "", ["http://localhost:5173"]],
+    ["each origin once", ["https://a.example/x", "https://a.example/y"], "", ["https://a.example"]],
+    [
+      "invalid entries dropped",
+      ["*", "host.example", "file:///pay.html", "velm://host", "null", "https://a.example"],
+      "",
+      ["https://a.example"],
+    ],
+    ["the default when every entry is dropped", ["*"], "", ["https://module.example"]],
+    ["none for a file: module", [], "file://", []],
+    ["none for a module of opaque origin", [], "null", []],
+    [
+      "the configured ones for a file: module",
+      ["https://a.example"],
+      "null",
+      ["https://a.example"],
+    ],
+  ])("%s", (_, configured, origin, allowed) => {
+    const { window } = fakeWindow({ origin: origin || undefined });
+    const origins = hostOrigins(window, { allowedHostOrigins: configured });
+    expect(origins).toEqual({ allowed, target: allowed[0] ?? null });
+  });
+
+  it("logs each dropped entry", () => {
+    hostOrigins(fakeWindow().window, { allowedHostOrigins: ["*", "https://a.example", "x"] });
+    expect(debug.mock.calls).toEqual([
+      ['[velm] bridge: ignored the allowed host origin "*"'],
+      ['[velm] bridge: ignored the allowed host origin "x"'],
+    ]);
   });
 });
 
@@ -222,6 +294,21 @@ describe("installBridge", () => {
     win.dispatchEvent(message(parent, "https://a.example", reply(1, bytes(2))));
     await expect(sent).resolves.toEqual(bytes(2));
   });
+
+  it.each([[[]], [["*"]], [["null"]]])(
+    "in a module of opaque origin with %j, posts nothing and takes no message of origin null",
+    async (allowedHostOrigins) => {
+      const { window, win, parent } = fakeWindow({ framed: true, origin: "null" });
+      const messenger = installBridge(window, { allowedHostOrigins });
+      const handler = vi.fn(() => null);
+      messenger.setMessageHandler("c", handler);
+      await expect(messenger.send("c", bytes(1))).resolves.toBeNull();
+      win.dispatchEvent(message(parent, "null", sendEnvelope(1, "c", null)));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(handler).not.toHaveBeenCalled();
+      expect(parent.postMessage).not.toHaveBeenCalled();
+    },
+  );
 
   it("lets a native host answer through window.velmBridge.receive", async () => {
     const { window, win } = fakeWindow({ webkit: true });

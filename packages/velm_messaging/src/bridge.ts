@@ -1,6 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { BinaryMessenger, MessageHandler } from "./binary-messenger.ts";
 import { debugLog } from "./debug-log.ts";
+import { textForm } from "./text-form.ts";
 
 /**
  * The host bridge: one JSON text envelope per message, both ways.
@@ -8,8 +9,8 @@ import { debugLog } from "./debug-log.ts";
  *   {"kind":"send",  "id":7, "channel":"<name>", "data":"<base64>" | null}
  *   {"kind":"reply", "id":7, "data":"<base64>" | null}
  *
- * Every send gets exactly one reply with the same id; a reply whose data is null means that
- * nobody handles the channel.
+ * Every send gets exactly one reply with the same id; a reply whose data is null or absent means
+ * that nobody handles the channel.
  */
 export type BridgeEnvelope =
   | { kind: "send"; id: number; channel: string; data: string | null }
@@ -42,7 +43,9 @@ export function parseEnvelope(text: unknown): BridgeEnvelope | null {
     return null;
   }
   if (typeof value !== "object" || value === null) return null;
-  const { kind, id, channel, data } = value as Record<string, unknown>;
+  const { kind, id, channel } = value as Record<string, unknown>;
+  // Encoders that leave null fields out send no "data" key at all.
+  const data = Object.hasOwn(value, "data") ? (value as Record<string, unknown>).data : null;
   if (typeof id !== "number" || !Number.isSafeInteger(id) || id <= 0) return null;
   if (data !== null && typeof data !== "string") return null;
   if (kind === "reply") return { kind, id, data };
@@ -50,8 +53,11 @@ export function parseEnvelope(text: unknown): BridgeEnvelope | null {
   return null;
 }
 
-/** The first transport that the page offers, in the order native hosts are tried. */
-export function findTransport(win: Window, hostOrigin: string): BridgeTransport | null {
+/**
+ * The first transport that the page offers, in the order native hosts are tried; the parent
+ * window last, and only with an origin to address it.
+ */
+export function findTransport(win: Window, hostOrigin: string | null): BridgeTransport | null {
   const bridgeWindow = win as unknown as BridgeWindow;
   const candidates: [string, PostTarget | undefined][] = [
     ["webkit", bridgeWindow.webkit?.messageHandlers?.velmBridge],
@@ -63,7 +69,7 @@ export function findTransport(win: Window, hostOrigin: string): BridgeTransport 
       return { name, post: (text) => target.postMessage(text) };
     }
   }
-  if (win.parent !== win) {
+  if (win.parent !== win && hostOrigin !== null) {
     const parent = win.parent;
     return { name: "frame", post: (text) => parent.postMessage(text, hostOrigin) };
   }
@@ -139,7 +145,7 @@ export class BridgeMessenger implements BinaryMessenger {
       try {
         reply = await handler(data);
       } catch (error) {
-        debugLog(`bridge: handler of ${channel} failed: ${String(error)}`);
+        debugLog(`bridge: handler of ${channel} failed: ${textForm(error)}`);
       }
     }
     try {
@@ -147,7 +153,7 @@ export class BridgeMessenger implements BinaryMessenger {
         JSON.stringify({ kind: "reply", id, data: reply ? bytesToBase64(reply) : null }),
       );
     } catch (error) {
-      debugLog(`bridge: reply ${id} could not be sent: ${String(error)}`);
+      debugLog(`bridge: reply ${id} could not be sent: ${textForm(error)}`);
     }
   }
 }
@@ -157,21 +163,41 @@ export interface BridgeSettings {
   readonly allowedHostOrigins: readonly string[];
 }
 
-/** The origins a framing host may have, and the one posted messages are addressed to. */
+/**
+ * The web origin of an address, or null where it names none: not a URL, "*", or an opaque origin
+ * ("null", as file: pages and custom schemes have), which any sandboxed frame can also claim.
+ */
+function webOrigin(address: string): string | null {
+  let origin: string;
+  try {
+    origin = new URL(address).origin;
+  } catch {
+    return null;
+  }
+  return origin.startsWith("https://") || origin.startsWith("http://") ? origin : null;
+}
+
+/**
+ * The origins a framing host may have, and the one posted messages are addressed to; no target
+ * when there is no allowed origin, so a framed module then has no host to post to.
+ */
 export function hostOrigins(
   win: Window,
   settings: BridgeSettings,
-): { allowed: string[]; target: string } {
-  const allowed = settings.allowedHostOrigins.length
-    ? [...settings.allowedHostOrigins]
-    : [win.location.origin];
-  let referrerOrigin: string;
-  try {
-    referrerOrigin = new URL(win.document.referrer).origin;
-  } catch {
-    referrerOrigin = "";
+): { allowed: string[]; target: string | null } {
+  const configured: string[] = [];
+  for (const entry of settings.allowedHostOrigins) {
+    const origin = webOrigin(entry);
+    if (origin === null) debugLog(`bridge: ignored the allowed host origin "${entry}"`);
+    else if (!configured.includes(origin)) configured.push(origin);
   }
-  const target = allowed.includes(referrerOrigin) ? referrerOrigin : (allowed[0] as string);
+  const ownOrigin = webOrigin(win.location.origin);
+  const allowed = configured.length || ownOrigin === null ? configured : [ownOrigin];
+  const referrerOrigin = webOrigin(win.document.referrer);
+  const target =
+    referrerOrigin !== null && allowed.includes(referrerOrigin)
+      ? referrerOrigin
+      : (allowed[0] ?? null);
   return { allowed, target };
 }
 

@@ -58,8 +58,37 @@ describe("encoding pins the bytes of every type tag", () => {
     expect(gateway.decodeMessage(gateway.encodeMessage(1))).toBe(1);
   });
 
+  const int64Bytes = (value: bigint) => {
+    const wire = new Uint8Array(9);
+    wire[0] = 4;
+    new DataView(wire.buffer).setBigInt64(1, value, true);
+    return [...wire];
+  };
+  const float64Bytes = (value: number) => {
+    const wire = new Uint8Array(16);
+    wire[0] = 6;
+    new DataView(wire.buffer).setFloat64(8, value, true);
+    return [...wire];
+  };
+  it.each<[string, number | bigint, number[]]>([
+    ["2^53", 2 ** 53, int64Bytes(2n ** 53n)],
+    ["-(2^60)", -(2 ** 60), int64Bytes(-(2n ** 60n))],
+    ["the largest number below 2^63", 2 ** 63 - 1024, int64Bytes(2n ** 63n - 1024n)],
+    ["-(2^63)", -(2 ** 63), int64Bytes(-(2n ** 63n))],
+    ["a bigint", 5n, int64Bytes(5n)],
+    ["2^63, past int64", 2 ** 63, float64Bytes(2 ** 63)],
+    ["-(2^64), past int64", -(2 ** 64), float64Bytes(-(2 ** 64))],
+    ["1e300", 1e300, float64Bytes(1e300)],
+    ["infinity", Infinity, float64Bytes(Infinity)],
+  ])("writes %s the same with and without int64Only", (_, value, expected) => {
+    for (const writer of [codec, new StandardMessageCodec({ int64Only: true })]) {
+      expect(writer.encodeMessage(value)).toEqual(bytes(...expected));
+    }
+  });
+
   it("rejects values it cannot write", () => {
     expect(() => codec.encodeMessage(2n ** 63n)).toThrow(CodecError);
+    expect(() => codec.encodeMessage(-(2n ** 63n) - 1n)).toThrow(CodecError);
     expect(() => codec.encodeMessage(new Date() as never)).toThrow(CodecError);
   });
 });
@@ -167,10 +196,16 @@ describe("int64 beyond 2^53", () => {
   });
 });
 
-/** The value a decode gives back: records become maps, safe bigints numbers, -0 becomes 0. */
+/**
+ * The value a decode gives back: records become maps, safe bigints numbers, whole numbers beyond
+ * them within int64 bigints, -0 becomes 0.
+ */
 function normalise(value: CodecValue): CodecValue {
   if (typeof value === "bigint") {
     return Number.isSafeInteger(Number(value)) ? Number(value) : value;
+  }
+  if (typeof value === "number" && !Number.isSafeInteger(value) && Number.isInteger(value)) {
+    return value >= -(2 ** 63) && value < 2 ** 63 ? BigInt(value) : value;
   }
   if (Object.is(value, -0)) return 0;
   if (Array.isArray(value)) return value.map(normalise);

@@ -45,6 +45,9 @@ const enum Tag {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TWO_TO_32 = 2 ** 32;
+/** The int64 range as numbers: -2^63 is one, 2^63 - 1 rounds up to 2^63 and is not. */
+const INT64_MIN_NUMBER = -(2 ** 63);
+const TWO_TO_63 = 2 ** 63;
 const textEncoder = new TextEncoder();
 // A leading U+FEFF is part of the text, not a byte order mark to drop.
 const textDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
@@ -376,22 +379,22 @@ export class StandardMessageCodec {
   }
 
   private writeNumber(buffer: WriteBuffer, value: number): void {
-    if (!Number.isInteger(value)) {
-      buffer.putUint8(Tag.Float64);
-      buffer.alignTo(8);
-      buffer.putFloat64(value);
-    } else if (!this.options.int64Only && value >= -0x80000000 && value <= 0x7fffffff) {
-      buffer.putUint8(Tag.Int32);
-      buffer.putInt32(value);
-    } else if (Number.isSafeInteger(value)) {
-      buffer.putUint8(Tag.Int64);
-      buffer.putSafeInt64(value);
-    } else {
-      // Beyond 2^53 a number has already lost its exactness; send it as the float it is.
-      buffer.putUint8(Tag.Float64);
-      buffer.alignTo(8);
-      buffer.putFloat64(value);
+    if (Number.isInteger(value) && value >= INT64_MIN_NUMBER && value < TWO_TO_63) {
+      if (!this.options.int64Only && value >= -0x80000000 && value <= 0x7fffffff) {
+        buffer.putUint8(Tag.Int32);
+        buffer.putInt32(value);
+      } else {
+        buffer.putUint8(Tag.Int64);
+        // From 2^53 on a whole number is still exactly the integer it shows.
+        if (Number.isSafeInteger(value)) buffer.putSafeInt64(value);
+        else buffer.putInt64(BigInt(value));
+      }
+      return;
     }
+    // Fractions, and whole numbers that 64 bits cannot hold.
+    buffer.putUint8(Tag.Float64);
+    buffer.alignTo(8);
+    buffer.putFloat64(value);
   }
 
   private writeTypedList(

@@ -23,3 +23,4 @@ export { defaultBinaryMessenger, setDefaultBinaryMessenger } from "./default-mes
 export { MethodChannel, MissingPluginException, type MethodCallHandler } from "./method-channel.ts";
 export { PlatformException, StandardMethodCodec, type MethodCall } from "./method-codec.ts";
 export { settings, type VelmSettings } from "./settings.ts";
+export { textForm } from "./text-form.ts";

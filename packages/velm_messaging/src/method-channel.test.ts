@@ -90,6 +90,13 @@ describe("setMethodCallHandler", () => {
       codec.encodeErrorEnvelope("error", "TypeError: t", null),
     ],
     [
+      "a value without text form as code error",
+      () => {
+        throw Object.create(null);
+      },
+      codec.encodeErrorEnvelope("error", "[object Object]", null),
+    ],
+    [
       "nothing for MissingPluginException",
       () => {
         throw new MissingPluginException();

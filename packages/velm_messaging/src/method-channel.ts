@@ -2,6 +2,7 @@ import type { BinaryMessenger } from "./binary-messenger.ts";
 import type { CodecValue } from "./codec.ts";
 import { defaultBinaryMessenger } from "./default-messenger.ts";
 import { PlatformException, StandardMethodCodec, type MethodCall } from "./method-codec.ts";
+import { textForm } from "./text-form.ts";
 
 /** Raised when the other side has no handler for the channel or the method. */
 export class MissingPluginException extends Error {
@@ -34,7 +35,7 @@ export class MethodChannel {
     } catch (error) {
       throw new PlatformException(
         "channel-error",
-        error instanceof Error ? error.message : String(error),
+        error instanceof Error ? error.message : textForm(error),
       );
     }
     return sent.then((reply) => {
@@ -62,7 +63,7 @@ export class MethodChannel {
         if (error instanceof PlatformException) {
           return this.codec.encodeErrorEnvelope(error.code, error.message, error.details);
         }
-        return this.codec.encodeErrorEnvelope("error", String(error), null);
+        return this.codec.encodeErrorEnvelope("error", textForm(error), null);
       }
     });
   }
