@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { apiBase, parseApiPath } from "./api-path.ts";
+import { apiBase, parseApiPath, PLAIN_HTTP } from "./api-path.ts";
 import { DEFAULT_SCENARIO, parseScenario, scenarioQuery } from "./scenario.ts";
 
 describe("scenario queries", () => {
@@ -43,12 +43,13 @@ describe("scenario queries", () => {
 
   it("carry the HTTP call's part in the API base, and only when there is one", () => {
     const origin = "http://127.0.0.1:5173";
-    const plain = { fault: null, adversary: null, latency: 0 };
+    const plain = PLAIN_HTTP;
     expect(apiBase(origin, plain)).toBe(`${origin}/sandbox-api`);
     const http = {
       fault: { kind: "code", code: "7001" },
       adversary: "wrong-types",
       latency: 40,
+      merchantRate: "none",
     } as const;
     const base = new URL(apiBase(origin, http)).pathname;
     expect(parseApiPath(`${base}/ExchangeRate/apmmccexchangerate`)).toEqual({
