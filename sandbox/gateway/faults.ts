@@ -46,9 +46,9 @@ export async function faultReply(
     case "no-reply":
       return { type: "never" };
     case "no-response-code": {
-      const answered = JSON.parse(await answer()) as JsonMap;
-      for (const key of CODE_KEYS) delete answered[key];
-      return { type: "answer", text: JSON.stringify(answered) };
+      const answered = Object.entries(JSON.parse(await answer()) as JsonMap);
+      const kept = answered.filter(([key]) => !CODE_KEYS.has(key));
+      return { type: "answer", text: JSON.stringify(Object.fromEntries(kept)) };
     }
     case "code": {
       const http = target === "exchangeRateMCC";
@@ -113,7 +113,10 @@ function withHugeText(target: ScenarioTarget, answer: JsonMap): JsonMap {
     return { ...answer, transactionInfo: { ...info, productDescription: hugeText() } };
   }
   if (target === "transactionStatus") {
-    return { ...withResultInfo(answer, { responseDescription: hugeText() }), responseDescription: hugeText() };
+    return {
+      ...withResultInfo(answer, { responseDescription: hugeText() }),
+      responseDescription: hugeText(),
+    };
   }
   return answer;
 }

@@ -157,5 +157,8 @@ export function statusAnswer(
     responseDescription: result.description,
     redirectImmediately: result.redirectImmediately,
   };
-  return { ...answer, additionalInfo: { resultInfo, paymentInfo: { account: attempt?.account ?? "" } } };
+  return {
+    ...answer,
+    additionalInfo: { resultInfo, paymentInfo: { account: attempt?.account ?? "" } },
+  };
 }

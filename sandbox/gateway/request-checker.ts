@@ -1,7 +1,12 @@
 import type { JsonMap } from "../../src/models/json.ts";
 import type { ScenarioTarget } from "../scenario/scenario.ts";
 import type { Catalogue } from "./data/catalogue.ts";
-import { rateListOf, type ChannelKind, type ChannelSpec, type InputKey } from "./data/channel-json.ts";
+import {
+  rateListOf,
+  type ChannelKind,
+  type ChannelSpec,
+  type InputKey,
+} from "./data/channel-json.ts";
 import { ORDER } from "./data/merchant.ts";
 
 /**
@@ -139,7 +144,11 @@ export const DATA_KEYS: readonly KeyRule[] = [
   key("issuedYear", INTEGER_OR_NULL),
 ];
 
-const CODES = mapOf(key("channelCode", text), key("agentCode", text), key("agentChannelCode", text));
+const CODES = mapOf(
+  key("channelCode", text),
+  key("agentCode", text),
+  key("agentChannelCode", text),
+);
 
 interface Argument {
   readonly name: string;
@@ -156,7 +165,11 @@ const request = (...rules: readonly KeyRule[]): Argument => ({
 const anyMap: Check = () => null;
 const TRANSACTION_ANSWER: Argument = { name: "the transaction answer", json: "map", check: anyMap };
 const PROVIDER: Argument = { name: "the payment provider", json: "map", check: anyMap };
-const CURRENCY_CHOICE: Argument = { name: "the currency choice", json: "map-or-null", check: anyMap };
+const CURRENCY_CHOICE: Argument = {
+  name: "the currency choice",
+  json: "map-or-null",
+  check: anyMap,
+};
 const GOOGLE_PAY_ENVIRONMENT: Argument = { name: "the environment", check: oneOf(1, 3) };
 const ZALOPAY_ENVIRONMENT: Argument = {
   name: "the environment",
@@ -318,7 +331,8 @@ const googlePayEnvironment =
       : `the environment must be ${expected} for "apiEnvironment" "${facts.apiEnvironment}"`;
   };
 
-const walletChannel = (facts: GatewayFacts, channelCode: string) => facts.catalogue.offer(channelCode);
+const walletChannel = (facts: GatewayFacts, channelCode: string) =>
+  facts.catalogue.offer(channelCode);
 
 const providerOf =
   (channelCode: string, wallet: string): Meaning =>
@@ -407,7 +421,8 @@ const OPERATIONS: Record<ScenarioTarget, OperationRule> = {
 
 function decoded(argument: Argument, value: unknown): { value: unknown } | string {
   if (!argument.json || (value === null && argument.json === "map-or-null")) return { value };
-  if (typeof value !== "string") return `${argument.name} must be a JSON text, not ${kindOf(value)}`;
+  if (typeof value !== "string")
+    return `${argument.name} must be a JSON text, not ${kindOf(value)}`;
   try {
     const parsed: unknown = JSON.parse(value);
     return isMap(parsed) ? { value: parsed } : `${argument.name} must be a JSON map`;
@@ -436,7 +451,9 @@ export function requestProblem(
   for (const [index, argument] of rule.args.entries()) {
     const read = decoded(argument, message[index]);
     if (typeof read === "string") return read;
-    const problem = argument.json ? argument.check(read.value, "") : argument.check(read.value, argument.name);
+    const problem = argument.json
+      ? argument.check(read.value, "")
+      : argument.check(read.value, argument.name);
     if (problem) return problem;
     values.push(read.value);
   }
@@ -449,5 +466,7 @@ export function badRequestAnswer(operation: ScenarioTarget, problem: string): Js
   if (operation === "exchangeRateMCC") return { respCode: BAD_REQUEST_CODE, respDesc: description };
   const answer = { responseCode: BAD_REQUEST_CODE, responseDescription: description };
   // The result screen reads the outcome from the status's result information only.
-  return operation === "transactionStatus" ? { ...answer, additionalInfo: { resultInfo: answer } } : answer;
+  return operation === "transactionStatus"
+    ? { ...answer, additionalInfo: { resultInfo: answer } }
+    : answer;
 }

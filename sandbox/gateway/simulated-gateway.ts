@@ -58,7 +58,6 @@ const text = (value: JsonValue | undefined): string => (typeof value === "string
 const map = (value: JsonValue | undefined): JsonMap =>
   value !== null && typeof value === "object" && !Array.isArray(value) ? value : {};
 
-
 const refusal = (responseCode: string, responseDescription: string): JsonMap => ({
   responseCode,
   responseDescription,
@@ -314,7 +313,11 @@ export class SimulatedGateway {
       case "deeplink":
         return this.inApp(swapped ? "1004" : "1002", open("in-app"), `sandboxwallet://pay?ref=`);
       case "zalopay":
-        return this.inApp(swapped ? "1002" : "1004", open("in-app"), `zalopay://pay?zp_trans_token=`);
+        return this.inApp(
+          swapped ? "1002" : "1004",
+          open("in-app"),
+          `zalopay://pay?zp_trans_token=`,
+        );
       case "qr":
         return this.qrCode(open("awaiting-scan"));
     }

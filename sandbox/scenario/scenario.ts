@@ -311,7 +311,13 @@ export function parseScenario(query: URLSearchParams): { scenario: Scenario; pro
     switches: Object.fromEntries(
       (Object.keys(SWITCHES) as SwitchName[]).map((name) => [
         name,
-        choice(SWITCHES[name] as Record<string, string>, query.get(name), d.switches[name], problems, name),
+        choice(
+          SWITCHES[name] as Record<string, string>,
+          query.get(name),
+          d.switches[name],
+          problems,
+          name,
+        ),
       ]),
     ) as unknown as Switches,
   };
@@ -357,7 +363,8 @@ export function scenarioQuery(scenario: Scenario): URLSearchParams {
  * call's, then the adversary's.
  */
 export function faultOf(scenario: Scenario, target: ScenarioTarget, detail = ""): Fault | null {
-  const own = scenario.detailFailures[detail.toUpperCase() as DetailName] ?? scenario.failures[target];
+  const own =
+    scenario.detailFailures[detail.toUpperCase() as DetailName] ?? scenario.failures[target];
   if (own) return own;
   if (scenario.adversary === "malformed-json") return { kind: "malformed-json" };
   if (scenario.adversary === "missing-replies") return { kind: "no-reply" };

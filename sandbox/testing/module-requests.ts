@@ -64,17 +64,16 @@ export function newCard(cardNo: string): JsonMap {
 }
 
 /** One well-formed call of every request operation, as its argument list (null for none). */
-export const MODULE_CALLS: Readonly<Partial<Record<ScenarioTarget, readonly unknown[] | null>>> =
-  {
-    configuration: null,
-    userPreference: [tokenRequest()],
-    paymentOption: [optionRequest()],
-    paymentOptionDetail: [detailRequest("GCARD", "CC")],
-    customerTokenInfo: [tokenRequest()],
-    systemInitialization: ["{}"],
-    exchangeRate: [tokenRequest()],
-    proceedTransaction: [transactionRequest("CC", newCard("4111111111111111"))],
-    transactionStatus: [statusRequest()],
-    cancelTransaction: [tokenRequest()],
-    exchangeRateMCC: [tokenRequest()],
-  };
+export const MODULE_CALLS: Readonly<Partial<Record<ScenarioTarget, readonly unknown[] | null>>> = {
+  configuration: null,
+  userPreference: [tokenRequest()],
+  paymentOption: [optionRequest()],
+  paymentOptionDetail: [detailRequest("GCARD", "CC")],
+  customerTokenInfo: [tokenRequest()],
+  systemInitialization: ["{}"],
+  exchangeRate: [tokenRequest()],
+  proceedTransaction: [transactionRequest("CC", newCard("4111111111111111"))],
+  transactionStatus: [statusRequest()],
+  cancelTransaction: [tokenRequest()],
+  exchangeRateMCC: [tokenRequest()],
+};

@@ -139,7 +139,8 @@ function detailVariant(detail: DetailSpec, switches: Switches): DetailSpec {
 /** The sections' "default" and "sequenceNo" as the scenario's default-channel switch has them. */
 function withDefaultChannel(sections: JsonMap[], rule: Switches["defaultChannel"]): JsonMap[] {
   const marked = sections.findIndex((section) => section.default === true);
-  const chosen = rule === "non-card" ? sections.findIndex((section) => section.code !== "GCARD") : marked;
+  const chosen =
+    rule === "non-card" ? sections.findIndex((section) => section.code !== "GCARD") : marked;
   return sections.map((section, index) => {
     const isDefault = rule !== "none" && index === chosen;
     const sequenceNo =
@@ -189,12 +190,12 @@ export class Catalogue {
       code: entry.code,
       name: sectionName(entry.name, locale),
       default: entry.default ?? false,
-        groups: entry.groups.map((group, groupIndex) => ({
-          sequenceNo: groupIndex + 1,
-          code: group.detail.groupCode,
-          name: group.name,
-          default: group.default ?? false,
-        })),
+      groups: entry.groups.map((group, groupIndex) => ({
+        sequenceNo: groupIndex + 1,
+        code: group.detail.groupCode,
+        name: group.name,
+        default: group.default ?? false,
+      })),
     }));
     return {
       responseCode: "0000",
