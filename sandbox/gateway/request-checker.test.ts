@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../src/models/json.ts";
-import { DEFAULT_SCENARIO, parseScenario, type Scenario } from "../scenario/scenario.ts";
+import { answerOf, gatewayHarness, type Operation } from "../testing/gateway-harness.ts";
 import {
   detailRequest,
   MODULE_CALLS,
@@ -10,41 +10,11 @@ import {
   transactionMap,
   transactionRequest,
 } from "../testing/module-requests.ts";
-import { SandboxUrls } from "./data/images.ts";
 import { BAD_REQUEST_CODE, requestProblem } from "./request-checker.ts";
 import { SimulatedGateway } from "./simulated-gateway.ts";
 
-const urls = new SandboxUrls("http://sandbox.test/sandbox-api", "http://sandbox.test/sandbox/");
-let gateways: SimulatedGateway[] = [];
-afterEach(() => {
-  for (const gateway of gateways) gateway.dispose();
-  gateways = [];
-});
-
-function gateway(query = ""): SimulatedGateway {
-  const scenario: Scenario = query
-    ? parseScenario(new URLSearchParams(query)).scenario
-    : DEFAULT_SCENARIO;
-  const made = new SimulatedGateway("", {
-    urls,
-    scenario,
-    events: { approve: () => Promise.resolve(true), payableQrCodesChanged: () => undefined },
-  });
-  gateways.push(made);
-  return made;
-}
-
-type Operation = Parameters<SimulatedGateway["reply"]>[0];
-
-async function answer(
-  on: SimulatedGateway,
-  operation: Operation,
-  args: readonly unknown[] | null,
-): Promise<JsonMap> {
-  const reply = await on.reply(operation, args as never);
-  if (reply.type !== "answer") throw new Error(`no answer: ${reply.type}`);
-  return JSON.parse(reply.text) as JsonMap;
-}
+const gateway = gatewayHarness();
+const answer = answerOf;
 
 const REMOVE = Symbol("remove");
 

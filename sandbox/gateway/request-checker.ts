@@ -106,7 +106,7 @@ const mapOf =
     if (misplaced >= 0) {
       return `${child(at, names[misplaced] ?? "")} is out of order: ${quoted(order[misplaced] ?? "")} goes there`;
     }
-    for (const rule of rules) {
+    for (const rule of rules.filter((entry) => entry.key in value)) {
       const problem = rule.check(value[rule.key], child(at, rule.key));
       if (problem) return problem;
     }
