@@ -120,7 +120,7 @@ export const SWITCHES = {
     rates: "Google Pay and Apple Pay with multiple-currency pricing (SGD, USD, EUR)",
   },
   detailOrder: {
-    catalogue: "Option details answer in the order they were asked for",
+    asked: "Option details answer in the order they were asked for",
     reversed: "Option details answer in reverse order",
   },
   defaultChannel: {

@@ -36,7 +36,7 @@ export function prepareScenarioForm(form: HTMLFormElement): void {
     const choices = document.createElement("select");
     choices.name = name;
     options(choices, table);
-    label.append(name, choices);
+    label.append(`${name} `, choices);
     switches.append(label);
   }
   const suggestions = form.querySelector("#fail-suggestions") as HTMLDataListElement;
