@@ -1,5 +1,4 @@
 import { fileURLToPath } from "node:url";
-import type { IncomingMessage, ServerResponse } from "node:http";
 import {
   defineConfig,
   mergeConfig,
@@ -9,22 +8,9 @@ import {
 } from "vite";
 import moduleConfig from "../vite.config.ts";
 import { sandboxApi } from "./server/sandbox-api.ts";
+import { SANDBOX_PATH, toSandbox } from "./server/sandbox-entry.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
-
-export const SANDBOX_PATH = "/sandbox/";
-
-/** The server's root leads to the sandbox page; the module itself stays at /index.html. */
-function toSandbox(request: IncomingMessage, response: ServerResponse, next: () => void): void {
-  const url = new URL(request.url ?? "/", "http://sandbox");
-  if (url.pathname !== "/") {
-    next();
-    return;
-  }
-  response.statusCode = 302;
-  response.setHeader("location", `${SANDBOX_PATH}${url.search}`);
-  response.end();
-}
 
 /** The sandbox's endpoints and entry on a server, and its address among the printed ones. */
 function serveSandbox(server: ViteDevServer | PreviewServer): void {

@@ -482,6 +482,21 @@ describe("failures chosen by the scenario", () => {
     expect(await post("fail=exchangeRateMCC:platform-error")).toEqual({ status: 500, body: "" });
     expect(await post("fail=exchangeRateMCC:no-handler")).toEqual({ status: 404, body: "" });
     expect(json((await post("adversary=unknown-codes")).body ?? "").respCode).toBe("0042");
+    const rates = async (query: string) =>
+      (json((await post(query)).body ?? "").fxRates as JsonMap[]).map((rate) => rate.currencyCode);
+    expect(await rates("")).toEqual(["SGD", "MYR", "USD"]);
+    expect(await rates("merchantRate=none")).toEqual(["MYR", "USD"]);
+  });
+
+  it("refuses an HTTP request the module must not send, with respCode and respDesc", async () => {
+    const http = new HttpClient();
+    http.baseUrl = `${origin}${API_PATH}`;
+    const refused = await http.postJson(MCC_ENDPOINT, { locale: "en", paymentToken: WRAPPED });
+    expect(json(refused.body ?? "")).toEqual({
+      respCode: "4000",
+      respDesc:
+        'Bad request: "paymentToken" must be the payment token itself, not wrapped in {"ui":{"paymentToken":…}}',
+    });
   });
 });
 
