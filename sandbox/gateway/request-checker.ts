@@ -206,42 +206,40 @@ const offeredDetail: Meaning = (args, facts) => {
     : `"categoryCode" ${JSON.stringify(categoryCode)} with "groupCode" ${JSON.stringify(groupCode)} is no group of the payment options`;
 };
 
-const DATE_PAIRS = [
-  ["expiryMonth", "expiryYear"],
-  ["issuedMonth", "issuedYear"],
-] as const;
+/** The date inputs, whose values go as a month and a year. */
+const DATE_KEYS: Partial<Record<InputKey, readonly [month: string, year: string]>> = {
+  expiryDate: ["expiryMonth", "expiryYear"],
+  issuedDate: ["issuedMonth", "issuedYear"],
+};
 
 /** The request keys that carry an input's value. */
-const dataKeysOf = (input: InputKey): readonly string[] =>
-  input === "expiryDate"
-    ? ["expiryMonth", "expiryYear"]
-    : input === "issuedDate"
-      ? ["issuedMonth", "issuedYear"]
-      : [input];
+const dataKeysOf = (input: InputKey): readonly string[] => DATE_KEYS[input] ?? [input];
+
+/** A key of the transaction's data map, named for a description. */
+const dataKey = (name: string) => `"payment"."data".${quoted(name)}`;
 
 const isBlank = (value: unknown) => value === null || value === "";
 
 /** Card numbers, dates, country and phone: what a value of the data map must look like. */
 function valueProblem(data: JsonMap, withToken: boolean): string | null {
-  const at = (name: string) => `"payment"."data".${quoted(name)}`;
   if (!withToken && !isBlank(data.cardNo) && !/^\d+$/.test(textOf(data.cardNo))) {
-    return `${at("cardNo")} must be digits only`;
+    return `${dataKey("cardNo")} must be digits only`;
   }
-  for (const [month, year] of DATE_PAIRS) {
+  for (const [month, year] of Object.values(DATE_KEYS)) {
     const monthValue = data[month];
     if (monthValue !== null && !(Number(monthValue) >= 1 && Number(monthValue) <= 12)) {
-      return `${at(month)} must be a month from 1 to 12`;
+      return `${dataKey(month)} must be a month from 1 to 12`;
     }
     const yearValue = data[year];
     if (yearValue !== null && !(Number(yearValue) >= 1000 && Number(yearValue) <= 9999)) {
-      return `${at(year)} must be a four-digit year`;
+      return `${dataKey(year)} must be a four-digit year`;
     }
   }
   if (!isBlank(data.billingCountryCode) && !/^[A-Z]{2}$/.test(textOf(data.billingCountryCode))) {
-    return `${at("billingCountryCode")} must be a two-letter country code`;
+    return `${dataKey("billingCountryCode")} must be a two-letter country code`;
   }
   if (!isBlank(data.mobileNo) && !textOf(data.mobileNo).startsWith("+")) {
-    return `${at("mobileNo")} must start with "+" and the dial code`;
+    return `${dataKey("mobileNo")} must start with "+" and the dial code`;
   }
   return null;
 }
@@ -250,7 +248,7 @@ function mandatoryProblem(data: JsonMap, channel: ChannelSpec): string | null {
   for (const [input, [requirement]] of Object.entries(channel.inputs)) {
     if (requirement !== "M") continue;
     const blank = dataKeysOf(input as InputKey).find((name) => isBlank(data[name]));
-    if (blank) return `"payment"."data".${quoted(blank)} is required by channel "${channel.name}"`;
+    if (blank) return `${dataKey(blank)} is required by channel "${channel.name}"`;
   }
   return null;
 }
@@ -290,12 +288,12 @@ const transaction: Meaning = (args, facts) => {
   const savedCard = facts.savedTokens.find((entry) => entry.token === data.token);
   const number = savedCard ? textOf(savedCard.accountNo).slice(0, 8) : textOf(data.cardNo);
   const channel = offer.channel ?? facts.catalogue.cardBrand(offer.detail, number);
-  if (!channel) return `"payment"."data"."cardNo" is of no card brand the card group takes`;
+  if (!channel) return `${dataKey("cardNo")} is of no card brand the card group takes`;
   const instalments = data.installmentPeriod !== null;
   const inputs = (instalments ? facts.catalogue.instalmentBank(number) : undefined) ?? channel;
   const missing = mandatoryProblem(data, inputs);
   if (missing || data.fxRateId === null) return missing;
-  const at = `"payment"."data"."fxRateId"`;
+  const at = dataKey("fxRateId");
   if (instalments) return `${at} must be null with an instalment plan`;
   return rateProblem(data.fxRateId, rateListOf(offer.detail.payment), channel, facts, at);
 };
