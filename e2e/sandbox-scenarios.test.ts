@@ -32,6 +32,8 @@ describe("scenarios chosen by URL query", () => {
     const { page } = await open("latency=50,configuration:900&layout=card-only");
     const traffic = await configurationTraffic(page);
     expect(traffic?.millis).toBeGreaterThanOrEqual(900);
+    // The module's own request passes the gateway's checks.
+    expect(traffic?.reply).toMatchObject([{ responseCode: "0000", apiEnvironment: "Sandbox" }]);
     const record = await sandboxRecord(page);
     expect(record.scenario).toMatchObject({
       layout: "card-only",

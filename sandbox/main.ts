@@ -13,7 +13,7 @@ import { testNumberTables } from "./ui/test-cards.ts";
 import { trafficItem } from "./ui/traffic-list.ts";
 import "./sandbox.css";
 
-const MODULE_URL = new URL("../", window.location.href);
+const MODULE_URL = new URL("../index.html", window.location.href);
 const urls = new SandboxUrls(
   `${window.location.origin}${API_PATH}`,
   new URL("./", window.location.href).href,

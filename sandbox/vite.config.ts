@@ -1,20 +1,36 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, mergeConfig, type Plugin } from "vite";
+import {
+  defineConfig,
+  mergeConfig,
+  type Plugin,
+  type PreviewServer,
+  type ViteDevServer,
+} from "vite";
 import moduleConfig from "../vite.config.ts";
 import { sandboxApi } from "./server/sandbox-api.ts";
+import { SANDBOX_PATH, toSandbox } from "./server/sandbox-entry.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** The sandbox's own HTTP endpoints, in the dev server and in the preview of a build. */
+/** The sandbox's endpoints and entry on a server, and its address among the printed ones. */
+function serveSandbox(server: ViteDevServer | PreviewServer): void {
+  server.middlewares.use(toSandbox);
+  server.middlewares.use(sandboxApi);
+  const printUrls = server.printUrls.bind(server);
+  server.printUrls = () => {
+    printUrls();
+    for (const url of server.resolvedUrls?.local ?? []) {
+      server.config.logger.info(`  ➜  Sandbox: ${new URL(SANDBOX_PATH, url).href}`);
+    }
+  };
+}
+
+/** The sandbox in the dev server and in the preview of a build. */
 function sandboxApiPlugin(): Plugin {
   return {
     name: "velm-sandbox-api",
-    configureServer(server) {
-      server.middlewares.use(sandboxApi);
-    },
-    configurePreviewServer(server) {
-      server.middlewares.use(sandboxApi);
-    },
+    configureServer: serveSandbox,
+    configurePreviewServer: serveSandbox,
   };
 }
 
@@ -31,14 +47,14 @@ function relaxPolicyInDev(): Plugin {
   };
 }
 
-/** `npm start`: the module at "/", the sandbox host page at "/sandbox/". */
+/** `npm start`: the sandbox host page at "/sandbox/" (where "/" leads), the module beside it. */
 export default mergeConfig(
   moduleConfig,
   defineConfig({
     root,
     base: "/",
     plugins: [sandboxApiPlugin(), relaxPolicyInDev()],
-    server: { open: "/sandbox/", host: "127.0.0.1", port: 5173 },
+    server: { open: SANDBOX_PATH, host: "127.0.0.1", port: 5173 },
     build: {
       outDir: "dist-sandbox",
       assetsDir: "sandbox-assets",

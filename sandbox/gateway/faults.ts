@@ -45,6 +45,11 @@ export async function faultReply(
       return { type: "no-handler" };
     case "no-reply":
       return { type: "never" };
+    case "no-response-code": {
+      const answered = Object.entries(JSON.parse(await answer()) as JsonMap);
+      const kept = answered.filter(([key]) => !CODE_KEYS.has(key));
+      return { type: "answer", text: JSON.stringify(Object.fromEntries(kept)) };
+    }
     case "code": {
       const http = target === "exchangeRateMCC";
       return {
@@ -76,6 +81,16 @@ export function withWrongTypes(value: JsonValue, key = ""): JsonValue {
   return value;
 }
 
+/** A status answer with entries of its result information replaced, where it has one. */
+function withResultInfo(answer: JsonMap, entries: JsonMap): JsonMap {
+  const additional = answer.additionalInfo;
+  if (additional === null || typeof additional !== "object" || Array.isArray(additional)) {
+    return answer;
+  }
+  const resultInfo = { ...(additional.resultInfo as JsonMap), ...entries };
+  return { ...answer, additionalInfo: { ...additional, resultInfo } };
+}
+
 function unknownCodes(target: ScenarioTarget, answer: JsonMap): JsonMap {
   switch (target) {
     case "paymentOption":
@@ -84,11 +99,7 @@ function unknownCodes(target: ScenarioTarget, answer: JsonMap): JsonMap {
     case "proceedTransaction":
       return { ...answer, responseCode: "3999" };
     case "transactionStatus":
-      return {
-        ...answer,
-        responseCode: "77",
-        additionalInfo: { resultInfo: { responseCode: "77", responseDescription: "Unheard of" } },
-      };
+      return withResultInfo(answer, { responseCode: "77", responseDescription: "Unheard of" });
     case "exchangeRateMCC":
       return { ...answer, respCode: "0042" };
     default:
@@ -102,12 +113,9 @@ function withHugeText(target: ScenarioTarget, answer: JsonMap): JsonMap {
     return { ...answer, transactionInfo: { ...info, productDescription: hugeText() } };
   }
   if (target === "transactionStatus") {
-    const additional = answer.additionalInfo as JsonMap;
-    const resultInfo = { ...(additional.resultInfo as JsonMap), responseDescription: hugeText() };
     return {
-      ...answer,
+      ...withResultInfo(answer, { responseDescription: hugeText() }),
       responseDescription: hugeText(),
-      additionalInfo: { ...additional, resultInfo },
     };
   }
   return answer;

@@ -32,8 +32,11 @@ import {
 } from "../testing/answer-shapes.ts";
 import {
   newCard as card,
+  detailRequest,
+  optionRequest,
   statusRequest,
   TEST_TOKEN,
+  tokenRequest,
   transactionRequest,
   wrappedToken,
 } from "../testing/module-requests.ts";
@@ -242,7 +245,10 @@ describe("transactions and their statuses", () => {
     const gateway = rig();
     await gateway.api.proceedTransaction(transaction("CC", card("4000000000000309")));
     const answer = await status(gateway);
-    expect(answer).toMatchObject({ responseCode: "00", redirectImmediately: true });
+    expect(answer).toMatchObject({
+      responseCode: "0000",
+      additionalInfo: { resultInfo: { responseCode: "00", redirectImmediately: true } },
+    });
   });
 
   it.each([
@@ -266,7 +272,12 @@ describe("transactions and their statuses", () => {
 
   it("pays with a saved card and refuses what it cannot check", async () => {
     const gateway = rig();
-    const saved = { cardNo: "411111XXXXXX1111", token: "CTOK-VISA-1111", securityCode: "123" };
+    const saved = {
+      ...card("411111XXXXXX1111"),
+      expiryMonth: 12,
+      expiryYear: 2029,
+      token: "CTOK-VISA-1111",
+    };
     expect(json(await gateway.api.proceedTransaction(transaction("CC", saved))).responseCode).toBe(
       "2000",
     );
@@ -281,7 +292,7 @@ describe("transactions and their statuses", () => {
           json(await gateway.api.proceedTransaction(transaction("CC", values))).responseCode,
       ),
     );
-    expect(refused).toEqual(["4014", "4012", "4021", "4011"]);
+    expect(refused).toEqual(["4014", "4000", "4021", "4000"]);
     const instalment = {
       ...card("4532150000000010"),
       installmentPeriod: 6,
@@ -295,10 +306,16 @@ describe("transactions and their statuses", () => {
   it.each([
     ["HBT", { accountNo: "1000000001", pin: "123456", name: "Tan" }, "2000"],
     ["HBT", { accountNo: "1000000002", pin: "123456", name: "Tan" }, "1001"],
-    ["LBT", { accountNo: "1000000006", name: "Tan" }, "5099"],
+    ["LBT", { accountNo: "1000000006", name: "Tan", mobileNo: "+6591234567" }, "5099"],
     ["CIB", { name: "Tan" }, "1003"],
   ])("account channel %s with %j answers %s", async (channelCode, values, code) => {
-    const answer = json(await rig().api.proceedTransaction(transaction(channelCode, values)));
+    const agents: Record<string, [string, string]> = {
+      HBT: ["HARBOUR", "BANKTRANSFER"],
+      LBT: ["LOTUS", "BANKTRANSFER"],
+      CIB: ["CORAL", "IBANKING"],
+    };
+    const request = transaction(channelCode, values, agents[channelCode]);
+    const answer = json(await rig().api.proceedTransaction(request));
     expect(answer.responseCode).toBe(code);
     if (code.startsWith("100")) expectShape(answer, WEB_PAGE_SHAPE, code);
   });
@@ -323,11 +340,13 @@ describe("transactions and their statuses", () => {
 
   it("runs ZaloPay in its sandbox environment only, answering without a token", async () => {
     const gateway = rig();
-    const answer = await gateway.api.proceedTransaction(transaction("ZALOPAY", {}));
+    const answer = await gateway.api.proceedTransaction(
+      transaction("ZALOPAY", {}, ["ZALOPAY", "DEEPLINK"]),
+    );
     expect(json(answer).responseCode).toBe("1004");
     expect(
       json(await gateway.helper.proceedZaloPayPayment(answer, "production")).responseCode,
-    ).toBe("4091");
+    ).toBe("4000");
     const result = json(await gateway.helper.proceedZaloPayPayment(answer, "sandbox"));
     expect(result.responseCode).toBe("0000");
     expect(result).not.toHaveProperty("paymentToken");
@@ -339,16 +358,7 @@ describe("transactions and their statuses", () => {
     ["APPLEPAY", "Apple Pay"],
   ])("pays %s with the token its sheet yields", async (channelCode, app) => {
     const gateway = rig();
-    const options = json(
-      await gateway.api.paymentOptionDetail(
-        JSON.stringify({
-          locale: "",
-          paymentToken: WRAPPED,
-          categoryCode: "EWALLET",
-          groupCode: "TW",
-        }),
-      ),
-    );
+    const options = json(await gateway.api.paymentOptionDetail(detailRequest("EWALLET", "TW")));
     const channel = (options.channels as JsonMap[]).find(
       (entry) => ((entry.context as JsonMap).code as JsonMap).channelCode === channelCode,
     ) as JsonMap;
@@ -360,22 +370,22 @@ describe("transactions and their statuses", () => {
     expect(json(support).responseCode).toBe("0000");
     if (google)
       expect(json(await gateway.helper.supportGooglePayPayment(provider, 1)).responseCode).toBe(
-        "4092",
+        "4000",
       );
-    const fx = JSON.stringify({ id: "MCP-USD-20250611", currencyCode: "USD", amount: "926.50" });
     const sheet = google
-      ? await gateway.helper.proceedGooglePayPayment(provider, fx, 3)
+      ? await gateway.helper.proceedGooglePayPayment(provider, null, 3)
       : await gateway.helper.proceedApplePayPayment(provider, null);
     const wallet = json(sheet);
     expectShape(wallet, WALLET_TOKEN_SHAPE, app);
     expect(gateway.approvals[0]?.app).toBe(app);
-    expect(gateway.approvals[0]?.lines[0]).toContain(google ? "USD 926.50" : "SGD 1250.00");
+    expect(gateway.approvals[0]?.lines[0]).toContain("SGD 1250.00");
+    const agents: [string, string] = ["SANDBOXACQ", "WALLET"];
     const paid = await gateway.api.proceedTransaction(
-      transaction(channelCode, { token: wallet.token ?? "" }),
+      transaction(channelCode, { token: wallet.token ?? "" }, agents),
     );
     expect(json(paid).responseCode).toBe("2000");
     const forged = await gateway.api.proceedTransaction(
-      transaction(channelCode, { token: "GPAY-9999" }),
+      transaction(channelCode, { token: "GPAY-9999" }, agents),
     );
     expect(json(forged).responseCode).toBe("4003");
     gateway.answers.push(false);
@@ -472,6 +482,21 @@ describe("failures chosen by the scenario", () => {
     expect(await post("fail=exchangeRateMCC:platform-error")).toEqual({ status: 500, body: "" });
     expect(await post("fail=exchangeRateMCC:no-handler")).toEqual({ status: 404, body: "" });
     expect(json((await post("adversary=unknown-codes")).body ?? "").respCode).toBe("0042");
+    const rates = async (query: string) =>
+      (json((await post(query)).body ?? "").fxRates as JsonMap[]).map((rate) => rate.currencyCode);
+    expect(await rates("")).toEqual(["SGD", "MYR", "USD"]);
+    expect(await rates("merchantRate=none")).toEqual(["MYR", "USD"]);
+  });
+
+  it("refuses an HTTP request the module must not send, with respCode and respDesc", async () => {
+    const http = new HttpClient();
+    http.baseUrl = `${origin}${API_PATH}`;
+    const refused = await http.postJson(MCC_ENDPOINT, { locale: "en", paymentToken: WRAPPED });
+    expect(json(refused.body ?? "")).toEqual({
+      respCode: "4000",
+      respDesc:
+        'Bad request: "paymentToken" must be the payment token itself, not wrapped in {"ui":{"paymentToken":…}}',
+    });
   });
 });
 
@@ -497,11 +522,7 @@ describe("adversaries", () => {
     expect(json(await api.paymentOption(request)).responseCode).toBe("0000");
     expect(json(await api.userPreference(request)).responseCode).toBe("0042");
     expect(
-      json(
-        await api.proceedTransaction(
-          transaction("CC", { cardNo: "4111111111111111", expiryMonth: 1, expiryYear: 2031 }),
-        ),
-      ).responseCode,
+      json(await api.proceedTransaction(transaction("CC", card("4111111111111111")))).responseCode,
     ).toBe("3999");
   });
 
@@ -523,19 +544,11 @@ describe("the pictures the answers name", () => {
   it("are served by the sandbox: logos, promotions and all seventeen flags", async () => {
     const gateway = rig();
     const texts = JSON.stringify([
-      json(await gateway.api.paymentOption("{}")),
-      json(
-        await gateway.api.paymentOptionDetail(
-          JSON.stringify({ categoryCode: "GCARD", groupCode: "IPP" }),
-        ),
-      ),
-      json(
-        await gateway.api.paymentOptionDetail(
-          JSON.stringify({ categoryCode: "BANKING", groupCode: "BT" }),
-        ),
-      ),
+      json(await gateway.api.paymentOption(optionRequest())),
+      json(await gateway.api.paymentOptionDetail(detailRequest("GCARD", "IPP"))),
+      json(await gateway.api.paymentOptionDetail(detailRequest("BANKING", "BT"))),
       json(await gateway.api.systemInitialization("{}")),
-      json(await gateway.api.customerTokenInfo("{}")),
+      json(await gateway.api.customerTokenInfo(tokenRequest())),
     ]);
     const found = [
       ...new Set(texts.match(new RegExp(`${origin}${API_PATH}/(images|flags)/[^"]+`, "g"))),

@@ -131,29 +131,34 @@ export class Ledger {
   }
 }
 
-/** The status answer: the outcome under "additionalInfo"."resultInfo", mirrored at the top. */
+/**
+ * The status answer: the call itself succeeded ("0000"); the payment's outcome stands only under
+ * "additionalInfo"."resultInfo", which comes only when the request asked for it.
+ */
 export function statusAnswer(
   paymentToken: string,
   invoiceNo: string,
   result: StatusResult,
-  attempt: Attempt | undefined,
+  { attempt, additionalInfo }: { attempt: Attempt | undefined; additionalInfo: boolean },
 ): JsonMap {
-  const resultInfo = {
-    responseCode: result.code,
-    responseDescription: result.description,
-    redirectImmediately: result.redirectImmediately,
-  };
-  return {
-    ...resultInfo,
+  const answer: JsonMap = {
+    responseCode: "0000",
+    responseDescription: "Success",
     invoiceNo,
     paymentToken,
     tranRef: attempt?.id ?? "",
     channelCode: attempt?.channelCode ?? "",
     amount: attempt?.amount ?? "",
     currencyCode: attempt?.currencyCode ?? "",
-    additionalInfo: {
-      resultInfo,
-      paymentInfo: { account: attempt?.account ?? "" },
-    },
+  };
+  if (!additionalInfo) return answer;
+  const resultInfo = {
+    responseCode: result.code,
+    responseDescription: result.description,
+    redirectImmediately: result.redirectImmediately,
+  };
+  return {
+    ...answer,
+    additionalInfo: { resultInfo, paymentInfo: { account: attempt?.account ?? "" } },
   };
 }

@@ -24,6 +24,7 @@ import { MERCHANT, ORDER } from "./data/merchant.ts";
 import { QR_EXPIRY_DESCRIPTION } from "./data/qr.ts";
 import { adversaryAnswer, faultReply, type Reply } from "./faults.ts";
 import { Ledger, statusAnswer, type Attempt } from "./ledger.ts";
+import { badRequestAnswer, requestProblem, type GatewayFacts } from "./request-checker.ts";
 import { accountOutcome, cardOutcome } from "./test-numbers.ts";
 
 /** What a wallet or bank app would ask the customer; the host page shows it as a sheet. */
@@ -47,52 +48,25 @@ export interface GatewayContext {
 
 type Operation = (args: readonly CodecValue[]) => Promise<JsonMap> | JsonMap;
 
-/** A request the gateway cannot read; answered with a refusal, not a platform error. */
-class RequestError extends Error {}
-
+/** A JSON argument of a call the checker let through; null stands for an empty map. */
 function jsonArgument(args: readonly CodecValue[], index: number): JsonMap {
   const text = args[index];
-  if (text === null || text === undefined) return {};
-  if (typeof text !== "string") throw new RequestError(`argument ${index + 1} is not a text`);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new RequestError(`argument ${index + 1} is not JSON`);
-  }
-  if (value === null || typeof value !== "object" || Array.isArray(value)) {
-    throw new RequestError(`argument ${index + 1} is not a JSON object`);
-  }
-  return value as JsonMap;
+  return typeof text === "string" ? (JSON.parse(text) as JsonMap) : {};
 }
 
 const text = (value: JsonValue | undefined): string => (typeof value === "string" ? value : "");
 const map = (value: JsonValue | undefined): JsonMap =>
   value !== null && typeof value === "object" && !Array.isArray(value) ? value : {};
 
-/** The payment token of a request: the text itself, or the one inside {"ui":{"paymentToken"}}. */
-export function paymentTokenOf(value: JsonValue | undefined): string {
-  const raw = text(value);
-  try {
-    const wrapped = text(map(map(JSON.parse(raw) as JsonValue).ui).paymentToken);
-    if (wrapped) return wrapped;
-  } catch {
-    // a plain token
-  }
-  return raw;
-}
-
 const refusal = (responseCode: string, responseDescription: string): JsonMap => ({
   responseCode,
   responseDescription,
 });
 
-/** The sandbox's wallets run in their test environment, 3. */
-function environmentRefusal(environment: CodecValue | undefined): JsonMap | null {
-  return environment === undefined || environment === 3
-    ? null
-    : refusal("4092", `The wallet runs in its test environment (3), not ${String(environment)}.`);
-}
+const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** How far apart the option details answer when they come in reverse order. */
+export const DETAIL_STEP_MILLIS = 40;
 
 const delay = (millis: number) =>
   millis > 0 ? new Promise<void>((done) => setTimeout(done, millis)) : Promise.resolve();
@@ -104,6 +78,7 @@ export class SimulatedGateway {
   private readonly operations: Record<GatewayOperationName, Operation>;
   private readonly walletTokens = new Set<string>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly facts: GatewayFacts;
   private preferredLocale: string;
 
   constructor(
@@ -111,22 +86,35 @@ export class SimulatedGateway {
     private readonly context: GatewayContext,
   ) {
     const { scenario, urls } = context;
-    this.catalogue = new Catalogue(scenario.layout);
+    const { switches } = scenario;
+    this.catalogue = new Catalogue(scenario.layout, switches);
     this.preferredLocale = scenario.locale;
+    const merchantCurrency = switches.merchantRate === "listed";
+    this.facts = {
+      paymentToken: scenario.token,
+      apiEnvironment: switches.apiEnvironment,
+      catalogue: this.catalogue,
+      savedTokens: customerTokens(urls, switches.saved),
+      rates: (list) =>
+        list === "pricing" ? pricingRates(merchantCurrency) : conversionRates(merchantCurrency),
+      channelInfo: (channel) => channel.info?.(urls) ?? {},
+      attemptKind: (tranRef) => this.ledger.find(tranRef)?.kind,
+    };
     this.operations = {
       configuration: () => ({
         responseCode: "0000",
         responseDescription: "Success",
-        apiEnvironment: "Sandbox",
+        apiEnvironment: switches.apiEnvironment,
         apiEnvironmentUrl: apiBase(new URL(urls.apiBaseUrl).origin, httpScenarioOf(scenario)),
       }),
       userPreference: (args) => this.userPreference(jsonArgument(args, 0)),
-      paymentOption: () => this.catalogue.paymentOptionAnswer(urls),
+      paymentOption: (args) =>
+        this.catalogue.paymentOptionAnswer(urls, text(jsonArgument(args, 0).locale)),
       paymentOptionDetail: (args) => this.paymentOptionDetail(jsonArgument(args, 0)),
       customerTokenInfo: () => ({
         responseCode: "0000",
         responseDescription: "Success",
-        customerTokens: scenario.noSavedTokens ? [] : customerTokens(urls),
+        customerTokens: [...this.facts.savedTokens],
       }),
       systemInitialization: () => ({
         responseCode: "0000",
@@ -136,34 +124,28 @@ export class SimulatedGateway {
       exchangeRate: () => ({
         responseCode: "0000",
         responseDescription: "Success",
-        fxRates: pricingRates(),
+        fxRates: [...this.facts.rates("pricing")],
       }),
       proceedTransaction: (args) => this.proceedTransaction(jsonArgument(args, 0)),
       transactionStatus: (args) => {
-        const paymentToken = text(jsonArgument(args, 0).paymentToken);
+        const request = jsonArgument(args, 0);
+        const paymentToken = text(request.paymentToken);
         const result = this.ledger.status(paymentToken);
-        return statusAnswer(
-          paymentToken,
-          ORDER.invoiceNo,
-          result,
-          this.ledger.latest(paymentToken),
-        );
+        return statusAnswer(paymentToken, ORDER.invoiceNo, result, {
+          attempt: this.ledger.latest(paymentToken),
+          additionalInfo: request.additionalInfo === true,
+        });
       },
       cancelTransaction: (args) => {
         this.ledger.cancel(text(jsonArgument(args, 0).paymentToken));
         return refusal("0000", "The payment was cancelled.");
       },
       proceedDeepLinkPayment: (args) => this.appSwitch(jsonArgument(args, 0), "Sandbox Wallet"),
-      proceedZaloPayPayment: (args) =>
-        args[1] === "sandbox"
-          ? this.appSwitch(jsonArgument(args, 0), "ZaloPay")
-          : refusal("4091", `ZaloPay runs in its sandbox here; the call asked for "${args[1]}".`),
-      supportGooglePayPayment: (args) =>
-        this.walletSupport(jsonArgument(args, 0), "gatewayMerchantId", args[1]),
+      proceedZaloPayPayment: (args) => this.appSwitch(jsonArgument(args, 0), "ZaloPay"),
+      supportGooglePayPayment: () => refusal("0000", "The wallet is available."),
       proceedGooglePayPayment: (args) =>
-        this.walletSheet("Google Pay", jsonArgument(args, 0), jsonArgument(args, 1), args[2]),
-      supportApplePayPayment: (args) =>
-        this.walletSupport(jsonArgument(args, 0), "merchantIdentifier"),
+        this.walletSheet("Google Pay", jsonArgument(args, 0), jsonArgument(args, 1)),
+      supportApplePayPayment: () => refusal("0000", "The wallet is available."),
       proceedApplePayPayment: (args) =>
         this.walletSheet("Apple Pay", jsonArgument(args, 0), jsonArgument(args, 1)),
     };
@@ -178,20 +160,21 @@ export class SimulatedGateway {
     if (!operation || !(GATEWAY_OPERATIONS as readonly string[]).includes(operation)) return null;
     if ((match?.[1] === "VelmHelperApi") !== HELPER_OPERATIONS.includes(operation)) return null;
     return async (message) => {
-      const decoded = gatewayCodec.decodeMessage(message);
-      return encodeReply(await this.reply(operation, Array.isArray(decoded) ? decoded : []));
+      const decoded = message === null ? null : gatewayCodec.decodeMessage(message);
+      return encodeReply(await this.reply(operation, Array.isArray(decoded) ? decoded : null));
     };
   }
 
   /** One call as the scenario has it answered: late, broken or as it should be. */
-  async reply(operation: GatewayOperationName, args: readonly CodecValue[]): Promise<Reply> {
+  async reply(operation: GatewayOperationName, args: readonly CodecValue[] | null): Promise<Reply> {
     const { scenario } = this.context;
-    await delay(latencyOf(scenario, operation));
+    const detail = operation === "paymentOptionDetail" ? this.detailNameOf(args) : "";
+    await delay(latencyOf(scenario, operation) + this.detailDelay(detail));
     const answer = async () =>
       JSON.stringify(
         adversaryAnswer(scenario.adversary, operation, await this.answer(operation, args)),
       );
-    const fault = faultOf(scenario, operation);
+    const fault = faultOf(scenario, operation, detail);
     try {
       return fault
         ? await faultReply(fault, operation, answer)
@@ -201,13 +184,27 @@ export class SimulatedGateway {
     }
   }
 
-  private async answer(operation: GatewayOperationName, args: readonly CodecValue[]) {
+  private async answer(operation: GatewayOperationName, args: readonly CodecValue[] | null) {
+    const problem = requestProblem(operation, args, this.facts);
+    return problem ? badRequestAnswer(operation, problem) : this.operations[operation](args ?? []);
+  }
+
+  /** "GCARD/IPP" for a detail request; empty when the request names none. */
+  private detailNameOf(args: readonly CodecValue[] | null): string {
     try {
-      return await this.operations[operation](args);
-    } catch (error) {
-      if (error instanceof RequestError) return refusal("9001", `The request's ${error.message}.`);
-      throw error;
+      const request = jsonArgument(args ?? [], 0);
+      return `${text(request.categoryCode)}/${text(request.groupCode)}`;
+    } catch {
+      return "";
     }
+  }
+
+  /** With the details in reverse order, the later a detail stands the sooner it answers. */
+  private detailDelay(detail: string): number {
+    if (this.context.scenario.switches.detailOrder !== "reversed" || !detail) return 0;
+    const names = this.catalogue.details.map((spec) => `${spec.categoryCode}/${spec.groupCode}`);
+    const index = names.findIndex((name) => sameText(name, detail));
+    return index < 0 ? 0 : (names.length - index) * DETAIL_STEP_MILLIS;
   }
 
   /** The customer scanned the oldest payable QR code; false when none is shown. */
@@ -264,11 +261,11 @@ export class SimulatedGateway {
   }
 
   private proceedTransaction(request: JsonMap): JsonMap {
-    const paymentToken = paymentTokenOf(request.paymentToken);
+    const paymentToken = this.context.scenario.token;
     const payment = map(request.payment);
     const data = map(payment.data);
     const channelCode = text(map(payment.code).channelCode);
-    const channel = this.catalogue.channel(channelCode);
+    const channel = this.catalogue.channel(channelCode, text(data.cardNo));
     if (!channel) return refusal("4005", `The channel "${channelCode}" is not offered.`);
     const problem = this.problemOf(channel.kind, data);
     if (problem) return refusal(problem[0], problem[1]);
@@ -302,6 +299,7 @@ export class SimulatedGateway {
       };
     }
     const authenticates = outcome === "authenticate" || outcome === "authenticate-return";
+    const swapped = this.context.scenario.switches.appSwitch === "swapped";
     switch (channel.kind) {
       case "card":
       case "token-wallet":
@@ -313,9 +311,13 @@ export class SimulatedGateway {
       case "internet-banking":
         return this.authentication("1003", open("authenticating"), outcome);
       case "deeplink":
-        return this.inApp("1002", open("in-app"), `sandboxwallet://pay?ref=`);
+        return this.inApp(swapped ? "1004" : "1002", open("in-app"), `sandboxwallet://pay?ref=`);
       case "zalopay":
-        return this.inApp("1004", open("in-app"), `zalopay://pay?zp_trans_token=`);
+        return this.inApp(
+          swapped ? "1002" : "1004",
+          open("in-app"),
+          `zalopay://pay?zp_trans_token=`,
+        );
       case "qr":
         return this.qrCode(open("awaiting-scan"));
     }
@@ -324,21 +326,14 @@ export class SimulatedGateway {
   /** What the gateway refuses before it tries a payment: [code, reason], or null. */
   private problemOf(kind: ChannelKind, data: JsonMap): [string, string] | null {
     const token = text(data.token);
-    const cardNo = text(data.cardNo);
-    if (kind === "card") {
-      if (!cardNo && !token) return ["4011", "Neither a card number nor a saved card was sent."];
-      const saved = customerTokens(this.context.urls).some((entry) => entry.token === token);
-      if (token && !saved) return ["4014", `"${token}" is not one of the customer's saved cards.`];
-      if (!token && !(Number.isInteger(data.expiryMonth) && Number.isInteger(data.expiryYear))) {
-        return ["4012", "The expiry month and year must be integers."];
-      }
-      const period = data.installmentPeriod;
-      if (period && !plansForCard(cardNo).some((plan) => plan.period === period)) {
-        return ["4021", `The card's bank offers no ${String(period)}-month plan.`];
-      }
+    const saved = this.facts.savedTokens.find((entry) => entry.token === token);
+    if ((kind === "card" || kind === "account") && token && !saved) {
+      return ["4014", `"${token}" is not one of the customer's saved cards or accounts.`];
     }
-    if (kind === "account" && !text(data.accountNo) && !token) {
-      return ["4011", "Neither an account number nor a saved account was sent."];
+    const period = data.installmentPeriod;
+    const cardNo = text(saved?.accountNo) || text(data.cardNo);
+    if (kind === "card" && period && !plansForCard(cardNo).some((plan) => plan.period === period)) {
+      return ["4021", `The card's bank offers no ${String(period)}-month plan.`];
     }
     if (kind === "token-wallet" && !this.walletTokens.has(token)) {
       return ["4003", "The token is not one the wallet issued in this run."];
@@ -418,22 +413,7 @@ export class SimulatedGateway {
     return app === "ZaloPay" ? result : { ...result, paymentToken: attempt.paymentToken };
   }
 
-  /** Google Pay is called with its environment, 3 in the sandbox; Apple Pay without. */
-  private walletSupport(provider: JsonMap, requiredKey: string, environment?: CodecValue) {
-    if (!text(provider[requiredKey])) {
-      return refusal("4093", `The payment provider has no "${requiredKey}".`);
-    }
-    return environmentRefusal(environment) ?? refusal("0000", "The wallet is available.");
-  }
-
-  private async walletSheet(
-    app: string,
-    provider: JsonMap,
-    fx: JsonMap,
-    environment?: CodecValue,
-  ): Promise<JsonMap> {
-    const refused = environmentRefusal(environment);
-    if (refused) return refused;
+  private async walletSheet(app: string, provider: JsonMap, fx: JsonMap): Promise<JsonMap> {
     const total = map(provider.total);
     const currency = text(fx.currencyCode) || text(provider.currencyCode);
     const amount = text(fx.amount) || text(provider.totalPrice) || text(total.amount);

@@ -64,6 +64,7 @@ export const FAULTS = {
   "null-reply": "The reply [null]",
   "no-handler": "No handler: the reply carries no data",
   "no-reply": "No reply at all",
+  "no-response-code": "The answer without its responseCode (respCode for the HTTP call)",
 } as const;
 export type Fault = { kind: keyof typeof FAULTS } | { kind: "code"; code: string };
 
@@ -84,6 +85,66 @@ export const GALLERY_ANSWERS = {
 } as const;
 export type GalleryAnswer = keyof typeof GALLERY_ANSWERS;
 
+/**
+ * Variants of the answers for branches the catalogues alone do not reach; the first value of
+ * each is the default.
+ */
+export const SWITCHES = {
+  saved: {
+    all: "Saved cards and accounts",
+    none: "No saved cards or accounts",
+    "instalment-bank": "The first saved card is a Harbour Bank card, which offers instalments",
+  },
+  saving: {
+    standard: "Saved cards and accounts offered, new ones may be saved",
+    "tokenize-only": "tokenizeOnly: no saved cards or accounts offered",
+    "customer-token-only": "customerTokenOnly: only saved cards or accounts may be used",
+  },
+  showFXRate: { true: "Rates shown beside other currencies", false: "showFXRate false" },
+  rateFlags: {
+    one: "One rate flag on per detail that offers other currencies",
+    both: "Both rate flags on: the currency-conversion list applies",
+  },
+  merchantRate: {
+    listed: "The rate lists hold the merchant's currency",
+    none: "No merchant-currency entry in the rate lists",
+  },
+  apiEnvironment: {
+    Sandbox: '"apiEnvironment" "Sandbox": ZaloPay "sandbox", Google Pay 3',
+    sandbox: '"apiEnvironment" "sandbox": ZaloPay "sandbox", Google Pay 1',
+    Production: '"apiEnvironment" "Production": ZaloPay "production", Google Pay 1',
+  },
+  wallet: {
+    standard: "Google Pay and Apple Pay with their payment providers, in SGD only",
+    "no-provider": 'Google Pay and Apple Pay without "paymentProvider"',
+    rates: "Google Pay and Apple Pay with multiple-currency pricing (SGD, USD, EUR)",
+  },
+  detailOrder: {
+    asked: "Option details answer in the order they were asked for",
+    reversed: "Option details answer in reverse order",
+  },
+  defaultChannel: {
+    card: 'The card section is "default", "sequenceNo" 1',
+    "sequence-0": 'The default section has "sequenceNo" 0',
+    "sequence-3": 'The default section has "sequenceNo" 3',
+    none: "No section is default",
+    "non-card": "The bank payment section is the default",
+  },
+  appSwitch: {
+    standard: 'The deep-link wallet answers "1002", ZaloPay "1004"',
+    swapped: 'ZaloPay answers "1002", the deep-link wallet "1004"',
+  },
+} as const;
+export type SwitchName = keyof typeof SWITCHES;
+export type Switches = { readonly [K in SwitchName]: Extract<keyof (typeof SWITCHES)[K], string> };
+
+const DEFAULT_SWITCHES = Object.fromEntries(
+  Object.entries(SWITCHES).map(([name, values]) => [name, Object.keys(values)[0]]),
+) as Switches;
+
+/** A payment-option detail named by its category and group codes: "GCARD/IPP". */
+export type DetailName = `${string}/${string}`;
+
 export interface Scenario {
   readonly token: string;
   readonly layout: Layout;
@@ -93,16 +154,17 @@ export interface Scenario {
   /** Milliseconds before each call is answered: a default and per-call overrides. */
   readonly latency: { readonly all: number; readonly by: Partial<Record<ScenarioTarget, number>> };
   readonly failures: Partial<Record<ScenarioTarget, Fault>>;
+  /** Faults of single payment-option details, by "category/group". */
+  readonly detailFailures: Readonly<Record<DetailName, Fault>>;
   /** Every payment-option detail answers another responseCode. */
   readonly noDetails: boolean;
-  /** The customer has no saved cards or accounts. */
-  readonly noSavedTokens: boolean;
   readonly adversary: Adversary | null;
   /** Lifetime of a QR code, in seconds. */
   readonly qrExpirySeconds: number;
   /** Seconds after which a shown QR code counts as scanned; null waits for "Simulate scan". */
   readonly qrScanSeconds: number | null;
   readonly gallery: GalleryAnswer;
+  readonly switches: Switches;
 }
 
 export const DEFAULT_SCENARIO: Scenario = {
@@ -112,12 +174,13 @@ export const DEFAULT_SCENARIO: Scenario = {
   locale: "en",
   latency: { all: 0, by: {} },
   failures: {},
+  detailFailures: {},
   noDetails: false,
-  noSavedTokens: false,
   adversary: null,
   qrExpirySeconds: 300,
   qrScanSeconds: null,
   gallery: "success",
+  switches: DEFAULT_SWITCHES,
 };
 
 function isKey<T extends object>(table: T, key: string | null): key is Extract<keyof T, string> {
@@ -181,10 +244,27 @@ export function parseFailures(text: string, problems: string[]): Scenario["failu
   return failures;
 }
 
-export function failuresText(failures: Scenario["failures"]): string {
+export function failuresText(failures: Readonly<Record<string, Fault>>): string {
   return Object.entries(failures)
-    .map(([name, fault]) => `${name}:${faultText(fault as Fault)}`)
+    .map(([name, fault]) => `${name}:${faultText(fault)}`)
     .join(",");
+}
+
+const DETAIL_NAME = /^[A-Za-z0-9]{1,20}\/[A-Za-z0-9]{1,20}$/;
+
+/** "GCARD/IPP:platform-error", several separated by commas; codes compared ignoring case. */
+export function parseDetailFailures(text: string, problems: string[]): Scenario["detailFailures"] {
+  const failures: Record<DetailName, Fault> = {};
+  for (const item of text.split(",").map((part) => part.trim())) {
+    if (!item) continue;
+    const [name = "", faultName = ""] = item.split(":", 2);
+    const fault = parseFault(faultName.trim());
+    if (!DETAIL_NAME.test(name.trim())) {
+      problems.push(`failDetail "${item}": expected <category>/<group>`);
+    } else if (!fault) problems.push(`failDetail "${item}": unknown fault ${faultName}`);
+    else failures[name.trim().toUpperCase() as DetailName] = fault;
+  }
+  return failures;
 }
 
 function seconds(text: string | null, fallback: number | null, problems: string[], name: string) {
@@ -221,13 +301,25 @@ export function parseScenario(query: URLSearchParams): { scenario: Scenario; pro
     locale: query.get("locale") ?? d.locale,
     latency: parseLatency(query.get("latency") ?? "", problems),
     failures: parseFailures(query.get("fail") ?? "", problems),
+    detailFailures: parseDetailFailures(query.get("failDetail") ?? "", problems),
     noDetails: query.get("details") === "none",
-    noSavedTokens: query.get("saved") === "none",
     adversary: isKey(ADVERSARIES, adversary) ? adversary : null,
     qrExpirySeconds:
       seconds(query.get("qrExpiry"), d.qrExpirySeconds, problems, "qrExpiry") ?? d.qrExpirySeconds,
     qrScanSeconds: seconds(query.get("qrScan"), d.qrScanSeconds, problems, "qrScan"),
     gallery: choice(GALLERY_ANSWERS, query.get("gallery"), d.gallery, problems, "gallery"),
+    switches: Object.fromEntries(
+      (Object.keys(SWITCHES) as SwitchName[]).map((name) => [
+        name,
+        choice(
+          SWITCHES[name] as Record<string, string>,
+          query.get(name),
+          d.switches[name],
+          problems,
+          name,
+        ),
+      ]),
+    ) as unknown as Switches,
   };
   if (adversary && !scenario.adversary) {
     problems.push(
@@ -246,12 +338,13 @@ export function scenarioFields(scenario: Scenario): Record<string, string> {
     locale: scenario.locale,
     latency: latencyText(scenario.latency),
     fail: failuresText(scenario.failures),
+    failDetail: failuresText(scenario.detailFailures),
     details: scenario.noDetails ? "none" : "",
-    saved: scenario.noSavedTokens ? "none" : "",
     adversary: scenario.adversary ?? "",
     qrExpiry: String(scenario.qrExpirySeconds),
     qrScan: scenario.qrScanSeconds === null ? "" : String(scenario.qrScanSeconds),
     gallery: scenario.gallery,
+    ...scenario.switches,
   };
 }
 
@@ -265,9 +358,13 @@ export function scenarioQuery(scenario: Scenario): URLSearchParams {
   return query;
 }
 
-/** The fault a call meets in this scenario, if any: its own failure first, then the adversary's. */
-export function faultOf(scenario: Scenario, target: ScenarioTarget): Fault | null {
-  const own = scenario.failures[target];
+/**
+ * The fault a call meets in this scenario, if any: a single detail's own failure first, then the
+ * call's, then the adversary's.
+ */
+export function faultOf(scenario: Scenario, target: ScenarioTarget, detail = ""): Fault | null {
+  const own =
+    scenario.detailFailures[detail.toUpperCase() as DetailName] ?? scenario.failures[target];
   if (own) return own;
   if (scenario.adversary === "malformed-json") return { kind: "malformed-json" };
   if (scenario.adversary === "missing-replies") return { kind: "no-reply" };

@@ -6,6 +6,7 @@ import QRCode from "qrcode";
 import { conversionRates } from "../gateway/data/exchange-rates.ts";
 import { IMAGES, imageSvg } from "../gateway/data/images.ts";
 import { adversaryAnswer, faultReply } from "../gateway/faults.ts";
+import { badRequestAnswer, requestProblem } from "../gateway/request-checker.ts";
 import { parseApiPath, type HttpScenario } from "../scenario/api-path.ts";
 import { MCC_CALL } from "../scenario/scenario.ts";
 
@@ -52,13 +53,14 @@ async function exchangeRateMCC(
     send(response, 405, JSON_TYPE, JSON.stringify({ respCode: "9405", respDesc: "POST only" }));
     return;
   }
-  try {
-    JSON.parse(await readBody(request));
-  } catch {
-    send(response, 400, JSON_TYPE, JSON.stringify({ respCode: "9001", respDesc: "Not JSON" }));
-    return;
-  }
-  const answer = { respCode: "0000", respDesc: "Success", fxRates: conversionRates() };
+  const problem = requestProblem(MCC_CALL, [await readBody(request)], null);
+  const answer = problem
+    ? badRequestAnswer(MCC_CALL, problem)
+    : {
+        respCode: "0000",
+        respDesc: "Success",
+        fxRates: conversionRates(http.merchantRate === "listed"),
+      };
   await delay(http.latency);
   const text = async () => JSON.stringify(adversaryAnswer(http.adversary, MCC_CALL, answer));
   const reply = http.fault

@@ -253,9 +253,8 @@ export const QR_SHAPE: Shape = {
 };
 
 export const STATUS_SHAPE: Shape = {
-  responseCode: "text",
+  responseCode: textOneOf("0000"),
   invoiceNo: "text",
-  redirectImmediately: "boolean",
   additionalInfo: {
     resultInfo: {
       responseCode: "text",

@@ -8,6 +8,7 @@ import {
   parseScenario,
   SCENARIO_TARGETS,
   scenarioFields,
+  SWITCHES,
   type Scenario,
 } from "../scenario/scenario.ts";
 
@@ -29,6 +30,15 @@ export function prepareScenarioForm(form: HTMLFormElement): void {
     new Option("none", ""),
     ...LANGUAGES.map((language) => new Option(`${language.code}: ${language.name}`, language.code)),
   );
+  const switches = form.querySelector("#switches") as HTMLFieldSetElement;
+  for (const [name, table] of Object.entries(SWITCHES)) {
+    const label = document.createElement("label");
+    const choices = document.createElement("select");
+    choices.name = name;
+    options(choices, table);
+    label.append(`${name} `, choices);
+    switches.append(label);
+  }
   const suggestions = form.querySelector("#fail-suggestions") as HTMLDataListElement;
   for (const target of SCENARIO_TARGETS) {
     for (const fault of [...Object.keys(FAULTS), "code-9999"]) {

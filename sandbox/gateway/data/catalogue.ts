@@ -1,5 +1,5 @@
 import type { JsonMap } from "../../../src/models/json.ts";
-import type { Layout } from "../../scenario/scenario.ts";
+import { DEFAULT_SCENARIO, type Layout, type Switches } from "../../scenario/scenario.ts";
 import { INTERNET_BANKING_DETAIL, TRANSFER_DETAIL } from "./banking.ts";
 import { CARD_DETAIL } from "./cards.ts";
 import { detailJson, PATTERNS, type ChannelSpec, type DetailSpec } from "./channel-json.ts";
@@ -7,7 +7,8 @@ import type { SandboxUrls } from "./images.ts";
 import { INSTALMENT_DETAIL, LOCAL_INSTALMENT_DETAIL } from "./instalments.ts";
 import { merchantInfo, transactionInfo } from "./merchant.ts";
 import { QR_DETAIL } from "./qr.ts";
-import { DEEP_LINK_DETAIL, TOKEN_WALLET_DETAIL, ZALOPAY_DETAIL } from "./wallets.ts";
+import { sectionName } from "./section-names.ts";
+import { DEEP_LINK_DETAIL, TOKEN_WALLET_DETAIL, walletVariant, ZALOPAY_DETAIL } from "./wallets.ts";
 
 interface GroupSpec {
   readonly name: string;
@@ -120,14 +121,61 @@ function layoutEntries(layout: Layout): ChannelEntrySpec[] {
   }
 }
 
+/** A detail as the scenario's switches have it: how cards are saved, which rates, which wallets. */
+function detailVariant(detail: DetailSpec, switches: Switches): DetailSpec {
+  const varied = detail === TOKEN_WALLET_DETAIL ? walletVariant(switches.wallet) : detail;
+  const { payment } = varied;
+  return {
+    ...varied,
+    payment: {
+      ...payment,
+      tokenizeOnly: payment.tokenize && switches.saving === "tokenize-only",
+      customerTokenOnly: payment.tokenize && switches.saving === "customer-token-only",
+      rates: switches.rateFlags === "both" && payment.rates !== "none" ? "both" : payment.rates,
+    },
+  };
+}
+
+/** The sections' "default" and "sequenceNo" as the scenario's default-channel switch has them. */
+function withDefaultChannel(sections: JsonMap[], rule: Switches["defaultChannel"]): JsonMap[] {
+  const marked = sections.findIndex((section) => section.default === true);
+  const chosen =
+    rule === "non-card" ? sections.findIndex((section) => section.code !== "GCARD") : marked;
+  return sections.map((section, index) => {
+    const isDefault = rule !== "none" && index === chosen;
+    const sequenceNo =
+      isDefault && rule === "sequence-0" ? 0 : isDefault && rule === "sequence-3" ? 3 : index + 1;
+    return { ...section, sequenceNo, default: isDefault };
+  });
+}
+
 const sameCode = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+const startsWithAny = (number: string, prefixes: readonly string[] = []) =>
+  prefixes.some((prefix) => number.startsWith(prefix));
+
+/** What a transaction's channel code names: the whole card group ("CC") or one channel. */
+export interface Offer {
+  readonly detail: DetailSpec;
+  /** The channel; null for the card group, whose brand the card number decides. */
+  readonly channel: ChannelSpec | null;
+}
 
 /** The payment channels of one layout, in the forms the gateway answers them. */
 export class Catalogue {
   private readonly entries: readonly ChannelEntrySpec[];
 
-  constructor(readonly layout: Layout) {
-    this.entries = layoutEntries(layout);
+  constructor(
+    readonly layout: Layout,
+    private readonly switches: Switches = DEFAULT_SCENARIO.switches,
+  ) {
+    this.entries = layoutEntries(layout).map((entry) => ({
+      ...entry,
+      groups: entry.groups.map((group) => ({
+        ...group,
+        detail: detailVariant(group.detail, switches),
+      })),
+    }));
   }
 
   /** Every option detail of the layout, in the order of its sections and groups. */
@@ -135,24 +183,26 @@ export class Catalogue {
     return this.entries.flatMap((entry) => entry.groups.map((group) => group.detail));
   }
 
-  paymentOptionAnswer(urls: SandboxUrls): JsonMap {
+  /** The payment-option answer, its section names in the request's locale. */
+  paymentOptionAnswer(urls: SandboxUrls, locale = ""): JsonMap {
+    const sections = this.entries.map((entry, index) => ({
+      sequenceNo: index + 1,
+      code: entry.code,
+      name: sectionName(entry.name, locale),
+      default: entry.default ?? false,
+      groups: entry.groups.map((group, groupIndex) => ({
+        sequenceNo: groupIndex + 1,
+        code: group.detail.groupCode,
+        name: group.name,
+        default: group.default ?? false,
+      })),
+    }));
     return {
       responseCode: "0000",
       responseDescription: "Success",
       merchantInfo: merchantInfo(urls),
-      transactionInfo: transactionInfo(),
-      channels: this.entries.map((entry, index) => ({
-        sequenceNo: index + 1,
-        code: entry.code,
-        name: entry.name,
-        default: entry.default ?? false,
-        groups: entry.groups.map((group, groupIndex) => ({
-          sequenceNo: groupIndex + 1,
-          code: group.detail.groupCode,
-          name: group.name,
-          default: group.default ?? false,
-        })),
-      })),
+      transactionInfo: transactionInfo(this.switches.showFXRate === "true"),
+      channels: withDefaultChannel(sections, this.switches.defaultChannel),
     };
   }
 
@@ -168,15 +218,31 @@ export class Catalogue {
     return detail ? detailJson(detail, urls) : null;
   }
 
-  /** The channel a transaction names; the whole card group goes by "CC". */
-  channel(channelCode: string): ChannelSpec | undefined {
-    if (sameCode(channelCode, "CC")) return this.detail("GCARD", "CC")?.channels[0];
+  /** What a transaction's channel code names; the whole card group goes by "CC". */
+  offer(channelCode: string): Offer | undefined {
+    const cards = this.detail("GCARD", "CC");
+    if (channelCode === "CC") return cards && { detail: cards, channel: null };
     for (const detail of this.details) {
-      const found = detail.channels.find((channel) =>
-        sameCode(channel.code.channelCode, channelCode),
-      );
-      if (found) return found;
+      const channel = detail.channels.find((entry) => entry.code.channelCode === channelCode);
+      if (channel) return { detail, channel };
     }
     return undefined;
+  }
+
+  /** The channel a transaction is paid on: for the card group, the brand of the number. */
+  channel(channelCode: string, cardNo = ""): ChannelSpec | undefined {
+    const offer = this.offer(channelCode);
+    return offer?.channel ?? this.cardBrand(offer?.detail, cardNo);
+  }
+
+  /** The card brand of a detail that a number (or the first digits of a saved one) belongs to. */
+  cardBrand(detail: DetailSpec | undefined, cardNo: string): ChannelSpec | undefined {
+    return detail?.channels.find((channel) => startsWithAny(cardNo, channel.cardNo?.prefixes));
+  }
+
+  /** The instalment bank that issued a card number, from the layout's instalment details. */
+  instalmentBank(cardNo: string): ChannelSpec | undefined {
+    const banks = this.details.filter((detail) => /^L?IPP$/i.test(detail.groupCode));
+    return banks.map((detail) => this.cardBrand(detail, cardNo)).find(Boolean);
   }
 }

@@ -107,8 +107,17 @@ export interface PaymentSettings {
   readonly tokenize: boolean;
   readonly tokenizeOnly: boolean;
   readonly customerTokenOnly: boolean;
-  /** Multiple-currency pricing (exchange-rate answer) or conversion (the MCC HTTP answer). */
-  readonly rates: "pricing" | "conversion" | "none";
+  /**
+   * Multiple-currency pricing (exchange-rate answer), conversion (the MCC HTTP answer), both
+   * flags on, or none.
+   */
+  readonly rates: "pricing" | "conversion" | "both" | "none";
+}
+
+/** The rate list whose entries a detail's channels may be paid at; conversion wins over pricing. */
+export function rateListOf(payment: PaymentSettings): "pricing" | "conversion" | null {
+  if (payment.rates === "conversion" || payment.rates === "both") return "conversion";
+  return payment.rates === "pricing" ? "pricing" : null;
 }
 
 export interface DetailSpec {
@@ -137,9 +146,11 @@ export function detailJson(spec: DetailSpec, urls: SandboxUrls): JsonMap {
         tokenizeOnly: spec.payment.tokenizeOnly,
         customerTokenOnly: spec.payment.customerTokenOnly,
         exchangeRate: {
-          multipleCurrencyPricing: { active: spec.payment.rates === "pricing" },
+          multipleCurrencyPricing: {
+            active: spec.payment.rates === "pricing" || spec.payment.rates === "both",
+          },
           alternativePaymentMethodMultipleCurrencyConversion: {
-            active: spec.payment.rates === "conversion",
+            active: spec.payment.rates === "conversion" || spec.payment.rates === "both",
           },
         },
       },

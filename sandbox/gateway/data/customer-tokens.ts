@@ -1,9 +1,26 @@
 import type { JsonMap } from "../../../src/models/json.ts";
+import type { Switches } from "../../scenario/scenario.ts";
 import type { SandboxUrls } from "./images.ts";
 
+/** A saved Visa issued by Harbour Bank, whose number offers instalment plans. */
+function instalmentBankCard(urls: SandboxUrls): JsonMap {
+  return {
+    channelCode: "CC",
+    accountNo: "453215XXXXXX0010",
+    logoUrl: urls.image("harbour-bank"),
+    token: "CTOK-HARBOUR-0010",
+    name: "Tan Mei Ling",
+    email: "meiling.tan@example.com",
+    expiry: "10/30",
+    status: "A",
+  };
+}
+
 /** The customer's saved cards and accounts; their numbers are masked as a gateway stores them. */
-export function customerTokens(urls: SandboxUrls): JsonMap[] {
+export function customerTokens(urls: SandboxUrls, saved: Switches["saved"] = "all"): JsonMap[] {
+  if (saved === "none") return [];
   return [
+    ...(saved === "instalment-bank" ? [instalmentBankCard(urls)] : []),
     {
       channelCode: "CC",
       accountNo: "411111XXXXXX1111",

@@ -20,6 +20,6 @@ export function merchantInfo(urls: SandboxUrls): JsonMap {
   return { ...MERCHANT, logoUrl: urls.image("merchant") };
 }
 
-export function transactionInfo(): JsonMap {
-  return { ...ORDER, showFXRate: true };
+export function transactionInfo(showFXRate: boolean): JsonMap {
+  return { ...ORDER, showFXRate };
 }

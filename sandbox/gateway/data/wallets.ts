@@ -1,3 +1,4 @@
+import type { Switches } from "../../scenario/scenario.ts";
 import { PATTERNS, type DetailSpec } from "./channel-json.ts";
 import { MERCHANT, ORDER } from "./merchant.ts";
 
@@ -101,3 +102,25 @@ export const TOKEN_WALLET_DETAIL: DetailSpec = {
     },
   ],
 };
+
+/** The token wallets as the wallet switch has them: without providers, or priced in more currencies. */
+export function walletVariant(wallet: Switches["wallet"]): DetailSpec {
+  switch (wallet) {
+    case "standard":
+      return TOKEN_WALLET_DETAIL;
+    case "no-provider":
+      return {
+        ...TOKEN_WALLET_DETAIL,
+        channels: TOKEN_WALLET_DETAIL.channels.map((channel) => ({ ...channel, info: () => ({}) })),
+      };
+    case "rates":
+      return {
+        ...TOKEN_WALLET_DETAIL,
+        payment: { ...TOKEN_WALLET_DETAIL.payment, rates: "pricing" },
+        channels: TOKEN_WALLET_DETAIL.channels.map((channel) => ({
+          ...channel,
+          currencyCodes: ["SGD", "USD", "EUR"],
+        })),
+      };
+  }
+}
