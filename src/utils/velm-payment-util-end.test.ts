@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { VelmAPIStatus } from "../enums/velm-api-status.ts";
+import type { JsonMap } from "../models/json.ts";
+import { routeNavigator } from "../platform/navigator.tsx";
+import { registry } from "../platform/registry.ts";
+import { VelmAPIProvider } from "../services/velm-api-provider.ts";
+import { VelmAPIServices } from "../services/velm-api-services.ts";
+import type { ResponseCallback } from "../services/velm-base-api-services.ts";
+import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
+import { VelmPaymentUtil } from "./velm-payment-util.ts";
+
+type Completion = Parameters<ResponseCallback>;
+
+/** A session whose gateway calls end as `completion` says, recording their requests. */
+function sessionAnswering(completion: Completion) {
+  registry.reset();
+  const requests: [string, JsonMap][] = [];
+  const answer =
+    (operation: string) =>
+    (request: JsonMap, handler: ResponseCallback): void => {
+      requests.push([operation, request]);
+      // The service layer takes a handler's own error as a failure; here it is dropped.
+      Promise.resolve(handler(...completion)).catch(() => {});
+    };
+  registry.put(VelmAPIServices, {
+    cancelTransaction: answer("cancelTransaction"),
+    transactionStatus: answer("transactionStatus"),
+  } as unknown as VelmAPIServices);
+  registry.put(VelmHelperAPIServices, {} as VelmHelperAPIServices);
+  registry.put(VelmAPIProvider, {} as VelmAPIProvider);
+  const session = new VelmPaymentUtil();
+  session.paymentToken.value = "T-1";
+  session.selectedLocale.value = ["th", false];
+  const opened = vi.spyOn(routeNavigator, "offAllNamed").mockImplementation(() => {});
+  return { session, requests, opened };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+});
+
+describe("transactionStatus", () => {
+  it.each([
+    ["the given token", "T-2", "T-2"],
+    ["an empty given token as it is", "", ""],
+    ["the session's token without one", null, "T-1"],
+  ])("inquires %s with additional information", async (_, token, sent) => {
+    const { session, requests } = sessionAnswering([{ a: 1 }, VelmAPIStatus.success]);
+    const handler = vi.fn();
+    await session.transactionStatus(token, handler);
+    expect(requests).toEqual([
+      ["transactionStatus", { locale: "th", paymentToken: sent, additionalInfo: true }],
+    ]);
+    expect(Object.keys(requests[0]?.[1] ?? {})).toEqual([
+      "locale",
+      "paymentToken",
+      "additionalInfo",
+    ]);
+    expect(handler).toHaveBeenCalledExactlyOnceWith({ a: 1 }, VelmAPIStatus.success);
+  });
+
+  it("completes after a handler that raises", async () => {
+    const { session } = sessionAnswering([{}, VelmAPIStatus.success]);
+    await session.transactionStatus(null, () => {
+      throw new Error("bad answer");
+    });
+  });
+});
+
+describe("cancel", () => {
+  it("opens the result screen for the session's token whatever the answer says", () => {
+    const { session, requests, opened } = sessionAnswering([
+      { responseCode: "5000" },
+      VelmAPIStatus.success,
+    ]);
+    session.cancel();
+    expect(requests).toEqual([["cancelTransaction", { locale: "th", paymentToken: "T-1" }]]);
+    expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "T-1");
+  });
+
+  it("reports a failed call as the module's error map", () => {
+    const { session, opened } = sessionAnswering([
+      {},
+      VelmAPIStatus.failure,
+      "Exception: gateway gone",
+    ]);
+    session.cancel();
+    expect(opened).toHaveBeenCalledExactlyOnceWith("/error", {
+      responseCode: "9993",
+      responseDescription: "gateway gone",
+    });
+  });
+});
+
+it("result opens the given token's result, error the given map", () => {
+  const { session, opened } = sessionAnswering([{}, VelmAPIStatus.success]);
+  session.result("T-9");
+  session.error({ responseCode: "4000" });
+  expect(opened.mock.calls).toEqual([
+    ["/result", "T-9"],
+    ["/error", { responseCode: "4000" }],
+  ]);
+});
