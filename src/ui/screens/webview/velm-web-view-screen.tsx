@@ -1,14 +1,40 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
+import { tr, useLocale } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
+import { WebViewWidget } from "../../../platform/web-view.tsx";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
 import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.ts";
+import "./velm-web-view-screen.css";
 
-/** The gateway page to complete, such as a card authentication. */
+/** The gateway page to complete, such as a card authentication, under an app bar. */
 export function VelmWebViewScreen(): ReactNode {
-  useController(VelmWebViewScreenController);
+  const controller = useController(VelmWebViewScreenController);
+  const current = useLocale();
+  const [webView] = useState(() => (controller.page ? controller.webViewController() : null));
   return (
-    <main className="velm-safe-area velm-centred">
-      <VelmLoadingWidget />
-    </main>
+    <div className="velm-safe-area velm-web-view-screen">
+      <header className="velm-web-view-screen__bar">
+        <button
+          type="button"
+          className="velm-web-view-screen__back velm-state-layer"
+          aria-label={tr("L17")}
+          onClick={() => controller.back()}
+        >
+          <svg viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+      </header>
+      <main className="velm-web-view-screen__body">
+        {webView ? (
+          <WebViewWidget controller={webView} title={moduleTexts(current).title} />
+        ) : (
+          <div className="velm-centred velm-web-view-screen__loading">
+            <VelmLoadingWidget />
+          </div>
+        )}
+      </main>
+    </div>
   );
 }
