@@ -30,10 +30,7 @@ export class VelmWebViewScreenController implements Controller {
   /** Without a page to show, the screen ends on the error screen after a second. */
   onReady(): void {
     if (this.page) return;
-    this.urlCheck = setTimeout(
-      () => this.session.error(_Error.sdk(tr("LL2"))),
-      URL_CHECK_DELAY_MS,
-    );
+    this.urlCheck = setTimeout(() => this.session.error(_Error.sdk(tr("LL2"))), URL_CHECK_DELAY_MS);
   }
 
   onClose(): void {
