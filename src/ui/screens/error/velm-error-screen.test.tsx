@@ -1,0 +1,119 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
+import {
+  type BinaryMessenger,
+  setDefaultBinaryMessenger,
+  StandardMethodCodec,
+} from "velm_messaging";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
+import { locale } from "../../../i18n/locale.ts";
+import { translations } from "../../../i18n/translations.ts";
+import { VelmConstants } from "../../../models/config.ts";
+import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
+import { registry } from "../../../platform/registry.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { putTestSession } from "../../widgets/common/session-fixture.ts";
+import { VelmErrorScreen } from "./velm-error-screen.tsx";
+import { VelmErrorScreenBind } from "./velm-error-screen-bind.ts";
+
+const HOST = "com.orvane.velm.sdk.ui/payment";
+const methods = new StandardMethodCodec();
+
+let results: string[];
+let session: VelmPaymentUtil;
+
+beforeAll(async () => {
+  await loadCatalogue();
+  translations.locale.value = locale("en", "US");
+});
+
+beforeEach(() => {
+  results = [];
+  const host: BinaryMessenger = {
+    send: (channel, message) => {
+      const call = methods.decodeMethodCall(message);
+      if (channel === HOST && call.method === "paymentResult") {
+        results.push(call.argument as string);
+      }
+      return Promise.resolve(methods.encodeSuccessEnvelope(null));
+    },
+    setMessageHandler: () => undefined,
+  };
+  setDefaultBinaryMessenger(host);
+  session = putTestSession();
+  registry.put(VelmMethodChannel, new VelmMethodChannel());
+  routeNavigator.setRoutes([
+    {
+      name: "/error",
+      page: () => <VelmErrorScreen />,
+      binding: new VelmErrorScreenBind(),
+      transition: "none",
+    },
+  ]);
+});
+
+afterEach(() => {
+  setDefaultBinaryMessenger(null);
+  routeNavigator.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+/** Shows the routes, as the app does, and waits for what the host receives. */
+async function shown(open: () => void): Promise<string> {
+  render(
+    <StrictMode>
+      <RouteOutlet />
+    </StrictMode>,
+  );
+  act(open);
+  await waitFor(() => expect(results).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(results).toHaveLength(1);
+  return screen.getByRole("alert").querySelector("p")?.textContent ?? "";
+}
+
+describe("every route to the error screen", () => {
+  const hostile = "<img src=x onerror=alert(1)>Bad request";
+  it.each<[string, () => void, string, unknown]>([
+    [
+      "a failure the session reports",
+      () => session.reportError(new Error("Exception: timed out")),
+      "Error:  timed out",
+      { responseCode: "9993", responseDescription: "Error:  timed out" },
+    ],
+    [
+      "a gateway answer with markup in its description",
+      () => session.error({ responseCode: "4000", responseDescription: hostile }),
+      hostile,
+      { responseCode: "4000", responseDescription: hostile },
+    ],
+    [
+      "a gateway answer whose description is a map",
+      () => session.error({ responseCode: "5000", responseDescription: { a: 1 } }),
+      "",
+      { responseCode: "5000", responseDescription: { a: 1 } },
+    ],
+    ["no argument", () => routeNavigator.offAllNamed("/error"), "", {}],
+    ["an argument that is no map", () => routeNavigator.offAllNamed("/error", "x"), "", {}],
+  ])("%s: shows %j and hands the map to the host once", async (_, open, description, map) => {
+    expect(await shown(open)).toBe(description);
+    expect(JSON.parse(results[0] as string)).toEqual(map);
+    expect(document.querySelector("img")).toBeNull();
+    expect(screen.getByText("We are unable to process your payment.")).toBeTruthy();
+  });
+
+  it("names the support address in the help line as text, never as markup", async () => {
+    const config = VelmConstants.config;
+    vi.spyOn(VelmConstants, "config", "get").mockReturnValue({
+      ...config,
+      supportEmail: "<script>x()</script>help@shop.example",
+    });
+    await shown(() => routeNavigator.offAllNamed("/error"));
+    const help = document.querySelector(".velm-help-line u");
+    expect(help?.textContent).toBe("<script>x()</script>help@shop.example");
+    expect(document.querySelector("script")).toBeNull();
+  });
+});
