@@ -50,9 +50,18 @@ function frame(): HTMLIFrameElement {
   return screen.getByTitle("Payment") as HTMLIFrameElement;
 }
 
-/** Gives the frame a window of its own, as a browser does once its page loads. */
-function frameWindow(): Window {
-  const own = { name: "frame" } as unknown as Window;
+/**
+ * Gives the frame a window of its own, as a browser does once its page loads; reading its
+ * address fails, as for a page of another origin, unless `href` is given.
+ */
+function frameWindow(href?: string): Window {
+  const location = {
+    get href() {
+      if (href === undefined) throw new DOMException("Blocked a frame", "SecurityError");
+      return href;
+    },
+  };
+  const own = { location, addEventListener: () => {} } as unknown as Window;
   Object.defineProperty(frame(), "contentWindow", { configurable: true, get: () => own });
   return own;
 }
@@ -168,6 +177,16 @@ describe("with a page", () => {
     post({ type: "velm:navigation", url: INFO_PAGE }, own);
     post({ type: "velm:navigation", url: INFO_PAGE }, own);
     expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "TOKEN-9");
+  });
+
+  it.each([
+    ["a page of the module's own origin", INFO_PAGE, ["/result", "TOKEN-9"]],
+    ["a page of another origin", undefined, undefined],
+  ])("takes the address of a loaded frame from %s where it may be read", (_, href, call) => {
+    const { opened } = openWebView(PAGE);
+    frameWindow(href);
+    fireEvent.load(frame());
+    expect(opened.mock.calls).toEqual(call ? [call] : []);
   });
 
   it.each<[string, unknown, (own: Window) => unknown, string?]>([
