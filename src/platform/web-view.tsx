@@ -138,8 +138,8 @@ export function WebViewWidget({
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      const window = frame.current?.contentWindow;
-      if (!window || event.source !== window || !isWebOrigin(event.origin)) return;
+      const framed = frame.current?.contentWindow;
+      if (!framed || event.source !== framed || !isWebOrigin(event.origin)) return;
       const url = reportedUrl(event.data);
       if (url !== null) controller.reportUrl(url);
     };
@@ -155,7 +155,7 @@ export function WebViewWidget({
     const element = frame.current;
     const url = element && readableUrl(element);
     if (!element || url === null) return;
-    state.delegate.onPageFinished?.(url);
+    controller.state.value.delegate.onPageFinished?.(url);
     controller.reportUrl(url);
     // A page of the module's own origin may move on by its fragment alone, without a load.
     element.contentWindow?.addEventListener("hashchange", () => {
