@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig, mergeConfig, type Plugin } from "vite";
-import moduleConfig from "../vite.config.ts";
+import { sharedConfig } from "../vite.config.ts";
 import { sandboxApi } from "./server/sandbox-api.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -33,7 +33,7 @@ function relaxPolicyInDev(): Plugin {
 
 /** `npm start`: the module at "/", the sandbox host page at "/sandbox/". */
 export default mergeConfig(
-  moduleConfig,
+  sharedConfig,
   defineConfig({
     root,
     base: "/",

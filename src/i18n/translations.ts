@@ -2,11 +2,10 @@ import { escapeUTF8 } from "entities";
 import { Rx, useRx } from "../platform/rx.ts";
 import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
 import { locale, type Locale } from "./locale.ts";
+import { isRightToLeftLanguage } from "./text-direction.ts";
 import type { TextTable } from "./velm-localizations.ts";
 
 export type TextParams = Readonly<Record<string, string>>;
-
-const RIGHT_TO_LEFT = new Set(["ar", "fa", "he", "ps", "ur"]);
 
 function localeEquals(a: Locale | null, b: Locale | null): boolean {
   return a?.languageCode === b?.languageCode && a?.countryCode === b?.countryCode;
@@ -70,7 +69,7 @@ export class Translations {
   }
 
   get isRightToLeft(): boolean {
-    return RIGHT_TO_LEFT.has(canonicalLanguage(this.locale.value?.languageCode ?? ""));
+    return isRightToLeftLanguage(this.locale.value?.languageCode ?? "");
   }
 }
 
