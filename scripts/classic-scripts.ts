@@ -51,7 +51,10 @@ async function toSystemRegister(chunk: Rolldown.OutputChunk): Promise<string> {
     filename: chunk.fileName,
     minified: true,
     comments: false,
-    plugins: [require.resolve("@babel/plugin-transform-modules-systemjs")],
+    plugins: [
+      require.resolve("@babel/plugin-transform-dynamic-import"),
+      require.resolve("@babel/plugin-transform-modules-systemjs"),
+    ],
   });
   if (!result?.code) throw new Error(`${chunk.fileName}: no SystemJS form`);
   return result.code;
@@ -93,7 +96,7 @@ export function classicScripts(): Plugin {
         }
         const page = bundle["index.html"];
         if (page?.type !== "asset") return;
-        const asset = (name: string, source: string) =>
+        const asset = (name: string, source: string | Uint8Array) =>
           `./${this.getFileName(this.emitFile({ type: "asset", name, source }))}`;
         const documentStart = asset("document-start.js", await buildDocumentStart());
         const systemJs = asset("system.js", readFileSync(require.resolve("systemjs/s.js")));

@@ -15,7 +15,7 @@ import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
 import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";
-import { resetApplication, VelmApp } from "./velm-app.tsx";
+import { resetApplication, startApplication, VelmApp } from "./velm-app.tsx";
 import { velmRoutes } from "./velm-routes.tsx";
 
 const methodCodec = new StandardMethodCodec();
@@ -49,6 +49,12 @@ class RecordingHost implements BinaryMessenger {
 
 let host: RecordingHost;
 
+/** What the entry point does: the start-up, then the first render. */
+function startAndRender() {
+  startApplication();
+  return render(<VelmApp />);
+}
+
 beforeEach(() => {
   resetApplication();
   host = new RecordingHost();
@@ -63,7 +69,7 @@ afterEach(() => {
 describe("start-up", () => {
   it("registers the long-lived entries in order and asks the gateway for its configuration", () => {
     const put = vi.spyOn(registry, "put");
-    render(<VelmApp />);
+    startAndRender();
     expect(put.mock.calls.map(([token]) => token)).toEqual([
       VelmAPIServices,
       VelmAPIProvider,
@@ -79,6 +85,13 @@ describe("start-up", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
+  it("leaves the start-up to the entry point: rendering alone registers and sends nothing", () => {
+    const put = vi.spyOn(registry, "put");
+    render(<VelmApp />);
+    expect(put).not.toHaveBeenCalled();
+    expect(host.sent).toEqual([]);
+  });
+
   it("has the four routes in order, the later screens shown without transition", () => {
     expect(velmRoutes.map((route) => [route.name, route.transition])).toEqual([
       ["/payment", "default"],
@@ -89,31 +102,33 @@ describe("start-up", () => {
   });
 
   it("asks the host for the token once the payment screen has been painted", async () => {
-    render(<VelmApp />);
+    startAndRender();
     await waitFor(() =>
       expect(host.calls("com.orvane.velm.sdk.ui/payment")).toEqual([["paymentInitial", null]]),
     );
   });
 });
 
-describe("text direction", () => {
+describe("language, direction and title of the page", () => {
   it.each([
-    ["iw", "IL", "he-IL", "rtl"],
-    ["ar", "", "ar", "rtl"],
-    ["th", "TH", "th-TH", "ltr"],
-    ["my", "BU", "my-MM", "ltr"],
-  ])("follows the locale %s_%s", (language, country, lang, dir) => {
-    render(<VelmApp />);
+    ["iw", "IL", "he-IL", "rtl", "תשלום"],
+    ["ar", "", "ar", "rtl", "الدفع"],
+    ["th", "TH", "th-TH", "ltr", "การชำระเงิน"],
+    ["my", "BU", "my-MM", "ltr", "ငွေပေးချေမှု"],
+    ["sw", "KE", "sw-KE", "ltr", "Payment"],
+  ])("follows the locale %s_%s, with the page title", (language, country, lang, dir, title) => {
+    startAndRender();
     act(() => {
       translations.locale.value = { languageCode: language, countryCode: country };
     });
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    expect(document.title).toBe(title);
   });
 });
 
 describe("route arguments", () => {
   it("opens the error screen without argument on an empty map and hands {} to the host", async () => {
-    render(<VelmApp />);
+    startAndRender();
     act(() => routeNavigator.offAllNamed("/error"));
     expect(await screen.findByText("We are unable to process your payment.")).toBeTruthy();
     await waitFor(() =>
@@ -123,7 +138,7 @@ describe("route arguments", () => {
   });
 
   it("removes the payment screen's controller with its route", async () => {
-    render(<VelmApp />);
+    startAndRender();
     const { VelmPaymentScreenController } =
       await import("../ui/screens/payment/velm-payment-screen-controller.ts");
     const controller = registry.find(VelmPaymentScreenController);
@@ -141,7 +156,7 @@ describe("a screen that fails to render", () => {
   it("ends on the error route with the module error map, and the host hears of it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    render(<VelmApp />);
+    startAndRender();
     routeNavigator.setRoutes([
       ...velmRoutes,
       {

@@ -7,7 +7,7 @@ import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.t
 export function VelmWebViewScreen(): ReactNode {
   useController(VelmWebViewScreenController);
   return (
-    <main className="velm-safe-area velm-centred">
+    <main className="velm-safe-area velm-centred" aria-busy="true">
       <VelmLoadingWidget />
     </main>
   );
