@@ -14,6 +14,9 @@ export const sharedConfig = defineConfig({
 /** The module itself: a page a host loads from its app bundle, by any origin or from a file. */
 export default defineConfig({
   base: "./",
-  plugins: [react(), classicScripts()],
+  plugins: [
+    react(),
+    classicScripts({ headScript: new URL("src/document-start.ts", import.meta.url).pathname }),
+  ],
   build: files,
 });

@@ -30,10 +30,11 @@ const FLAGS = [
 
 /**
  * A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. `context`
- * sets the device, such as its locale, or turns JavaScript off.
+ * sets the device, such as its locale, turns JavaScript off, or trusts a certificate made for a
+ * loopback server.
  */
 export async function launchChromium(
-  context: Pick<BrowserContextOptions, "locale" | "javaScriptEnabled"> = {},
+  context: Pick<BrowserContextOptions, "locale" | "javaScriptEnabled" | "ignoreHTTPSErrors"> = {},
 ): Promise<BrowserContext> {
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push("--no-sandbox");

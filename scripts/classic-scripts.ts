@@ -8,9 +8,6 @@ const require = createRequire(import.meta.url);
 /** The WebViews the module runs in. */
 const TARGETS = ["chrome90", "safari14"];
 
-/** The page's head script: language, direction and title before the first paint. */
-const DOCUMENT_START = new URL("../src/document-start.ts", import.meta.url).pathname;
-
 /**
  * Starts the entry chunk. SystemJS adds `crossorigin` to chunk requests it takes for another
  * origin; a page from a file or a custom scheme has no origin to match, and the browser would
@@ -28,8 +25,8 @@ const START_ENTRY = `(function () {
 })();
 `;
 
-/** The head script, bundled on its own as one small classic script. */
-async function buildDocumentStart(): Promise<string> {
+/** A head script, bundled on its own as one small classic script. */
+async function buildHeadScript(entry: string): Promise<string> {
   const [result] = (await build({
     configFile: false,
     logLevel: "warn",
@@ -37,7 +34,7 @@ async function buildDocumentStart(): Promise<string> {
       write: false,
       minify: true,
       target: TARGETS,
-      lib: { entry: DOCUMENT_START, formats: ["iife"], name: "velmDocumentStart" },
+      lib: { entry, formats: ["iife"], name: "velmHeadScript" },
     },
   })) as Rolldown.RolldownOutput[];
   return (result as Rolldown.RolldownOutput).output[0].code;
@@ -76,13 +73,13 @@ function startChunks(bundle: Rolldown.OutputBundle, entry: string): string[] {
 /**
  * The module's chunks as classic scripts in SystemJS form, so that the page starts from an https
  * or custom-scheme origin and from a file URL alike (browsers refuse module scripts for the file
- * origin "null"). The page gets: no `crossorigin` on any tag; the head script before the
- * stylesheet; SystemJS and the entry's starter deferred in the head with the start chunks
- * preloaded, so that they download while the page is parsed and painted. Nothing is inline, so
- * the page's policy needs no hash. All styles go into the one stylesheet the page links: chunks
- * load no styles of their own.
+ * origin "null"). The page gets: no `crossorigin` on any tag; SystemJS and the entry's starter
+ * deferred in the head with the start chunks preloaded, so that they download while the page is
+ * parsed and painted; `headScript`, when given, as a blocking script that runs before the first
+ * paint. Nothing is inline, so the page's policy needs no hash. All styles go into the one
+ * stylesheet the page links: chunks load no styles of their own.
  */
-export function classicScripts(): Plugin {
+export function classicScripts({ headScript }: { headScript?: string } = {}): Plugin {
   return {
     name: "velm-classic-scripts",
     apply: "build",
@@ -98,27 +95,29 @@ export function classicScripts(): Plugin {
         if (page?.type !== "asset") return;
         const asset = (name: string, source: string | Uint8Array) =>
           `./${this.getFileName(this.emitFile({ type: "asset", name, source }))}`;
-        const documentStart = asset("document-start.js", await buildDocumentStart());
         const systemJs = asset("system.js", readFileSync(require.resolve("systemjs/s.js")));
         const startEntry = asset("start-entry.js", START_ENTRY);
-
-        let html = String(page.source).replaceAll(/\s+crossorigin(?=[\s>])/g, "");
+        const html = String(page.source).replaceAll(/\s+crossorigin(?=[\s>])/g, "");
         const entryTag = /\s*<script type="module" src="\.\/([^"]+)"><\/script>/.exec(html);
         if (!entryTag?.[1]) throw new Error("index.html: no entry script");
         const entry = entryTag[1];
+        // Last in the head: the fetches above start first, and the head script, which waits for
+        // the stylesheet before it runs, holds nothing up that the first paint does not wait for.
         const head = [
-          `<script src="${documentStart}"></script>`,
-          `<script defer src="${systemJs}"></script>`,
-          `<script defer src="${startEntry}" data-entry="./${entry}"></script>`,
           ...startChunks(bundle, entry).map(
             (fileName) => `<link rel="preload" as="script" href="./${fileName}" />`,
           ),
+          `<script defer src="${systemJs}"></script>`,
+          `<script defer src="${startEntry}" data-entry="./${entry}"></script>`,
         ];
-        html = html
+        if (headScript) {
+          head.push(
+            `<script src="${asset("head.js", await buildHeadScript(headScript))}"></script>`,
+          );
+        }
+        page.source = html
           .replace(entryTag[0], "")
-          .replace(/(\s*)(<link rel="stylesheet")/, `$1${head.join("$1")}$1$2`);
-        if (!html.includes(documentStart)) throw new Error("index.html: no stylesheet link");
-        page.source = html;
+          .replace(/(\n\s*)<\/head>/, `${head.map((tag) => `$1  ${tag}`).join("")}$1</head>`);
       },
     },
   };
