@@ -123,6 +123,18 @@ describe("the first frame", () => {
     expect(await page.title()).toBe("Payment");
   });
 
+  it.each([
+    ["no-preference", "velm-loading-rotate"],
+    ["reduce", "none"],
+  ])("turns the indicator only without a reduced-motion wish (%s)", async (motion, rotation) => {
+    browser = await launchChromium({ javaScriptEnabled: false });
+    const page = await browser.newPage();
+    await page.emulateMedia({ reducedMotion: motion as "reduce" | "no-preference" });
+    await page.goto(fileUrl);
+    const svg = page.locator("#root [role=progressbar] svg");
+    expect(await svg.evaluate((element) => getComputedStyle(element).animationName)).toBe(rotation);
+  });
+
   it("is right to left, in the device's language, on a right-to-left device", async () => {
     browser = await launchChromium({ locale: "ar" });
     await browser.addInitScript(() => {
