@@ -1,14 +1,22 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { classicScripts } from "./scripts/classic-scripts.ts";
 
-/** The module itself: a page a host loads from its app bundle, with relative asset paths. */
-export default defineConfig({
+const files = { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 };
+
+/** What the sandbox's pages build with: React, relative asset paths, modern module scripts. */
+export const sharedConfig = defineConfig({
   base: "./",
   plugins: [react()],
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    target: "es2022",
-    assetsInlineLimit: 0,
-  },
+  build: { ...files, target: "es2022" },
+});
+
+/** The module itself: a page a host loads from its app bundle, by any origin or from a file. */
+export default defineConfig({
+  base: "./",
+  plugins: [
+    react(),
+    classicScripts({ headScript: new URL("src/document-start.ts", import.meta.url).pathname }),
+  ],
+  build: files,
 });

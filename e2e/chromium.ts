@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type BrowserContext, type BrowserContextOptions } from "playwright-core";
 
 /** Chromium from CHROMIUM_PATH, else `chromium` on PATH, else the one the npm package ships. */
 export async function findChromium(): Promise<string> {
@@ -28,8 +28,14 @@ const FLAGS = [
   "--disable-sync",
 ];
 
-/** A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. */
-export async function launchChromium(): Promise<BrowserContext> {
+/**
+ * A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. `context`
+ * sets the device, such as its locale, turns JavaScript off, or trusts a certificate made for a
+ * loopback server.
+ */
+export async function launchChromium(
+  context: Pick<BrowserContextOptions, "locale" | "javaScriptEnabled" | "ignoreHTTPSErrors"> = {},
+): Promise<BrowserContext> {
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "velm-chromium-")), {
@@ -37,5 +43,6 @@ export async function launchChromium(): Promise<BrowserContext> {
     headless: true,
     args,
     viewport: { width: 1100, height: 900 },
+    ...context,
   });
 }

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type RequestListener, type Server } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve } from "node:path";
 import { sandboxApi } from "../sandbox/server/sandbox-api.ts";
@@ -21,11 +22,15 @@ export interface StaticRoot {
   readonly directory: string;
 }
 
-/** Serves built folders on loopback (the first root whose prefix matches), plus the sandbox API. */
+/**
+ * Serves built folders on loopback (the first root whose prefix matches), plus the sandbox API;
+ * over https when given a key and certificate.
+ */
 export async function startServer(
   roots: readonly StaticRoot[],
+  tls?: { key: string; cert: string },
 ): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
+  const serve: RequestListener = (request, response) => {
     sandboxApi(request, response, () => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
       const root = roots.find((candidate) => path.startsWith(candidate.prefix));
@@ -54,11 +59,12 @@ export async function startServer(
       response.setHeader("cache-control", "no-store");
       createReadStream(file).pipe(response);
     });
-  });
+  };
+  const server: Server = tls ? createTlsServer(tls, serve) : createServer(serve);
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${tls ? "https" : "http"}://127.0.0.1:${port}`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

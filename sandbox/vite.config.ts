@@ -6,7 +6,7 @@ import {
   type PreviewServer,
   type ViteDevServer,
 } from "vite";
-import moduleConfig from "../vite.config.ts";
+import { sharedConfig } from "../vite.config.ts";
 import { sandboxApi } from "./server/sandbox-api.ts";
 import { SANDBOX_PATH, toSandbox } from "./server/sandbox-entry.ts";
 
@@ -49,7 +49,7 @@ function relaxPolicyInDev(): Plugin {
 
 /** `npm start`: the sandbox host page at "/sandbox/" (where "/" leads), the module beside it. */
 export default mergeConfig(
-  moduleConfig,
+  sharedConfig,
   defineConfig({
     root,
     base: "/",

@@ -16,7 +16,7 @@ import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
 import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";
-import { resetApplication, VelmApp } from "./velm-app.tsx";
+import { resetApplication, startApplication, VelmApp } from "./velm-app.tsx";
 import { velmRoutes } from "./velm-routes.tsx";
 
 const methodCodec = new StandardMethodCodec();
@@ -50,6 +50,12 @@ class RecordingHost implements BinaryMessenger {
 
 let host: RecordingHost;
 
+/** What the entry point does: the start-up, then the first render. */
+function startAndRender() {
+  startApplication();
+  return render(<VelmApp />);
+}
+
 beforeEach(() => {
   resetApplication();
   host = new RecordingHost();
@@ -64,7 +70,7 @@ afterEach(() => {
 describe("start-up", () => {
   it("registers the long-lived entries in order and asks the gateway for its configuration", () => {
     const put = vi.spyOn(registry, "put");
-    render(<VelmApp />);
+    startAndRender();
     expect(put.mock.calls.map(([token]) => token)).toEqual([
       VelmAPIServices,
       VelmAPIProvider,
@@ -80,6 +86,13 @@ describe("start-up", () => {
     expect(screen.getByRole("progressbar")).toBeTruthy();
   });
 
+  it("leaves the start-up to the entry point: rendering alone registers and sends nothing", () => {
+    const put = vi.spyOn(registry, "put");
+    render(<VelmApp />);
+    expect(put).not.toHaveBeenCalled();
+    expect(host.sent).toEqual([]);
+  });
+
   it("has the four routes in order, the later screens shown without transition", () => {
     expect(velmRoutes.map((route) => [route.name, route.transition])).toEqual([
       ["/payment", "default"],
@@ -90,34 +103,34 @@ describe("start-up", () => {
   });
 
   it("asks the host for the token once the payment screen has been painted", async () => {
-    render(<VelmApp />);
+    startAndRender();
     await waitFor(() =>
       expect(host.calls("com.orvane.velm.sdk.ui/payment")).toEqual([["paymentInitial", null]]),
     );
   });
 });
 
-describe("language and text direction", () => {
+describe("language, direction and title of the page", () => {
   it.each([
-    ["iw", "IL", "he", "rtl"],
-    ["ar", "", "ar", "rtl"],
-    ["th", "TH", "th", "ltr"],
-    ["my", "BU", "my", "ltr"],
-    ["zh", "HK", "zh-TW", "ltr"],
-    ["nl", "NL", "en", "ltr"],
-    ["fa", "IR", "en", "rtl"],
-  ])("follow the texts shown and the locale %s_%s", async (language, country, lang, dir) => {
-    await loadCatalogue();
-    render(<VelmApp />);
+    ["iw", "IL", "he", "rtl", "תשלום"],
+    ["ar", "", "ar", "rtl", "الدفع"],
+    ["th", "TH", "th", "ltr", "การชำระเงิน"],
+    ["my", "BU", "my", "ltr", "ငွေပေးချေမှု"],
+    ["zh", "HK", "zh-TW", "ltr", "付款"],
+    ["nl", "NL", "en", "ltr", "Payment"],
+    ["fa", "IR", "en", "rtl", "Payment"],
+  ])("follow the texts shown and the locale %s_%s", (language, country, lang, dir, title) => {
+    startAndRender();
     act(() => {
       translations.locale.value = { languageCode: language, countryCode: country };
     });
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+    expect(document.title).toBe(title);
   });
 
   it("mark the English-only texts of a Japanese page as English", async () => {
     await loadCatalogue();
-    render(<VelmApp />);
+    startAndRender();
     act(() => {
       translations.locale.value = { languageCode: "ja", countryCode: "JP" };
       routeNavigator.offAllNamed("/error");
@@ -129,7 +142,7 @@ describe("language and text direction", () => {
 
 describe("route arguments", () => {
   it("opens the error screen without argument on an empty map and hands {} to the host", async () => {
-    render(<VelmApp />);
+    startAndRender();
     act(() => routeNavigator.offAllNamed("/error"));
     expect(await screen.findByText("We are unable to process your payment.")).toBeTruthy();
     await waitFor(() =>
@@ -139,7 +152,7 @@ describe("route arguments", () => {
   });
 
   it("removes the payment screen's controller with its route", async () => {
-    render(<VelmApp />);
+    startAndRender();
     const { VelmPaymentScreenController } =
       await import("../ui/screens/payment/velm-payment-screen-controller.ts");
     const controller = registry.find(VelmPaymentScreenController);
@@ -157,7 +170,7 @@ describe("a screen that fails to render", () => {
   it("ends on the error route with the module error map, and the host hears of it", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    render(<VelmApp />);
+    startAndRender();
     routeNavigator.setRoutes([
       ...velmRoutes,
       {

@@ -1,6 +1,6 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import type { RouteDefinition } from "../platform/navigator.tsx";
+import { lazyScreen } from "../ui/screens/lazy-screen.tsx";
 import { VelmErrorScreenBind } from "../ui/screens/error/velm-error-screen-bind.ts";
 import {
   loadPaymentContent,
@@ -18,23 +18,25 @@ const screenChunks = {
   webview: () => import("../ui/screens/webview/velm-web-view-screen.tsx"),
 };
 
-function lazyPage(load: () => Promise<ComponentType>): () => ReactNode {
-  const Page = lazy(async () => {
-    const [page] = await Promise.all([load(), loadCatalogue()]);
-    return { default: page };
-  });
-  return () => (
-    <Suspense
-      fallback={
-        <div className="velm-centred velm-route">
-          <VelmLoadingWidget />
-        </div>
-      }
-    >
-      <Page />
-    </Suspense>
-  );
-}
+/** What a later screen shows until its chunk is there: the loading view of the route. */
+const screenFallback = (
+  <div className="velm-centred velm-route" aria-busy="true">
+    <VelmLoadingWidget />
+  </div>
+);
+
+const VelmResultScreen = lazyScreen(
+  async () => (await screenChunks.result()).VelmResultScreen,
+  screenFallback,
+);
+const VelmErrorScreen = lazyScreen(
+  async () => (await screenChunks.error()).VelmErrorScreen,
+  screenFallback,
+);
+const VelmWebViewScreen = lazyScreen(
+  async () => (await screenChunks.webview()).VelmWebViewScreen,
+  screenFallback,
+);
 
 export function preloadScreens(): void {
   void loadCatalogue();
@@ -52,19 +54,19 @@ export const velmRoutes: readonly RouteDefinition[] = [
   },
   {
     name: "/result",
-    page: lazyPage(async () => (await screenChunks.result()).VelmResultScreen),
+    page: () => <VelmResultScreen />,
     binding: new VelmResultScreenBind(),
     transition: "none",
   },
   {
     name: "/error",
-    page: lazyPage(async () => (await screenChunks.error()).VelmErrorScreen),
+    page: () => <VelmErrorScreen />,
     binding: new VelmErrorScreenBind(),
     transition: "none",
   },
   {
     name: "/webview",
-    page: lazyPage(async () => (await screenChunks.webview()).VelmWebViewScreen),
+    page: () => <VelmWebViewScreen />,
     binding: new VelmWebViewScreenBind(),
     transition: "default",
   },

@@ -7,6 +7,8 @@ import type { Locale } from "./locale.ts";
  * they are there before the catalogue arrives.
  */
 export interface ModuleTexts {
+  /** The language tag these texts are written in, as the page declares it. */
+  readonly lang: string;
   /** The accessible name of the language picker. */
   readonly language: string;
   /** The accessible name of the progress indicator. */
@@ -15,30 +17,35 @@ export interface ModuleTexts {
   readonly title: string;
 }
 
-const ENGLISH: ModuleTexts = { language: "Language", loading: "Loading", title: "Payment" };
+const ENGLISH: ModuleTexts = {
+  lang: "en",
+  language: "Language",
+  loading: "Loading",
+  title: "Payment",
+};
 
 const TRADITIONAL_CHINESE_REGIONS = new Set(["TW", "HK", "MO"]);
 
 /** By language, and for Chinese by script: the same languages as the catalogue's tables. */
 const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
   en: ENGLISH,
-  th: { language: "ภาษา", loading: "กำลังโหลด", title: "การชำระเงิน" },
-  my: { language: "ဘာသာစကား", loading: "ဖွင့်နေသည်", title: "ငွေပေးချေမှု" },
-  id: { language: "Bahasa", loading: "Memuat", title: "Pembayaran" },
-  ja: { language: "言語", loading: "読み込み中", title: "お支払い" },
-  "zh-Hans": { language: "语言", loading: "正在加载", title: "付款" },
-  "zh-Hant": { language: "語言", loading: "載入中", title: "付款" },
-  vi: { language: "Ngôn ngữ", loading: "Đang tải", title: "Thanh toán" },
-  ko: { language: "언어", loading: "로드 중", title: "결제" },
-  ms: { language: "Bahasa", loading: "Memuatkan", title: "Pembayaran" },
-  ar: { language: "اللغة", loading: "جارٍ التحميل", title: "الدفع" },
-  he: { language: "שפה", loading: "טוען", title: "תשלום" },
-  fr: { language: "Langue", loading: "Chargement", title: "Paiement" },
-  de: { language: "Sprache", loading: "Wird geladen", title: "Zahlung" },
-  it: { language: "Lingua", loading: "Caricamento", title: "Pagamento" },
-  es: { language: "Idioma", loading: "Cargando", title: "Pago" },
-  pt: { language: "Idioma", loading: "Carregando", title: "Pagamento" },
-  ru: { language: "Язык", loading: "Загрузка", title: "Оплата" },
+  th: { lang: "th", language: "ภาษา", loading: "กำลังโหลด", title: "การชำระเงิน" },
+  my: { lang: "my", language: "ဘာသာစကား", loading: "ဖွင့်နေသည်", title: "ငွေပေးချေမှု" },
+  id: { lang: "id", language: "Bahasa", loading: "Memuat", title: "Pembayaran" },
+  ja: { lang: "ja", language: "言語", loading: "読み込み中", title: "お支払い" },
+  "zh-Hans": { lang: "zh-CN", language: "语言", loading: "正在加载", title: "付款" },
+  "zh-Hant": { lang: "zh-TW", language: "語言", loading: "載入中", title: "付款" },
+  vi: { lang: "vi", language: "Ngôn ngữ", loading: "Đang tải", title: "Thanh toán" },
+  ko: { lang: "ko", language: "언어", loading: "로드 중", title: "결제" },
+  ms: { lang: "ms", language: "Bahasa", loading: "Memuatkan", title: "Pembayaran" },
+  ar: { lang: "ar", language: "اللغة", loading: "جارٍ التحميل", title: "الدفع" },
+  he: { lang: "he", language: "שפה", loading: "טוען", title: "תשלום" },
+  fr: { lang: "fr", language: "Langue", loading: "Chargement", title: "Paiement" },
+  de: { lang: "de", language: "Sprache", loading: "Wird geladen", title: "Zahlung" },
+  it: { lang: "it", language: "Lingua", loading: "Caricamento", title: "Pagamento" },
+  es: { lang: "es", language: "Idioma", loading: "Cargando", title: "Pago" },
+  pt: { lang: "pt", language: "Idioma", loading: "Carregando", title: "Pagamento" },
+  ru: { lang: "ru", language: "Язык", loading: "Загрузка", title: "Оплата" },
 };
 
 function tableKey(current: Locale): string {

@@ -2,11 +2,10 @@ import { escapeUTF8 } from "entities";
 import { Rx, useRx } from "../platform/rx.ts";
 import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
 import { locale, type Locale } from "./locale.ts";
+import { isRightToLeftLanguage } from "./text-direction.ts";
 import type { TextTable } from "./velm-localizations.ts";
 
 export type TextParams = Readonly<Record<string, string>>;
-
-const RIGHT_TO_LEFT = new Set(["ar", "fa", "he", "ps", "ur"]);
 
 /** First strong isolate and pop directional isolate: a value keeps its own direction. */
 const ISOLATE_PLAIN = (value: string) => `\u2068${value}\u2069`;
@@ -124,7 +123,7 @@ export class Translations {
   }
 
   get isRightToLeft(): boolean {
-    return RIGHT_TO_LEFT.has(canonicalLanguage(this.locale.value?.languageCode ?? ""));
+    return isRightToLeftLanguage(this.locale.value?.languageCode ?? "");
   }
 }
 

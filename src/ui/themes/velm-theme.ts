@@ -13,7 +13,7 @@ export function cssColor(argb: Argb): string {
   return alpha === 1 ? `#${rgb}` : `rgb(from #${rgb} r g b / ${alpha.toFixed(3)})`;
 }
 
-/** The Material 3 colour roles and type of the module, applied as CSS custom properties. */
+/** The Material 3 colour roles and type of the module, as the CSS custom properties of theme.css. */
 export interface ThemeData {
   readonly brightness: "light";
   readonly fontFamily: string;

@@ -1,10 +1,10 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
-import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { tr } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
 import { useRx } from "../../../platform/rx.ts";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
+import { lazyScreen } from "../lazy-screen.tsx";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
 import "./velm-payment-screen.css";
 
@@ -12,9 +12,6 @@ import "./velm-payment-screen.css";
 export const CLOSE_BUTTON_DELAY_MS = 10_000;
 
 export const loadPaymentContent = () => import("./velm-payment-content.tsx");
-const VelmPaymentContent = lazy(
-  async () => (await Promise.all([loadPaymentContent(), loadCatalogue()]))[0],
-);
 
 /** The loading view: the progress indicator, and the close "X" after the grace time. */
 function LoadingState(): ReactNode {
@@ -24,7 +21,7 @@ function LoadingState(): ReactNode {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="velm-payment-loading">
+    <div className="velm-payment-loading" aria-busy="true">
       <div className="velm-payment-loading__indicator">
         <VelmLoadingWidget />
       </div>
@@ -44,18 +41,17 @@ function LoadingState(): ReactNode {
   );
 }
 
+const VelmPaymentContent = lazyScreen(
+  async () => (await loadPaymentContent()).default,
+  <LoadingState />,
+);
+
 export function VelmPaymentScreen(): ReactNode {
   const controller = useController(VelmPaymentScreenController);
   const isLoaded = useRx(controller.isLoaded);
   return (
     <main className="velm-safe-area velm-payment-screen">
-      {isLoaded ? (
-        <Suspense fallback={<LoadingState />}>
-          <VelmPaymentContent controller={controller} />
-        </Suspense>
-      ) : (
-        <LoadingState />
-      )}
+      {isLoaded ? <VelmPaymentContent controller={controller} /> : <LoadingState />}
     </main>
   );
 }

@@ -7,7 +7,7 @@ import { VelmResultScreenController } from "./velm-result-screen-controller.ts";
 export function VelmResultScreen(): ReactNode {
   useController(VelmResultScreenController);
   return (
-    <main className="velm-safe-area velm-centred">
+    <main className="velm-safe-area velm-centred" aria-busy="true">
       <VelmLoadingWidget />
     </main>
   );

@@ -30,7 +30,7 @@ export function VelmWebViewScreen(): ReactNode {
         {webView ? (
           <WebViewWidget controller={webView} title={moduleTexts(current).title} />
         ) : (
-          <div className="velm-centred velm-web-view-screen__loading">
+          <div className="velm-centred velm-web-view-screen__loading" aria-busy="true">
             <VelmLoadingWidget />
           </div>
         )}
