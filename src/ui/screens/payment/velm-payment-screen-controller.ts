@@ -1,4 +1,6 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { tr } from "../../../i18n/translations.ts";
+import { _Error } from "../../../models/error.ts";
 import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
@@ -9,6 +11,8 @@ export class VelmPaymentScreenController implements Controller {
   readonly session = registry.find(VelmPaymentUtil);
   readonly isLoaded = new Rx(false);
   private readonly unwatch: (() => void)[] = [];
+  /** Counts the loading runs; a run that is no longer the latest stops at its next step. */
+  private runs = 0;
 
   onReady(): void {
     // Both watchers are in place before the host is asked, so the token cannot be missed.
@@ -23,11 +27,35 @@ export class VelmPaymentScreenController implements Controller {
     VelmMethodChannel.instance.initial();
   }
 
+  /** The loading sequence, one call after another; the option details in flight together. */
   async _init(): Promise<void> {
+    const run = ++this.runs;
+    const superseded = () => run !== this.runs;
+    const { session } = this;
     this.isLoaded.value = false;
+    await session.configuration();
+    if (superseded()) return;
+    await session.userPreference();
+    if (superseded()) return;
+    // A failed option call has opened the error screen already.
+    if (!(await session.paymentOption()) || superseded()) return;
+    await Promise.all(session.paymentOptionDetailRequests);
+    for (const step of [
+      () => session.customerToken(),
+      () => session.systemInitialization(),
+      () => session.exchangeRate(),
+      () => session.exchangeRateMCC(),
+    ]) {
+      if (superseded()) return;
+      await step();
+    }
+    if (superseded()) return;
+    if (session.paymentOptionDetails.length > 0) this.isLoaded.value = true;
+    else session.error(_Error.sdk(tr("LL1")));
   }
 
   onClose(): void {
+    this.runs += 1;
     for (const stop of this.unwatch) stop();
     this.isLoaded.close();
   }
