@@ -419,10 +419,12 @@ export class VelmPaymentUtil {
   }
 
   _googlePay(values: JsonMap, optionId: string): void {
-    const environment = ownValue(this.configurationResponse, "apiEnvironment") === "Sandbox" ? 3 : 1;
+    const environment =
+      ownValue(this.configurationResponse, "apiEnvironment") === "Sandbox" ? 3 : 1;
     const helper = this.helperAPIServices;
     this.walletFlow(values, optionId, {
-      support: (provider, handler) => helper.supportGooglePayPayment(provider, environment, handler),
+      support: (provider, handler) =>
+        helper.supportGooglePayPayment(provider, environment, handler),
       proceed: (provider, fx, handler) =>
         helper.proceedGooglePayPayment(provider, fx, environment, handler),
     });

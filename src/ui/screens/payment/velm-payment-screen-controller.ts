@@ -18,13 +18,18 @@ export class VelmPaymentScreenController implements Controller {
     // Both watchers are in place before the host is asked, so the token cannot be missed.
     this.unwatch.push(
       this.session.paymentToken.listen((token) => {
-        if (token) void this._init();
+        if (token) this.startLoading();
       }),
       this.session.selectedLocale.listen(([code, reload]) => {
-        if (code && reload) void this._init();
+        if (code && reload) this.startLoading();
       }),
     );
     VelmMethodChannel.instance.initial();
+  }
+
+  /** Starts a loading run; whatever breaks it ends on the error screen. */
+  private startLoading(): void {
+    this._init().catch((error: unknown) => this.session.reportError(error));
   }
 
   /** The loading sequence, one call after another; the option details in flight together. */
@@ -32,24 +37,33 @@ export class VelmPaymentScreenController implements Controller {
     const run = ++this.runs;
     const superseded = () => run !== this.runs;
     const { session } = this;
+    /** Runs steps one after another; false when a newer run took over meanwhile. */
+    const steps = async (...list: (() => Promise<void>)[]) => {
+      for (const step of list) {
+        await step();
+        if (superseded()) return false;
+      }
+      return true;
+    };
     this.isLoaded.value = false;
-    await session.configuration();
-    if (superseded()) return;
-    await session.userPreference();
-    if (superseded()) return;
+    if (
+      !(await steps(
+        () => session.configuration(),
+        () => session.userPreference(),
+      ))
+    )
+      return;
     // A failed option call has opened the error screen already.
     if (!(await session.paymentOption()) || superseded()) return;
     await Promise.all(session.paymentOptionDetailRequests);
-    for (const step of [
+    if (superseded()) return;
+    const rest = await steps(
       () => session.customerToken(),
       () => session.systemInitialization(),
       () => session.exchangeRate(),
       () => session.exchangeRateMCC(),
-    ]) {
-      if (superseded()) return;
-      await step();
-    }
-    if (superseded()) return;
+    );
+    if (!rest) return;
     if (session.paymentOptionDetails.length > 0) this.isLoaded.value = true;
     else session.error(_Error.sdk(tr("LL1")));
   }
