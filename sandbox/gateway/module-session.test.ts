@@ -45,7 +45,8 @@ afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 let gateway: SimulatedGateway;
 let session: VelmPaymentUtil;
-let opened: ReturnType<typeof vi.spyOn<typeof routeNavigator, "offAllNamed">>;
+let opened: ReturnType<typeof spyOnRoutes>;
+const spyOnRoutes = () => vi.spyOn(routeNavigator, "offAllNamed").mockImplementation(() => {});
 /** Every answer the gateway gave, decoded. */
 let answers: JsonMap[];
 
@@ -87,7 +88,7 @@ beforeEach(async () => {
   );
   registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
   session = registry.put(VelmPaymentUtil, new VelmPaymentUtil());
-  opened = vi.spyOn(routeNavigator, "offAllNamed").mockImplementation(() => {});
+  opened = spyOnRoutes();
   await vi.waitFor(() => expect(provider.client.baseUrl).not.toBe(""));
   session.paymentToken.value = TEST_TOKEN;
   const controller = new VelmPaymentScreenController();
