@@ -132,6 +132,8 @@ export class VelmPaymentUtil {
 
   /** An app-switch or wallet call is outstanding; the submission it belongs to is not over. */
   private flowPending = false;
+  /** Counts the batches of detail requests; a detail of an earlier batch is not kept. */
+  private detailBatch = 0;
 
   private get localeCode(): string {
     return this.selectedLocale.value[0];
@@ -201,6 +203,7 @@ export class VelmPaymentUtil {
       // Emptied before any detail of this run can be appended.
       this.paymentOptionDetails.length = 0;
       this.paymentOptionDetailRequests.length = 0;
+      this.detailBatch += 1;
       for (const [channel, channelGroups] of groups) {
         for (const group of channelGroups) {
           const detail = this.paymentOptionDetail(channel.text("code"), group.text("code"));
@@ -227,8 +230,11 @@ export class VelmPaymentUtil {
       categoryCode,
       groupCode,
     };
+    const batch = this.detailBatch;
     const store = (response: JsonMap, status: VelmAPIStatus) => {
-      if (isAccepted(response, status)) this.paymentOptionDetails.push(response);
+      if (isAccepted(response, status) && batch === this.detailBatch) {
+        this.paymentOptionDetails.push(response);
+      }
     };
     return call(
       (handler) => this.apiServices.paymentOptionDetail(request, handler),

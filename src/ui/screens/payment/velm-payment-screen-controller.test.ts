@@ -248,3 +248,23 @@ describe("onReady", () => {
     expect(loads.mock.calls).toEqual([[true]]);
   });
 });
+
+it("keeps no detail of a run that a language change superseded", async () => {
+  let release = () => {};
+  const gate = new Promise<void>((done) => (release = done));
+  const { controller, session } = loading({
+    paymentOptionDetail: async ([request]) => {
+      if ((request as JsonMap).locale !== "ja") await gate;
+      return { responseCode: "0000", locale: (request as JsonMap).locale ?? null };
+    },
+  });
+  controller.onReady();
+  session.paymentToken.value = "T-2";
+  await vi.waitFor(() => expect(session.paymentOptionDetailRequests).toHaveLength(3));
+  session.selectedLocale.value = ["ja", true];
+  await vi.waitFor(() => expect(controller.isLoaded.value).toBe(true));
+  release();
+  await gate;
+  await new Promise((done) => setTimeout(done, 0));
+  expect(session.paymentOptionDetails.map((detail) => detail.locale)).toEqual(["ja", "ja", "ja"]);
+});
