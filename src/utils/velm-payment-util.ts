@@ -342,7 +342,7 @@ export class VelmPaymentUtil {
   }
 
   /** The transaction request of a value map. */
-  transactionRequest(values: JsonMap): JsonMap {
+  private transactionRequest(values: JsonMap): JsonMap {
     const code = Object.fromEntries(CODE_KEYS.map((key) => [key, entryOf(values, key)]));
     const fxInfo = entryOf(values, "fxInfo");
     const data = Object.fromEntries(
