@@ -114,14 +114,21 @@ const PAYING: ScriptedOperation[] = [
   "proceedTransaction",
   "proceedDeepLinkPayment",
   "proceedZaloPayPayment",
+  "supportGooglePayPayment",
+  "proceedGooglePayPayment",
+  "supportApplePayPayment",
+  "proceedApplePayPayment",
 ];
+
+/** A wallet channel's map, with the payment provider its flow hands the wallet. */
+const WALLET_CHANNEL: JsonMap = { context: { info: { paymentProvider: { merchantId: "m-1" } } } };
 
 /** One generated answer per operation; the detail requests each draw their own. */
 const scripts = fc.record({
   loading: fc.tuple(...LOADING.map(answerFor)),
   details: fc.array(answerFor("paymentOptionDetail"), { minLength: 1, maxLength: 4 }),
   paying: fc.tuple(...PAYING.map(answerFor)),
-  channelCode: fc.constantFrom("CC", "ZALOPAY", "SWALLET"),
+  channelCode: fc.constantFrom("CC", "ZALOPAY", "SWALLET", "GOOGLEPAY", "APPLEPAY"),
 });
 
 const settle = () => new Promise<void>((done) => setImmediate(done));
@@ -143,7 +150,7 @@ it("every run ends loaded or on one error screen, and every transaction on one e
           operation === "paymentOptionDetail" ? () => queue.shift() ?? answer : () => answer,
         ]),
       );
-      const { session } = scriptedSession(script);
+      const { session, requests } = scriptedSession(script);
       registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
       const routes: [string, unknown][] = [];
       vi.spyOn(routeNavigator, "offAllNamed").mockImplementation((name, argument) => {
@@ -159,9 +166,16 @@ it("every run ends loaded or on one error screen, and every transaction on one e
 
       if (controller.isLoaded.value) {
         expect(routes).toEqual([]);
-        session.submit({ token: "", tokenize: false, channelCode }, "opt");
-        session.submit({ token: "", tokenize: false, channelCode }, "opt");
+        const values = () => ({
+          token: "",
+          tokenize: false,
+          channelInfo: WALLET_CHANNEL,
+          channelCode,
+        });
+        session.submit(values(), "opt");
+        session.submit(values(), "opt");
         for (let round = 0; round < 4; round++) await settle();
+        expect(requests("proceedTransaction").length).toBeLessThanOrEqual(1);
         const qr = isJsonMap(session.paymentResponse.value.response);
         expect(routes.length + (qr ? 1 : 0)).toBe(1);
         const [name, argument] = routes[0] ?? ["/qr", ""];
