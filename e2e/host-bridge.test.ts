@@ -12,7 +12,8 @@ describe("the built module behind the real bridge", () => {
     page.on("console", (message) => {
       if (message.type() === "error") errors.push(message.text());
     });
-    await page.goto(sandbox.pageUrl("token=e2e-token-42"));
+    // The payment options answer late, so the loading view stays past the close button's delay.
+    await page.goto(sandbox.pageUrl("token=e2e-token-42&latency=paymentOption:30000"));
 
     await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentToken");
     const traffic = (await sandboxRecord(page)).traffic;

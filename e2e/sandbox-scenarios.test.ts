@@ -2,9 +2,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PLATFORM_ERROR_CODE } from "../sandbox/gateway/faults.ts";
 import {
+  moduleFrame,
   moduleState,
   sandboxRecord,
-  settle,
   waitForTraffic,
 } from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
@@ -69,37 +69,82 @@ describe("scenarios chosen by URL query", () => {
   });
 });
 
+/** The end a scenario must reach: the loaded payment screen, or the host's error map. */
+type End = { loaded: true } | { error: Record<string, unknown> };
+
+const LOADED: End = { loaded: true };
+const failed = (responseDescription?: string): End => ({
+  error: responseDescription
+    ? { responseCode: "9993", responseDescription }
+    : { responseCode: "9993" },
+});
+
+/** The answer the host received with "paymentResult", once the module closed its window. */
+async function hostResult(page: Page): Promise<Record<string, unknown> | null> {
+  const result = (await sandboxRecord(page)).outcomes.find((text) =>
+    text.startsWith("paymentResult\n"),
+  );
+  return result
+    ? (JSON.parse(result.slice("paymentResult\n".length)) as Record<string, unknown>)
+    : null;
+}
+
+/** How the run stands: the window closed, the loaded payment screen painted, or neither yet. */
+async function runEnd(page: Page): Promise<"closed" | "loaded" | "running"> {
+  const closed = async () => (await sandboxRecord(page)).outcomes.includes("close");
+  if (await closed()) return "closed";
+  // The frame goes with the window, so it is looked up without waiting for it.
+  const frame = await (await page.$("#module-frame"))?.contentFrame();
+  const loaded = await frame?.evaluate(() => {
+    const box = document.querySelector(".velm-payment-content")?.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0;
+  });
+  if (loaded) return "loaded";
+  return (await closed()) ? "closed" : "running";
+}
+
 describe("the module against the adversary", () => {
-  it.each([
-    "adversary=malformed-json",
-    "adversary=wrong-types",
-    "adversary=huge-text",
-    "adversary=unknown-codes",
-    "adversary=missing-replies",
-    "fail=paymentOption:platform-error",
-    "fail=paymentOption:non-json",
-    "fail=configuration:no-handler",
-    "details=none",
-    "layout=large",
-    "latency=400",
-  ])("%s: the module is working or on its error route, never blank or frozen", async (query) => {
+  it.each<[string, End]>([
+    ["adversary=malformed-json", failed()],
+    [
+      "adversary=wrong-types",
+      failed("JsonTypeError: answer.channels[0].code is a number, expected a text"),
+    ],
+    ["adversary=huge-text", LOADED],
+    ["adversary=unknown-codes", LOADED],
+    ["fail=paymentOption:platform-error", failed()],
+    ["fail=paymentOption:non-json", failed()],
+    ["fail=paymentOption:code-5005", { error: { responseCode: "5005" } }],
+    ["fail=configuration:no-handler", LOADED],
+    ["fail=customerTokenInfo:platform-error", LOADED],
+    ["fail=exchangeRate:malformed-json", LOADED],
+    ["details=none", failed("Payment option details retrieve failed.")],
+    ["layout=large", LOADED],
+    ["latency=400", LOADED],
+  ])("%s ends as it must, never blank or frozen", async (query, end) => {
     const { page, errors } = await open(query);
-    await page.waitForFunction(() =>
-      (
-        window as unknown as { velmSandbox: { traffic: { method?: string }[] } }
-      ).velmSandbox.traffic.some((item) => item.method === "paymentToken"),
-    );
-    await settle(page);
-    const state = await moduleState(page);
-    expect(["loading", "error", "content", "closed"]).toContain(state);
-    if (state === "closed") {
-      const result = (await sandboxRecord(page)).outcomes.find((text) =>
-        text.startsWith("paymentResult\n"),
-      );
-      expect(JSON.parse(result?.slice("paymentResult\n".length) ?? "")).toHaveProperty(
-        "responseCode",
-      );
+    await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentToken");
+    await expect
+      .poll(() => runEnd(page), { timeout: 30_000, interval: 200 })
+      .toBe("loaded" in end ? "loaded" : "closed");
+    if ("loaded" in end) {
+      expect(await moduleState(page)).toBe("content");
+      expect(await hostResult(page)).toBeNull();
+    } else {
+      expect(await hostResult(page)).toMatchObject(end.error);
     }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("adversary=missing-replies keeps loading until the customer closes it", async () => {
+    const { page, errors } = await open("adversary=missing-replies");
+    await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentToken");
+    expect(await moduleState(page)).toBe("loading");
+    const frame = await moduleFrame(page);
+    await frame.locator(".velm-payment-loading__close:not([disabled])").click({ timeout: 15_000 });
+    await expect.poll(async () => (await sandboxRecord(page)).outcomes).toContain("paymentCancel");
+    expect(await hostResult(page)).toBeNull();
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -39,6 +39,7 @@ export const LAYOUTS = {
   "instalment-only": "Card instalments only",
   "local-card": "Local-card instalments (LCARDIPP / LIPP)",
   large: "Large catalogue: 50 channels with 4 groups each, 200 banks",
+  huge: "Huge catalogue: 200 channels with 4 groups each, 200 banks",
 } as const;
 export type Layout = keyof typeof LAYOUTS;
 

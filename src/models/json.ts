@@ -17,7 +17,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
  * The map's own value of `key`: what a map inherits ("constructor", "toString", its prototype
  * under "__proto__") is not part of the answer.
  */
-function ownValue(map: JsonMap, key: string): JsonValue | undefined {
+export function ownValue(map: JsonMap, key: string): JsonValue | undefined {
   return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
@@ -140,12 +140,10 @@ export function decodeJsonMap(text: string): JsonMap {
  */
 export function replaceContents(target: JsonMap, source: JsonMap): void {
   for (const key of Object.keys(target)) Reflect.deleteProperty(target, key);
-  for (const [key, value] of Object.entries(source)) {
-    Object.defineProperty(target, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  }
+  for (const [key, value] of Object.entries(source)) putEntry(target, key, value);
+}
+
+/** Sets `key` of `map` as its own entry, whatever the key ("__proto__" included). */
+export function putEntry(map: JsonMap, key: string, value: JsonValue): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }

@@ -17,6 +17,7 @@ import { TEST_ACCOUNTS, TEST_CARDS } from "../test-numbers.ts";
 import { CARD_DETAIL } from "./cards.ts";
 import {
   Catalogue,
+  HUGE_CHANNEL_COUNT,
   LARGE_BANK_COUNT,
   LARGE_CHANNEL_COUNT,
   LARGE_GROUP_COUNT,
@@ -245,11 +246,15 @@ describe("the customer and the languages", () => {
   });
 });
 
-it("makes the large catalogue as large as promised", () => {
-  const large = new Catalogue("large");
+it.each([
+  ["large", LARGE_CHANNEL_COUNT],
+  ["huge", HUGE_CHANNEL_COUNT],
+] as const)("makes the %s catalogue as large as promised", (layout, count) => {
+  const large = new Catalogue(layout);
   const answer = large.paymentOptionAnswer(urls);
   const entries = answer.channels as JsonMap[];
-  expect(entries).toHaveLength(LARGE_CHANNEL_COUNT);
+  expect(entries).toHaveLength(count);
+  expect(new Set(entries.map((entry) => entry.code)).size).toBe(count);
   expect(entries.every((entry) => (entry.groups as JsonMap[]).length === LARGE_GROUP_COUNT)).toBe(
     true,
   );

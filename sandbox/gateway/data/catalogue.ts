@@ -50,6 +50,7 @@ const FULL: ChannelEntrySpec[] = [
 ];
 
 export const LARGE_CHANNEL_COUNT = 50;
+export const HUGE_CHANNEL_COUNT = 200;
 export const LARGE_GROUP_COUNT = 4;
 export const LARGE_BANK_COUNT = 200;
 
@@ -65,14 +66,15 @@ function bulkBank(channelCode: string, name: string, sequenceNo: number): Channe
   };
 }
 
-/** Fifty sections of four groups each; the very first group lists two hundred banks. */
-function largeCatalogue(): ChannelEntrySpec[] {
+/** `count` sections of four groups each; the very first group lists two hundred banks. */
+function largeCatalogue(count: number): ChannelEntrySpec[] {
   const pad = (value: number, width: number) => String(value).padStart(width, "0");
-  return Array.from({ length: LARGE_CHANNEL_COUNT }, (_, c) => {
-    const code = `BULK${pad(c + 1, 2)}`;
+  const digits = String(count).length;
+  return Array.from({ length: count }, (_, c) => {
+    const code = `BULK${pad(c + 1, digits)}`;
     return {
       code,
-      name: `Bank group ${pad(c + 1, 2)}`,
+      name: `Bank group ${pad(c + 1, digits)}`,
       groups: Array.from({ length: LARGE_GROUP_COUNT }, (_, g) => {
         const groupCode = `G${g + 1}`;
         const banks = c === 0 && g === 0 ? LARGE_BANK_COUNT : 3;
@@ -117,7 +119,9 @@ function layoutEntries(layout: Layout): ChannelEntrySpec[] {
         },
       ];
     case "large":
-      return largeCatalogue();
+      return largeCatalogue(LARGE_CHANNEL_COUNT);
+    case "huge":
+      return largeCatalogue(HUGE_CHANNEL_COUNT);
   }
 }
 

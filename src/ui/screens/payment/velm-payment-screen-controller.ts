@@ -1,4 +1,6 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { tr } from "../../../i18n/translations.ts";
+import { _Error } from "../../../models/error.ts";
 import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
@@ -9,25 +11,65 @@ export class VelmPaymentScreenController implements Controller {
   readonly session = registry.find(VelmPaymentUtil);
   readonly isLoaded = new Rx(false);
   private readonly unwatch: (() => void)[] = [];
+  /** Counts the loading runs; a run that is no longer the latest stops at its next step. */
+  private runs = 0;
 
   onReady(): void {
     // Both watchers are in place before the host is asked, so the token cannot be missed.
     this.unwatch.push(
       this.session.paymentToken.listen((token) => {
-        if (token) void this._init();
+        if (token) this.startLoading();
       }),
       this.session.selectedLocale.listen(([code, reload]) => {
-        if (code && reload) void this._init();
+        if (code && reload) this.startLoading();
       }),
     );
     VelmMethodChannel.instance.initial();
   }
 
+  /** Starts a loading run; whatever breaks it ends on the error screen. */
+  private startLoading(): void {
+    this._init().catch((error: unknown) => this.session.reportError(error));
+  }
+
+  /** The loading sequence, one call after another; the option details in flight together. */
   async _init(): Promise<void> {
+    const run = ++this.runs;
+    const superseded = () => run !== this.runs;
+    const { session } = this;
+    /** Runs steps one after another; false when a newer run took over meanwhile. */
+    const steps = async (...list: (() => Promise<void>)[]) => {
+      for (const step of list) {
+        await step();
+        if (superseded()) return false;
+      }
+      return true;
+    };
     this.isLoaded.value = false;
+    if (
+      !(await steps(
+        () => session.configuration(),
+        () => session.userPreference(),
+      ))
+    )
+      return;
+    // A failed option call has opened the error screen already.
+    if (!(await session.paymentOption()) || superseded()) return;
+    await Promise.all(session.paymentOptionDetailRequests);
+    if (superseded()) return;
+    const rest = await steps(
+      () => session.customerToken(),
+      () => session.systemInitialization(),
+      () => session.exchangeRate(),
+      () => session.exchangeRateMCC(),
+    );
+    if (!rest) return;
+    if (session.paymentOptionDetails.length > 0) this.isLoaded.value = true;
+    else session.error(_Error.sdk(tr("LL1")));
   }
 
   onClose(): void {
+    this.runs += 1;
     for (const stop of this.unwatch) stop();
     this.isLoaded.close();
   }
