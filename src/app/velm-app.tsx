@@ -7,7 +7,8 @@ import { registry } from "../platform/registry.ts";
 import { applyDocumentLocale } from "./document-locale.ts";
 import { _VelmAppBind } from "./velm-app-bind.ts";
 import { VelmErrorBoundary } from "./velm-error-boundary.tsx";
-import { preloadScreens, velmRoutes } from "./velm-routes.tsx";
+import { preloadLazyScreens } from "../ui/screens/lazy-screen.tsx";
+import { velmRoutes } from "./velm-routes.tsx";
 
 export const INITIAL_ROUTE = "/payment";
 
@@ -40,7 +41,7 @@ export function VelmApp(): ReactNode {
     [currentLocale, shownLanguage],
   );
   // Everything the loading view does not need is requested once it has been painted.
-  useEffect(() => afterPaint(preloadScreens), []);
+  useEffect(() => afterPaint(preloadLazyScreens), []);
   return (
     <div className="velm-app">
       <VelmErrorBoundary>

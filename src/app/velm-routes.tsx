@@ -1,22 +1,11 @@
-import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import type { RouteDefinition } from "../platform/navigator.tsx";
 import { lazyScreen } from "../ui/screens/lazy-screen.tsx";
 import { VelmErrorScreenBind } from "../ui/screens/error/velm-error-screen-bind.ts";
-import {
-  loadPaymentContent,
-  VelmPaymentScreen,
-} from "../ui/screens/payment/velm-payment-screen.tsx";
+import { VelmPaymentScreen } from "../ui/screens/payment/velm-payment-screen.tsx";
 import { VelmPaymentScreenBind } from "../ui/screens/payment/velm-payment-screen-bind.ts";
 import { VelmResultScreenBind } from "../ui/screens/result/velm-result-screen-bind.ts";
 import { VelmWebViewScreenBind } from "../ui/screens/webview/velm-web-view-screen-bind.ts";
 import { VelmLoadingWidget } from "../ui/widgets/common/velm-loading-widget.tsx";
-
-/** The screens after the first arrive as chunks of their own, requested right after start. */
-const screenChunks = {
-  result: () => import("../ui/screens/result/velm-result-screen.tsx"),
-  error: () => import("../ui/screens/error/velm-error-screen.tsx"),
-  webview: () => import("../ui/screens/webview/velm-web-view-screen.tsx"),
-};
 
 /** What a later screen shows until its chunk is there: the loading view of the route. */
 const screenFallback = (
@@ -25,24 +14,19 @@ const screenFallback = (
   </div>
 );
 
+// The screens after the first arrive as chunks of their own, requested right after start.
 const VelmResultScreen = lazyScreen(
-  async () => (await screenChunks.result()).VelmResultScreen,
+  async () => (await import("../ui/screens/result/velm-result-screen.tsx")).VelmResultScreen,
   screenFallback,
 );
 const VelmErrorScreen = lazyScreen(
-  async () => (await screenChunks.error()).VelmErrorScreen,
+  async () => (await import("../ui/screens/error/velm-error-screen.tsx")).VelmErrorScreen,
   screenFallback,
 );
 const VelmWebViewScreen = lazyScreen(
-  async () => (await screenChunks.webview()).VelmWebViewScreen,
+  async () => (await import("../ui/screens/webview/velm-web-view-screen.tsx")).VelmWebViewScreen,
   screenFallback,
 );
-
-export function preloadScreens(): void {
-  void loadCatalogue();
-  void loadPaymentContent();
-  for (const load of Object.values(screenChunks)) void load();
-}
 
 /** The four routes, in order. */
 export const velmRoutes: readonly RouteDefinition[] = [

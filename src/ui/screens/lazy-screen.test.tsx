@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { translations } from "../../i18n/translations.ts";
-import { lazyScreen } from "./lazy-screen.tsx";
+import { lazyScreen, preloadLazyScreens } from "./lazy-screen.tsx";
 
 describe("lazyScreen", () => {
   it("shows the fallback until both the screen's chunk and the catalogue are there", async () => {
@@ -15,5 +15,16 @@ describe("lazyScreen", () => {
     await act(async () => arrive(({ name }) => `hello ${name}`));
     expect(await screen.findByText("hello Ann")).toBeTruthy();
     expect(translations.tablesRevision.value).toBeGreaterThan(0);
+  });
+
+  it("shows a preloaded view in its first render, and keeps a view mounted as it was", async () => {
+    const Late = lazyScreen(() => Promise.resolve(() => "late"), <p>waiting</p>);
+    const early = render(<Late />);
+    expect(screen.getByText("waiting")).toBeTruthy();
+    preloadLazyScreens();
+    expect(await screen.findByText("late")).toBeTruthy();
+    early.unmount();
+    render(<Late />);
+    expect(screen.getByText("late")).toBeTruthy();
   });
 });
