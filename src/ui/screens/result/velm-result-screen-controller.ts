@@ -10,13 +10,13 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 /** How long the screen waits before it asks once more about a pending transaction. */
 export const RETRY_DELAY_MS = 3000;
 
-export const SUCCESS = "00";
-const FAILURE = "01";
-const PENDING = "02";
+export const SUCCESS_CODE = "00";
+const FAILURE_CODE = "01";
+const PENDING_CODE = "02";
 
 const OUTCOME_COLORS: Readonly<Record<string, Argb>> = {
-  [SUCCESS]: 0xff94c840,
-  [FAILURE]: 0xffde5f49,
+  [SUCCESS_CODE]: 0xff94c840,
+  [FAILURE_CODE]: 0xffde5f49,
 };
 const NEUTRAL_COLOR: Argb = 0xff9e9e9e;
 
@@ -58,7 +58,7 @@ export class VelmResultScreenController implements Controller {
         return;
       }
       const info = resultInfo(answer);
-      if (this.retryPending && info.text("responseCode") === PENDING) {
+      if (this.retryPending && info.text("responseCode") === PENDING_CODE) {
         this.retryPending = false;
         this.retry = setTimeout(() => void this._transactionStatus(), RETRY_DELAY_MS);
         return;

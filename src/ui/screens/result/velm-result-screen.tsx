@@ -5,7 +5,7 @@ import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { useController } from "../../../platform/navigator.tsx";
 import { useRx } from "../../../platform/rx.ts";
 import { readableOn } from "../../themes/velm-contrast.ts";
-import { cssColor } from "../../themes/velm-theme.ts";
+import { cssColor, type Argb } from "../../themes/velm-theme.ts";
 import { VelmButtonType, VelmButtonWidget } from "../../widgets/common/velm-button-widget.tsx";
 import { VelmHelpLine } from "../../widgets/common/velm-help-line.tsx";
 import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
@@ -13,7 +13,7 @@ import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx"
 import { VelmHeaderWidget } from "../payment/velm-header-widget.tsx";
 import {
   resultInfo,
-  SUCCESS,
+  SUCCESS_CODE,
   VelmResultScreenController,
 } from "./velm-result-screen-controller.ts";
 import "./velm-result-screen.css";
@@ -21,7 +21,7 @@ import "./velm-result-screen.css";
 const SUCCESS_IMAGE = "assets/images/icon_result_success.png";
 
 /** The image, the outcome line over a bar in the outcome's colour, and the invoice reference. */
-function Outcome({ answer, accent }: { answer: JsonMap; accent: number }): ReactNode {
+function Outcome({ answer, accent }: { answer: JsonMap; accent: Argb }): ReactNode {
   const info = resultInfo(answer);
   const colors = {
     "--velm-outcome-accent": cssColor(accent),
@@ -29,7 +29,7 @@ function Outcome({ answer, accent }: { answer: JsonMap; accent: number }): React
   } as CSSProperties;
   return (
     <div className="velm-result__outcome" style={colors}>
-      {info.text("responseCode") === SUCCESS && (
+      {info.text("responseCode") === SUCCESS_CODE && (
         <VelmIconWidget source={SUCCESS_IMAGE} type={VelmIconType.asset} width={100} height={80} />
       )}
       <p className="velm-result__description">
