@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
-import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
-import { VelmConstants } from "../../../models/config.ts";
+import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
-import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { useController } from "../../../platform/navigator.tsx";
+import { VelmHelpLine } from "../../widgets/common/velm-help-line.tsx";
 import { VelmErrorScreenController } from "./velm-error-screen-controller.ts";
 import "./velm-error-screen.css";
 
@@ -20,10 +19,7 @@ export function VelmErrorScreen(): ReactNode {
           <p className="velm-error-screen__description">{description}</p>
           <p lang={textLang("LM15")}>{tr("LM15")}</p>
           <p lang={textLang("LM16")}>{tr("LM16")}</p>
-          <HtmlSnippet
-            className="velm-help-line"
-            html={translations.lookupHtml("L26", { value1: VelmConstants.config.supportEmail })}
-          />
+          <VelmHelpLine />
         </div>
       </main>
     </div>

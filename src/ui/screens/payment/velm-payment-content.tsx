@@ -1,6 +1,21 @@
 import type { ReactNode } from "react";
-import { JsonReader } from "../../../models/json.ts";
+import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
+import { tr, useLocale } from "../../../i18n/translations.ts";
+import { useRx } from "../../../platform/rx.ts";
+import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
+import { VelmHeaderWidget } from "./velm-header-widget.tsx";
 import type { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
+import "./velm-payment-content.css";
+
+/** Tells assistive technology once, for every section, that a submission is being processed. */
+function ProcessingAnnouncement({ controller }: { controller: VelmPaymentScreenController }) {
+  const processing = useRx(controller.session.paymentStatus) === VelmAPIPaymentStatus.request;
+  return (
+    <p className="velm-payment-content__announcement" role="status">
+      {processing ? `${tr("L28")} ${tr("L29")}` : ""}
+    </p>
+  );
+}
 
 /** The loaded payment screen: the order line and one section per payment channel. */
 export default function VelmPaymentContent({
@@ -8,15 +23,14 @@ export default function VelmPaymentContent({
 }: {
   controller: VelmPaymentScreenController;
 }): ReactNode {
-  const answer = JsonReader.lenient(controller.session.paymentOptionResponse);
+  useLocale();
   return (
     <div className="velm-payment-content">
-      <p>{answer.child("transactionInfo").display("invoiceNo")}</p>
-      <ul>
-        {answer.children("channels").map((channel, index) => (
-          <li key={index}>{channel.display("name").toUpperCase()}</li>
-        ))}
-      </ul>
+      <VelmHeaderWidget />
+      <ProcessingAnnouncement controller={controller} />
+      <div className="velm-payment-content__sections">
+        <VelmExpansionTileWidget />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,82 @@
+import { Accordion } from "@base-ui/react/accordion";
+import { useId, useState, type ReactNode } from "react";
+import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
+import { JsonReader, type JsonMap } from "../../../models/json.ts";
+import { registry } from "../../../platform/registry.ts";
+import { Rx, useRx } from "../../../platform/rx.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { VelmDropdownMenuWidget } from "../../widgets/common/velm-dropdown-menu-widget.tsx";
+import { VelmPaymentRequestWidget } from "./velm-payment-request-widget.tsx";
+
+/**
+ * The position of the section that opens first: that of the first channel whose "default" is the
+ * boolean true, given by its "sequenceNo" counted from 1 (not matched against the others'); 0
+ * when no channel is default or the default one has no number. Out of range opens none.
+ */
+export function initialSectionIndex(channels: readonly JsonReader[]): number {
+  const preferred = channels.find((channel) => channel.map.default === true);
+  const sequenceNo = preferred?.map.sequenceNo;
+  return typeof sequenceNo === "number" ? sequenceNo - 1 : 0;
+}
+
+/** The option panel of one channel: for now its channel selection, whose choice it keeps. */
+function OptionPanel({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
+  const [selectedOption] = useState(() => new Rx<JsonMap>({}));
+  return <VelmDropdownMenuWidget channelEntry={channelEntry} selectedOption={selectedOption} />;
+}
+
+/** A section's body: the option panel, hidden but kept while a submission is processed. */
+function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
+  const processing =
+    useRx(registry.find(VelmPaymentUtil).paymentStatus) === VelmAPIPaymentStatus.request;
+  return (
+    <div className="velm-section__body">
+      <div hidden={processing}>
+        <OptionPanel channelEntry={channelEntry} />
+      </div>
+      {processing && <VelmPaymentRequestWidget />}
+    </div>
+  );
+}
+
+function ExpandArrow(): ReactNode {
+  return (
+    <svg className="velm-section__arrow" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * One collapsible section per payment channel, in the answer's order. Opening one closes the
+ * other; a closed section keeps its content, so what the customer typed survives.
+ */
+export function VelmExpansionTileWidget(): ReactNode {
+  const channels = JsonReader.lenient(
+    registry.find(VelmPaymentUtil).paymentOptionResponse,
+  ).children("channels");
+  const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
+  const panelId = useId();
+  return (
+    <Accordion.Root className="velm-sections" defaultValue={initiallyOpen} keepMounted>
+      {channels.map((channel, index) => (
+        <Accordion.Item key={index} value={String(index)} className="velm-section">
+          <Accordion.Header className="velm-section__header">
+            {/* Named even while closed: the panel is there, only hidden. */}
+            <Accordion.Trigger
+              className="velm-section__trigger velm-state-layer"
+              aria-controls={`${panelId}-${index}`}
+            >
+              <span className="velm-section__title">{channel.display("name").toUpperCase()}</span>
+              <ExpandArrow />
+            </Accordion.Trigger>
+          </Accordion.Header>
+          <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
+            <SectionBody channelEntry={channel.map} />
+            <hr className="velm-section__divider" />
+          </Accordion.Panel>
+        </Accordion.Item>
+      ))}
+    </Accordion.Root>
+  );
+}

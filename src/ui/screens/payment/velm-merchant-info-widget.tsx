@@ -1,0 +1,74 @@
+import type { ReactNode } from "react";
+import { tr, useLocale } from "../../../i18n/translations.ts";
+import { JsonReader } from "../../../models/json.ts";
+import { routeNavigator } from "../../../platform/navigator.tsx";
+import { registry } from "../../../platform/registry.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
+import { VelmInfoDialog } from "../../widgets/common/velm-info-dialog.tsx";
+import { VelmLanguageDropdownMenuWidget } from "../../widgets/common/velm-language-dropdown-menu-widget.tsx";
+import "./velm-merchant-info-widget.css";
+
+function paymentOption() {
+  return JsonReader.lenient(registry.find(VelmPaymentUtil).paymentOptionResponse);
+}
+
+/** The merchant logo in a white box; an empty or broken address shows nothing in its place. */
+function _iconWithBorder(logoUrl: string): ReactNode {
+  return (
+    <div className="velm-merchant-details__logo">
+      <VelmIconWidget source={logoUrl} type={VelmIconType.network} width={100} height={100} />
+    </div>
+  );
+}
+
+function Detail({ label, values }: { label: string; values: string[] }): ReactNode {
+  return (
+    <div className="velm-merchant-details__item">
+      <dt>{tr(label).toUpperCase()}</dt>
+      {values.map((value, index) => (
+        <dd key={index}>{value}</dd>
+      ))}
+    </div>
+  );
+}
+
+/** The merchant and the order, as the details dialog shows them. */
+function MerchantDetails(): ReactNode {
+  const answer = paymentOption();
+  const merchant = answer.child("merchantInfo");
+  const transaction = answer.child("transactionInfo");
+  return (
+    <div className="velm-merchant-details">
+      {_iconWithBorder(merchant.display("logoUrl"))}
+      <dl>
+        <Detail label="LM21" values={[merchant.display("name")]} />
+        <Detail label="L1" values={[transaction.display("productDescription")]} />
+        <Detail label="L48" values={[transaction.display("invoiceNo")]} />
+        <Detail label="L2" values={[merchant.display("address"), merchant.display("email")]} />
+      </dl>
+    </div>
+  );
+}
+
+/** The order line: the invoice number, the badge that opens the merchant details, the language. */
+function HeaderLine(): ReactNode {
+  const invoiceNo = paymentOption().child("transactionInfo").display("invoiceNo");
+  return (
+    <div className="velm-header">
+      <div className="velm-header__order">
+        <p className="velm-header__invoice">{invoiceNo}</p>
+        <VelmInfoDialog title={tr("L62")} trigger="i" triggerClassName="velm-header__details-badge">
+          <MerchantDetails />
+        </VelmInfoDialog>
+      </div>
+      {routeNavigator.currentRoute === "/payment" && <VelmLanguageDropdownMenuWidget />}
+    </div>
+  );
+}
+
+/** The order line at the top (`isHeader`), or the merchant details of its dialog. */
+export function VelmMerchantInfoWidget({ isHeader }: { isHeader: boolean }): ReactNode {
+  useLocale();
+  return isHeader ? <HeaderLine /> : <MerchantDetails />;
+}

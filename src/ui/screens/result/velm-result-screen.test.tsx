@@ -1,0 +1,238 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import {
+  type BinaryMessenger,
+  setDefaultBinaryMessenger,
+  StandardMethodCodec,
+} from "velm_messaging";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
+import { locale } from "../../../i18n/locale.ts";
+import { translations } from "../../../i18n/translations.ts";
+import type { JsonMap } from "../../../models/json.ts";
+import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
+import { registry } from "../../../platform/registry.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { putTestSession } from "../../widgets/common/session-fixture.ts";
+import { VelmErrorScreen } from "../error/velm-error-screen.tsx";
+import { VelmErrorScreenBind } from "../error/velm-error-screen-bind.ts";
+import { VelmResultScreen } from "./velm-result-screen.tsx";
+import { VelmResultScreenBind } from "./velm-result-screen-bind.ts";
+
+const HOST = "com.orvane.velm.sdk.ui/payment";
+const methods = new StandardMethodCodec();
+
+let results: string[];
+let inquiries: JsonMap[];
+let session: VelmPaymentUtil;
+
+/** A status answer with the outcome where the gateway puts it. */
+function status(resultInfo: JsonMap, rest: JsonMap = {}): JsonMap {
+  return { responseCode: "0000", invoiceNo: "INV-7", ...rest, additionalInfo: { resultInfo } };
+}
+
+/** The gateway answers the inquiries in turn: a map as its JSON text, an error as a failure. */
+function gatewayAnswers(...answers: (JsonMap | Error)[]): void {
+  vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation((request) => {
+    inquiries.push(JSON.parse(request ?? "null") as JsonMap);
+    const answer = answers.shift() ?? new Error("no more answers");
+    return answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve(JSON.stringify(answer));
+  });
+}
+
+const settle = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function showResult(token?: string): Promise<void> {
+  render(<RouteOutlet />);
+  act(() => session.result(token));
+  await settle();
+}
+
+const outcome = () => document.querySelector<HTMLElement>(".velm-result__outcome");
+const description = () => document.querySelector(".velm-result__description")?.textContent;
+const successImage = () => outcome()?.querySelector("img") ?? null;
+const accent = () => outcome()?.style.getPropertyValue("--velm-outcome-accent");
+
+beforeAll(async () => {
+  await loadCatalogue();
+  translations.locale.value = locale("en", "US");
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  results = [];
+  inquiries = [];
+  const host: BinaryMessenger = {
+    send: (channel, message) => {
+      const call = methods.decodeMethodCall(message);
+      if (channel === HOST && call.method === "paymentResult")
+        results.push(call.argument as string);
+      return Promise.resolve(methods.encodeSuccessEnvelope(null));
+    },
+    setMessageHandler: () => undefined,
+  };
+  setDefaultBinaryMessenger(host);
+  session = putTestSession();
+  session.paymentToken.value = "session-token";
+  registry.put(VelmMethodChannel, new VelmMethodChannel());
+  routeNavigator.setRoutes([
+    {
+      name: "/result",
+      page: () => <VelmResultScreen />,
+      binding: new VelmResultScreenBind(),
+      transition: "none",
+    },
+    {
+      name: "/error",
+      page: () => <VelmErrorScreen />,
+      binding: new VelmErrorScreenBind(),
+      transition: "none",
+    },
+  ]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setDefaultBinaryMessenger(null);
+  routeNavigator.reset();
+  registry.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the result screen's outcome", () => {
+  const pending = status({ responseCode: "02", responseDescription: "Pending" });
+  const success = status({ responseCode: "00", responseDescription: "Success" });
+  it.each<[string, (JsonMap | Error)[], string, string, boolean]>([
+    ["a success at once", [success], "Success", "#94c840", true],
+    ["pending, then a success", [pending, success], "Success", "#94c840", true],
+    ["pending twice", [pending, pending], "Pending", "#9e9e9e", false],
+    [
+      "a failure",
+      [status({ responseCode: "01", responseDescription: "Failed" })],
+      "Failed",
+      "#de5f49",
+      false,
+    ],
+    ["an answer with no entries", [{}], "", "#9e9e9e", false],
+    [
+      "a code that is not a text",
+      [status({ responseCode: 0, responseDescription: 7 })],
+      "7",
+      "#9e9e9e",
+      false,
+    ],
+    [
+      "an outcome that is not a map",
+      [{ additionalInfo: { resultInfo: "00" } }],
+      "",
+      "#9e9e9e",
+      false,
+    ],
+  ])("%s: shows %j in %s", async (_, answers, text, colour, image) => {
+    const inquiriesMade = answers.length;
+    gatewayAnswers(...answers);
+    await showResult("route-token");
+    if (inquiriesMade > 1) {
+      expect(outcome()).toBeNull();
+      expect(screen.getByRole("progressbar")).toBeTruthy();
+      await settle(2900);
+      expect(inquiries).toHaveLength(1);
+      await settle(100);
+    }
+    expect(description()).toBe(text);
+    expect(accent()).toBe(colour);
+    expect(successImage() !== null).toBe(image);
+    expect(screen.getByRole("status").contains(outcome())).toBe(true);
+    expect(screen.getByRole("button", { name: "BACK TO MERCHANT" })).toBeTruthy();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    // No third inquiry, however long the screen stays.
+    await settle(10_000);
+    expect(inquiries.map((request) => request.paymentToken)).toEqual(
+      Array(inquiriesMade).fill("route-token"),
+    );
+    expect(results).toEqual([]);
+  });
+
+  it("draws the outcome line in a shade of its colour that reads on white", async () => {
+    gatewayAnswers(success);
+    await showResult();
+    expect(outcome()?.style.getPropertyValue("--velm-outcome-text")).toBe("#5f8129");
+    expect(inquiries[0]).toEqual({
+      locale: "",
+      paymentToken: "session-token",
+      additionalInfo: true,
+    });
+  });
+
+  it("removes every full stop from the description", async () => {
+    gatewayAnswers(status({ responseCode: "00", responseDescription: "Paid. Ref. 1.50 S.G.D." }));
+    await showResult();
+    expect(description()).toBe("Paid Ref 150 SGD");
+  });
+
+  it("puts the invoice number into the reference line as text, whatever it holds", async () => {
+    const invoiceNo = "<b>INV$&1</b>$1@value1";
+    gatewayAnswers(status({ responseCode: "00" }, { invoiceNo }));
+    await showResult();
+    const reference = document.querySelector(".velm-result__reference");
+    expect(reference?.textContent).toBe(`Save invoice number ${invoiceNo} for future reference.`);
+    expect(reference?.querySelectorAll("b")).toHaveLength(1);
+  });
+
+  it("hands the answer shown to the host on Back to merchant", async () => {
+    const answer = status({ responseCode: "01" });
+    gatewayAnswers(answer);
+    await showResult();
+    fireEvent.click(screen.getByRole("button", { name: "BACK TO MERCHANT" }));
+    expect(results.map((text) => JSON.parse(text) as unknown)).toEqual([answer]);
+  });
+});
+
+describe("the result screen's hand-over", () => {
+  it("hands an answer that asks for it to the host at once, without showing it", async () => {
+    const answer = status({ responseCode: "00", redirectImmediately: true });
+    gatewayAnswers(answer);
+    await showResult();
+    expect(results.map((text) => JSON.parse(text) as unknown)).toEqual([answer]);
+    expect(outcome()).toBeNull();
+  });
+
+  it.each<[string, JsonMap | Error, string]>([
+    ["a failed inquiry", new Error("timed out"), "timed out"],
+    [
+      "a redirect flag that is not a boolean",
+      status({ responseCode: "00", redirectImmediately: "yes" }),
+      "answer.additionalInfo.resultInfo.redirectImmediately is a text, expected a boolean",
+    ],
+  ])("ends %s on the error screen with the module's map", async (_, answer, message) => {
+    gatewayAnswers(answer);
+    await showResult();
+    expect(routeNavigator.currentRoute).toBe("/error");
+    await settle();
+    expect(results).toHaveLength(1);
+    const map = JSON.parse(results[0] as string) as JsonMap;
+    expect(map.responseCode).toBe("9993");
+    expect(map.responseDescription).toContain(message);
+  });
+
+  it("does nothing more once the screen is gone: no retry, no late answer", async () => {
+    let answerLate: (text: string) => void = () => {};
+    vi.spyOn(session.apiServices.api, "transactionStatus")
+      .mockResolvedValueOnce(JSON.stringify(status({ responseCode: "02" })))
+      .mockImplementation(() => new Promise((resolve) => (answerLate = resolve)));
+    await showResult();
+    act(() => routeNavigator.offAllNamed("/error", {}));
+    await settle(5000);
+    expect(session.apiServices.api.transactionStatus).toHaveBeenCalledTimes(1);
+
+    // Shown again, the screen asks anew; its first answer arrives after it went.
+    act(() => session.result());
+    await settle(3100);
+    act(() => routeNavigator.offAllNamed("/error", {}));
+    answerLate(JSON.stringify(status({ responseCode: "00", redirectImmediately: true })));
+    await settle();
+    expect(results.map((text) => JSON.parse(text) as unknown)).toEqual([{}]);
+  });
+});
