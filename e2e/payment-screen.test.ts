@@ -14,19 +14,18 @@ interface Opened {
   errors: string[];
 }
 
-/** Opens the sandbox at phone size with a scenario query, collecting the pages' errors. */
-async function open(query = ""): Promise<Opened> {
+/**
+ * Opens the sandbox at phone size with a scenario query and waits for the loaded payment screen,
+ * collecting the pages' errors.
+ */
+async function openLoaded(query = ""): Promise<Opened> {
   const page = await sandbox.newPage(PHONE);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(sandbox.pageUrl(query));
-  return { page, frame: await moduleFrame(page), errors };
-}
-
-async function openLoaded(query = ""): Promise<Opened> {
-  const opened = await open(query);
-  await opened.frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
-  return opened;
+  const frame = await moduleFrame(page);
+  await frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
+  return { page, frame, errors };
 }
 
 const sectionButtons = (frame: Frame) => frame.locator(".velm-section__trigger");
@@ -37,6 +36,13 @@ async function openSections(frame: Frame): Promise<number[]> {
     buttons.map((button) => button.getAttribute("aria-expanded")),
   );
   return expanded.flatMap((value, index) => (value === "true" ? [index] : []));
+}
+
+/** How far the module's page reaches past its window's width, which would scroll it sideways. */
+function sidewaysOverflow(frame: Frame): Promise<number> {
+  return frame.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
 }
 
 async function sectionTitles(frame: Frame): Promise<string[]> {
@@ -63,11 +69,7 @@ describe("the loaded payment screen", () => {
     const { page, frame, errors } = await openLoaded();
     expect(await frame.locator(".velm-header__invoice").innerText()).toBe("INV-20250611-0042");
     expect((await sectionTitles(frame)).slice(0, 3)).toEqual(SECTIONS_EN);
-    const widths = await frame.evaluate(() => [
-      document.documentElement.scrollWidth,
-      document.documentElement.clientWidth,
-    ]);
-    expect(widths[0]).toBe(widths[1]);
+    expect(await sidewaysOverflow(frame)).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -168,6 +170,7 @@ describe("the language picker", () => {
       "الدفع المصرفي",
     ]);
     expect(await frame.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    expect(await sidewaysOverflow(frame)).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -179,9 +182,9 @@ describe("the language picker", () => {
  */
 async function errorScreenText(query: string): Promise<{ page: Page; text: Promise<string> }> {
   const page = await sandbox.newPage(PHONE);
-  const text = new Promise<string>((resolve) => {
-    void page.exposeFunction("reportErrorScreen", resolve);
-  });
+  let report: (text: string) => void = () => {};
+  const text = new Promise<string>((resolve) => (report = resolve));
+  await page.exposeFunction("reportErrorScreen", (painted: string) => report(painted));
   await page.addInitScript(() => {
     if (window === window.top) return;
     new MutationObserver((_, observer) => {
