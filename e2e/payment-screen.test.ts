@@ -1,6 +1,11 @@
 import type { Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { moduleFrame, sandboxRecord, waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
+import {
+  hostResult,
+  moduleFrame,
+  sandboxRecord,
+  waitForTraffic,
+} from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -200,14 +205,6 @@ async function errorScreenText(query: string): Promise<{ page: Page; text: Promi
   return { page, text };
 }
 
-/** The JSON the host received with "paymentResult". */
-async function hostResult(page: Page): Promise<Record<string, unknown>> {
-  const result = (await sandboxRecord(page)).outcomes.find((text) =>
-    text.startsWith("paymentResult\n"),
-  );
-  return JSON.parse(result?.slice("paymentResult\n".length) ?? "null") as Record<string, unknown>;
-}
-
 describe("the error screen", () => {
   it.each<[string, RegExp]>([
     ["fail=paymentOption:platform-error", /^PlatformException\(.*Simulated platform failure of/],
@@ -223,7 +220,7 @@ describe("the error screen", () => {
       expect.stringMatching(/^For any additional help or queries, please contact \S+@\S+\.$/),
     ]);
     await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentResult");
-    expect((await hostResult(page)).responseDescription).toBe(description);
+    expect((await hostResult(page))?.responseDescription).toBe(description);
     await page.close();
   });
 });
