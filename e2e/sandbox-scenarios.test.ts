@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { PLATFORM_ERROR_CODE } from "../sandbox/gateway/faults.ts";
 import {
+  hostResult,
   moduleFrame,
   moduleState,
   sandboxRecord,
@@ -78,16 +79,6 @@ const failed = (responseDescription?: string): End => ({
     ? { responseCode: "9993", responseDescription }
     : { responseCode: "9993" },
 });
-
-/** The answer the host received with "paymentResult", once the module closed its window. */
-async function hostResult(page: Page): Promise<Record<string, unknown> | null> {
-  const result = (await sandboxRecord(page)).outcomes.find((text) =>
-    text.startsWith("paymentResult\n"),
-  );
-  return result
-    ? (JSON.parse(result.slice("paymentResult\n".length)) as Record<string, unknown>)
-    : null;
-}
 
 /** How the run stands: the window closed, the loaded payment screen painted, or neither yet. */
 async function runEnd(page: Page): Promise<"closed" | "loaded" | "running"> {

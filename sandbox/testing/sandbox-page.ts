@@ -7,6 +7,16 @@ export function sandboxRecord(page: Page): Promise<SandboxRecord> {
   return page.evaluate(() => (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox);
 }
 
+/** The answer the host received with "paymentResult"; null before it came. */
+export async function hostResult(page: Page): Promise<Record<string, unknown> | null> {
+  const result = (await sandboxRecord(page)).outcomes.find((text) =>
+    text.startsWith("paymentResult\n"),
+  );
+  return result
+    ? (JSON.parse(result.slice("paymentResult\n".length)) as Record<string, unknown>)
+    : null;
+}
+
 export async function moduleFrame(page: Page): Promise<Frame> {
   const frame = await (await page.waitForSelector("#module-frame")).contentFrame();
   if (!frame) throw new Error("the module frame has no document");
