@@ -33,7 +33,9 @@ export function VelmExchangeRateCompareWidget({
                 {showFXRate && (
                   <td>{formatDecimal(ownValue(entry, "fx"), language).toUpperCase()}</td>
                 )}
-                <td>{`${formatDecimal(ownValue(entry, "amount"), language)} ${currency}`}</td>
+                <td>
+                  <bdi>{`${formatDecimal(ownValue(entry, "amount"), language)} ${currency}`}</bdi>
+                </td>
               </tr>
             );
           })}

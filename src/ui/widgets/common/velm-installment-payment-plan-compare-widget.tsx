@@ -46,7 +46,9 @@ export function VelmInstallmentPaymentPlanCompareWidget({
                 />
               </th>
               {row.cells.map((plan, column) => (
-                <td key={column}>{comparisonCellText(plan, language)}</td>
+                <td key={column}>
+                  <bdi>{comparisonCellText(plan, language)}</bdi>
+                </td>
               ))}
             </tr>
           ))}

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
@@ -205,5 +205,18 @@ describe("the comparison", () => {
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.activeElement).toBe(compareLink());
+  });
+});
+
+describe("in a right-to-left language", () => {
+  afterEach(() => act(() => (translations.locale.value = locale("en", "US"))));
+
+  it("keeps the summary and the amounts in their order, isolated from the text around", async () => {
+    act(() => (translations.locale.value = locale("ar", "")));
+    showRates({ currencyCodes: ["USD"] });
+    expect(document.querySelector(".velm-rate-summary > bdi")?.textContent).toMatch(/USD$/);
+    await userEvent.click(screen.getAllByRole("button")[0] as HTMLElement);
+    const amounts = within(screen.getByRole("dialog")).getAllByRole("cell");
+    expect(amounts.at(-1)?.querySelector("bdi")?.textContent).toMatch(/USD$/);
   });
 });

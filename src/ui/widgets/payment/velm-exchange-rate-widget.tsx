@@ -128,7 +128,8 @@ function VelmExchangeRateView({ widget }: { widget: VelmExchangeRateWidget }): R
         ))}
       </RadioGroup>
       <p className="velm-rate-summary" aria-live="polite">
-        {summaryLine(widget.selectedRate, order, shownNumberLanguage())}
+        {/* Isolated: amounts and codes keep their order in a right-to-left text. */}
+        <bdi>{summaryLine(widget.selectedRate, order, shownNumberLanguage())}</bdi>
       </p>
     </div>
   );

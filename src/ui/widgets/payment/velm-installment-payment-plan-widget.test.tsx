@@ -219,6 +219,12 @@ describe("the dialogs", () => {
       ["Lotus Bank", "420.84 SGD \n 1.0% INT.", "213.55 SGD \n 2.5% INT.", "N/A"],
       ["Meridian Bank", "416.67 SGD \n 0% INT.", "210.42 SGD \n 1% INT.", "130.00 SGD \n 4% INT."],
     ]);
+    // Each cell isolated, so that amount and currency keep their order in right-to-left texts.
+    expect(
+      within(table)
+        .getAllByRole("cell")
+        .every((cell) => cell.querySelector("bdi")),
+    ).toBe(true);
     await userEvent.click(within(dialog).getByRole("button", { name: "CLOSE" }));
     expect(screen.queryByRole("dialog")).toBeNull();
   });
