@@ -3,6 +3,45 @@ import type { ReactNode } from "react";
 import { tr } from "../../../i18n/translations.ts";
 import "./velm-info-dialog.css";
 
+export interface VelmDialogPopupProps {
+  /** The accessible name of the dialog. */
+  title: string;
+  /** Shows the title as the dialog's heading; otherwise it only names the dialog. */
+  showTitle?: boolean;
+  /** The text of the one action, which closes the dialog. */
+  closeText: string;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * The modal popup of a dialog root: focus moves into it, stays there, and returns where it came
+ * from when it closes; Escape and a tap outside close it too.
+ */
+export function VelmDialogPopup({
+  title,
+  showTitle = false,
+  closeText,
+  className,
+  children,
+}: VelmDialogPopupProps): ReactNode {
+  const titleClass = showTitle ? "velm-info-dialog__heading" : "velm-info-dialog__title";
+  return (
+    <Dialog.Portal>
+      <Dialog.Backdrop className="velm-info-dialog__backdrop" />
+      <Dialog.Popup className={["velm-info-dialog", className].filter(Boolean).join(" ")}>
+        <Dialog.Title className={titleClass}>{title}</Dialog.Title>
+        <div className="velm-info-dialog__content">{children}</div>
+        <div className="velm-info-dialog__actions">
+          <Dialog.Close className="velm-info-dialog__action velm-state-layer">
+            {closeText}
+          </Dialog.Close>
+        </div>
+      </Dialog.Popup>
+    </Dialog.Portal>
+  );
+}
+
 export interface VelmInfoDialogProps {
   /** The accessible name of the opening button and of the dialog. */
   title: string;
@@ -12,11 +51,7 @@ export interface VelmInfoDialogProps {
   children: ReactNode;
 }
 
-/**
- * A button that opens a modal dialog of information with one action, "Got it", that closes it.
- * Focus moves into the dialog, stays there, and returns to the button when it closes; Escape and
- * a tap outside close it too.
- */
+/** A button that opens a modal dialog of information with one action, "Got it", that closes it. */
 export function VelmInfoDialog({
   title,
   trigger,
@@ -28,18 +63,9 @@ export function VelmInfoDialog({
       <Dialog.Trigger className={triggerClassName} aria-label={title}>
         {trigger}
       </Dialog.Trigger>
-      <Dialog.Portal>
-        <Dialog.Backdrop className="velm-info-dialog__backdrop" />
-        <Dialog.Popup className="velm-info-dialog">
-          <Dialog.Title className="velm-info-dialog__title">{title}</Dialog.Title>
-          <div className="velm-info-dialog__content">{children}</div>
-          <div className="velm-info-dialog__actions">
-            <Dialog.Close className="velm-info-dialog__action velm-state-layer">
-              {tr("L24")}
-            </Dialog.Close>
-          </div>
-        </Dialog.Popup>
-      </Dialog.Portal>
+      <VelmDialogPopup title={title} closeText={tr("L24")}>
+        {children}
+      </VelmDialogPopup>
     </Dialog.Root>
   );
 }

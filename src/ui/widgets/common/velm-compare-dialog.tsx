@@ -1,0 +1,71 @@
+import { Dialog } from "@base-ui/react/dialog";
+import type { ReactNode } from "react";
+import { tr } from "../../../i18n/translations.ts";
+import { VelmDialogPopup } from "./velm-info-dialog.tsx";
+import "./velm-compare-dialog.css";
+
+/**
+ * The "Compare" link of a choice and the dialog it opens: a titled table that scrolls both ways
+ * within the dialog, so that a wide table never widens the page.
+ */
+export function VelmCompareDialog({
+  title,
+  children,
+}: {
+  /** The dialog's heading, also naming the link beside its "Compare". */
+  title: string;
+  /** The table. */
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Dialog.Root>
+      <Dialog.Trigger className="velm-compare-link" aria-label={`${tr("L18")} ${title}`}>
+        {tr("L18").toUpperCase()}
+      </Dialog.Trigger>
+      <VelmDialogPopup
+        title={title}
+        showTitle
+        closeText={tr("L17").toUpperCase()}
+        className="velm-compare-dialog"
+      >
+        {/* Focusable, so that a keyboard can scroll it. */}
+        <div className="velm-compare-dialog__scroll" role="region" aria-label={title} tabIndex={0}>
+          {children}
+        </div>
+      </VelmDialogPopup>
+    </Dialog.Root>
+  );
+}
+
+/**
+ * The head of a choice: its title, upper-cased, bold, at most two lines, and at the other end
+ * what `children` puts there (the "Compare" link).
+ */
+export function VelmChoiceTitleRow({
+  id,
+  title,
+  children,
+}: {
+  /** Names the choice group below for assistive technology. */
+  id: string;
+  title: string;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className="velm-choice-title-row">
+      <p id={id} className="velm-choice-title">
+        {title.toUpperCase()}
+      </p>
+      {children}
+    </div>
+  );
+}
+
+/** A choice's error line; tied to its control by `id`. */
+export function VelmChoiceError({ id, message }: { id: string; message: string }): ReactNode {
+  return (
+    <p id={id} className="velm-choice-error">
+      {message}
+    </p>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { tr, useLocale } from "../../../i18n/translations.ts";
+import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
+import { formatDecimal, shownNumberLanguage } from "../payment/amount-format.ts";
+import { VelmCompareDialog } from "./velm-compare-dialog.tsx";
+
+/** The offered currencies with their rates (when rates are shown) and amounts, in a dialog. */
+export function VelmExchangeRateCompareWidget({
+  rates,
+  showFXRate,
+}: {
+  rates: readonly JsonMap[];
+  showFXRate: boolean;
+}): ReactNode {
+  useLocale();
+  const language = shownNumberLanguage();
+  return (
+    <VelmCompareDialog title={tr("LM17")}>
+      <table className="velm-compare-table">
+        <thead>
+          <tr>
+            <th scope="col">{tr("LM19").toUpperCase()}</th>
+            {showFXRate && <th scope="col">{tr("LM20").toUpperCase()}</th>}
+            <th scope="col">{tr("L63").toUpperCase()}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rates.map((entry, index) => {
+            const currency = JsonReader.lenient(entry).text("currencyCode");
+            return (
+              <tr key={index}>
+                <th scope="row">{currency.toUpperCase()}</th>
+                {showFXRate && (
+                  <td>{formatDecimal(ownValue(entry, "fx"), language).toUpperCase()}</td>
+                )}
+                <td>
+                  <bdi>{`${formatDecimal(ownValue(entry, "amount"), language)} ${currency}`}</bdi>
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </VelmCompareDialog>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from "react";
+import { tr, useLocale } from "../../../i18n/translations.ts";
+import type { JsonMap } from "../../../models/json.ts";
+import { shownNumberLanguage } from "../payment/amount-format.ts";
+import { comparisonCellText, installmentComparison } from "../payment/installment-plans.ts";
+import { VelmCompareDialog } from "./velm-compare-dialog.tsx";
+import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
+
+/** A period's column title: a single month is "MONTH", more are "MONTHS". */
+function periodTitle(period: number): string {
+  return `${period} ${tr(period > 1 ? "L54" : "L21").toUpperCase()}`;
+}
+
+/** Every bank's monthly amount and interest rate for every period on offer, in a dialog. */
+export function VelmInstallmentPaymentPlanCompareWidget({
+  installmentOption,
+}: {
+  installmentOption: JsonMap;
+}): ReactNode {
+  useLocale();
+  const { periods, rows } = installmentComparison(installmentOption);
+  const language = shownNumberLanguage();
+  return (
+    <VelmCompareDialog title={tr("L19")}>
+      <table className="velm-compare-table velm-installment-compare">
+        <thead>
+          <tr>
+            <th scope="col">{tr("L20").toUpperCase()}</th>
+            {periods.map((period) => (
+              <th scope="col" key={period}>
+                {periodTitle(period)}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((row, index) => (
+            <tr key={index}>
+              <th scope="row">
+                <VelmIconWidget
+                  source={row.logoUrl}
+                  type={VelmIconType.network}
+                  width={65}
+                  height={65}
+                  alt={row.name}
+                />
+              </th>
+              {row.cells.map((plan, column) => (
+                <td key={column}>
+                  <bdi>{comparisonCellText(plan, language)}</bdi>
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </VelmCompareDialog>
+  );
+}

@@ -1,0 +1,41 @@
+import { translations } from "../../../i18n/translations.ts";
+
+/** A plain decimal as gateways write amounts and rates: digits, optionally a point and digits. */
+const DECIMAL = /^[-+]?\d+(?:\.(\d+))?$/;
+/** The most fraction digits a number format shows. */
+const MAX_FRACTION_DIGITS = 100;
+
+/** The language of the texts shown, so that numbers read like the words around them. */
+export function shownNumberLanguage(): string {
+  return translations.shownLanguage || "en";
+}
+
+function numberFormat(language: string, fractionDigits: number): Intl.NumberFormat {
+  const digits = { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
+  try {
+    return new Intl.NumberFormat(language, digits);
+  } catch {
+    return new Intl.NumberFormat("en", digits);
+  }
+}
+
+/**
+ * A gateway amount or rate (a number or a decimal text) written for `language` with exactly the
+ * fraction digits it came with, so "2.50" stays two places and "0.0285" four. The decimal text is
+ * formatted as text, so no digit is lost to floating point. Anything else is shown as it came; a
+ * value that is neither text nor number shows nothing.
+ */
+export function formatDecimal(value: unknown, language: string): string {
+  if (typeof value !== "string" && typeof value !== "number") return "";
+  const text = typeof value === "number" ? String(value) : value.trim();
+  const match = DECIMAL.exec(text);
+  if (!match) return typeof value === "number" ? text : value;
+  const fractionDigits = match[1]?.length ?? 0;
+  if (fractionDigits > MAX_FRACTION_DIGITS) return text;
+  return numberFormat(language, fractionDigits).format(text as `${number}`);
+}
+
+/** A number written for `language` with exactly `fractionDigits` places, rounded half away from 0. */
+export function formatFixed(value: number, fractionDigits: number, language: string): string {
+  return numberFormat(language, fractionDigits).format(value);
+}
