@@ -1,0 +1,100 @@
+import { Drawer } from "@base-ui/react/drawer";
+import { useRef, useState, type ReactNode, type RefObject } from "react";
+import { searchCountries, type VelmCountry } from "./velm-countries.ts";
+import "./velm-country-picker-sheet.css";
+
+export interface VelmCountryPickerSheetProps {
+  /** The countries to choose from; the sheet is open while they are given. */
+  readonly countries: readonly VelmCountry[] | null;
+  /** The sheet's accessible name and the search box's. */
+  readonly title: string;
+  /** Gets the chosen country, or null when the sheet closes without a choice. */
+  readonly onAnswer: (country: VelmCountry | null) => void;
+  /** Where focus goes back to when the sheet closes. */
+  readonly returnFocus: RefObject<HTMLElement | null>;
+}
+
+function SearchIcon(): ReactNode {
+  return (
+    <svg className="velm-country-sheet__search-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M15.5 14h-.8l-.3-.3A6.5 6.5 0 1 0 14 15.5l.3.3v.8l5 5 1.5-1.5-5-5zm-6 0a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z" />
+    </svg>
+  );
+}
+
+/**
+ * A modal bottom sheet listing every country with its flag, name, two-letter code and dial code,
+ * narrowed by a search box. Focus moves to the search box and back to `returnFocus` on closing;
+ * Escape or a tap outside closes it without a choice.
+ */
+export function VelmCountryPickerSheet({
+  countries,
+  title,
+  onAnswer,
+  returnFocus,
+}: VelmCountryPickerSheetProps): ReactNode {
+  const [query, setQuery] = useState("");
+  const searchRef = useRef<HTMLInputElement>(null);
+  const shown = countries ? searchCountries(countries, query) : [];
+  const answer = (country: VelmCountry | null) => {
+    setQuery("");
+    onAnswer(country);
+  };
+  return (
+    <Drawer.Root
+      open={countries !== null}
+      modal
+      onOpenChange={(open) => {
+        if (!open) answer(null);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Backdrop className="velm-country-sheet__backdrop" />
+        <Drawer.Viewport className="velm-country-sheet__viewport">
+          <Drawer.Popup
+            className="velm-country-sheet"
+            initialFocus={searchRef}
+            finalFocus={returnFocus}
+          >
+            <Drawer.Title className="velm-country-sheet__title">{title}</Drawer.Title>
+            <label className="velm-country-sheet__search">
+              <SearchIcon />
+              <input
+                ref={searchRef}
+                type="search"
+                aria-label={title}
+                value={query}
+                autoComplete="off"
+                spellCheck={false}
+                onChange={(event) => setQuery(event.target.value)}
+              />
+            </label>
+            <ul className="velm-country-sheet__list" aria-label={title}>
+              {shown.map((country) => (
+                <li key={country.code}>
+                  <button
+                    type="button"
+                    className="velm-country-sheet__row velm-state-layer"
+                    onClick={() => answer(country)}
+                  >
+                    <img
+                      className="velm-country-sheet__flag"
+                      src={country.flagUrl || undefined}
+                      alt=""
+                      width={30}
+                      height={20}
+                      loading="lazy"
+                    />
+                    <span className="velm-country-sheet__name">{country.name}</span>
+                    <span className="velm-country-sheet__code">{country.code}</span>
+                    <bdi className="velm-country-sheet__dial">{country.dialCode}</bdi>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </Drawer.Popup>
+        </Drawer.Viewport>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
