@@ -78,9 +78,11 @@ export function VelmTextFormField({
     if (form && shown) return form.register(field);
   }, [form, field, shown]);
 
-  // Every build reapplies the default country while the text is empty.
+  // The default country, until a country has been chosen.
   useEffect(() => {
-    if (field.hasCountry && field.text === "") void field._countryPicker();
+    if (field.hasCountry && field.text === "" && field.countryPrefix === null) {
+      void field._countryPicker();
+    }
   });
 
   if (!shown) return null;
