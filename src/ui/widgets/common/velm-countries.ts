@@ -47,17 +47,3 @@ export function countryList(language: string): readonly VelmCountry[] {
   lists.set(language, list);
   return list;
 }
-
-/** The countries whose name, code or dial code contains the query, ignoring case and spaces. */
-export function searchCountries(
-  list: readonly VelmCountry[],
-  query: string,
-): readonly VelmCountry[] {
-  const wanted = query.replace(/\s+/gu, "").toLocaleLowerCase();
-  if (wanted === "") return list;
-  return list.filter((country) =>
-    [country.name.replace(/\s+/gu, ""), country.code, country.dialCode].some((text) =>
-      text.toLocaleLowerCase().includes(wanted),
-    ),
-  );
-}

@@ -1,6 +1,6 @@
 import { Drawer } from "@base-ui/react/drawer";
 import { useRef, useState, type ReactNode, type RefObject } from "react";
-import { searchCountries, type VelmCountry } from "./velm-countries.ts";
+import type { VelmCountry } from "./velm-countries.ts";
 import "./velm-country-picker-sheet.css";
 
 export interface VelmCountryPickerSheetProps {
@@ -12,6 +12,17 @@ export interface VelmCountryPickerSheetProps {
   readonly onAnswer: (country: VelmCountry | null) => void;
   /** Where focus goes back to when the sheet closes. */
   readonly returnFocus: RefObject<HTMLElement | null>;
+}
+
+/** The countries whose name, code or dial code contains the query, ignoring case and spaces. */
+function searchCountries(list: readonly VelmCountry[], query: string): readonly VelmCountry[] {
+  const wanted = query.replace(/\s+/gu, "").toLocaleLowerCase();
+  if (wanted === "") return list;
+  return list.filter((country) =>
+    [country.name.replace(/\s+/gu, ""), country.code, country.dialCode].some((text) =>
+      text.toLocaleLowerCase().includes(wanted),
+    ),
+  );
 }
 
 function SearchIcon(): ReactNode {
