@@ -166,3 +166,19 @@ describe("the panel's fields", () => {
     expect(fields.every((made) => made.requirement === undefined && !made.isShown)).toBe(true);
   });
 });
+
+describe("the country list", () => {
+  it("leaves the field as it was when the list cannot be loaded, and loads it on a later use", async () => {
+    vi.doMock("./velm-countries.ts", () => {
+      throw new Error("offline");
+    });
+    const phone = field("mobileNo");
+    await expect(phone._countryPicker()).resolves.toBeUndefined();
+    expect(phone.options).toEqual({});
+
+    vi.doUnmock("./velm-countries.ts");
+    await phone._countryPicker();
+    expect(phone.options["countryCode"]).toBe(phone.defaultCountryCode);
+    expect(phone.options["dialCode"]).toMatch(/^\+\d+$/);
+  });
+});

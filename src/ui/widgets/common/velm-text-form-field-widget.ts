@@ -124,10 +124,17 @@ function defaultCountryCode(): string {
   return config.deviceLocale.countryCode || config.defaultCountry;
 }
 
-/** The countries of the picker, loaded once, on first use. */
-let countryModule: Promise<typeof import("./velm-countries.ts")> | undefined;
-export function loadCountries(): Promise<typeof import("./velm-countries.ts")> {
-  countryModule ??= import("./velm-countries.ts");
+type CountryModule = typeof import("./velm-countries.ts");
+
+let countryModule: Promise<CountryModule | null> | undefined;
+
+/** The countries of the picker, loaded on first use; null when they cannot be loaded now. */
+export function loadCountries(): Promise<CountryModule | null> {
+  countryModule ??= import("./velm-countries.ts").catch(() => {
+    // A later use tries again.
+    countryModule = undefined;
+    return null;
+  });
   return countryModule;
 }
 
@@ -291,8 +298,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
    * sheet closed without a choice, or a default the list lacks, changes nothing.
    */
   async _countryPicker({ show = false } = {}): Promise<void> {
-    const { countryList } = await loadCountries();
-    const countries = countryList(countryLanguage());
+    const countries = (await loadCountries())?.countryList(countryLanguage());
+    if (!countries) return;
     const country =
       show && this.anchorKey.current?.isConnected
         ? await new Promise<VelmCountry | null>((answer) => {
@@ -314,9 +321,9 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
 
   /** Takes text that autofill put into a country input: a country's code or name chooses it. */
   async takeFilledCountry(text: string): Promise<void> {
-    const { countryList } = await loadCountries();
+    const countries = (await loadCountries())?.countryList(countryLanguage()) ?? [];
     const wanted = text.trim().toLocaleLowerCase();
-    const country = countryList(countryLanguage()).find(
+    const country = countries.find(
       (entry) => entry.code.toLowerCase() === wanted || entry.name.toLocaleLowerCase() === wanted,
     );
     if (country && this.text === text) {
