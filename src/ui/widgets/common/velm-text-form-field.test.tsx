@@ -222,13 +222,20 @@ describe("the country sheet", () => {
     expect(values).toEqual({ billingCountryCode: "DE" });
   });
 
-  it("takes a country that autofill put in as a code", async () => {
+  it("takes a country that autofill put in as a code, but not letters typed one by one", async () => {
     const country = shown("billingCountryCode");
     renderForm();
     await waitFor(() => expect(country.text).not.toBe(""));
     fireEvent.change(inputOf("COUNTRY"), { target: { value: "JP" } });
     await waitFor(() => expect(country.text).toBe("Japan"));
     expect(country.options["countryCode"]).toBe("JP");
+
+    // A tap opens the sheet; a keyboard reaches the text itself.
+    const user = userEvent.setup();
+    act(() => inputOf("COUNTRY").focus());
+    await user.keyboard("{Control>}a{/Control}{Backspace}in");
+    await act(() => Promise.resolve());
+    expect([country.text, country.options["countryCode"]]).toEqual(["in", "JP"]);
   });
 });
 

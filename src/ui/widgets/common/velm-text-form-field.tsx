@@ -96,7 +96,8 @@ export function VelmTextFormField({
 
   const showPicker = () => void field._countryPicker({ show: true });
 
-  const applyEdit = (input: HTMLInputElement) => {
+  /** `filled`: the text was put in whole (autofill, paste), not typed. */
+  const applyEdit = (input: HTMLInputElement, filled: boolean) => {
     const edited = { text: input.value, caret: input.selectionStart ?? input.value.length };
     const next = formatEdit(field._customTextInputFormatter(), edited);
     if (next.text !== input.value) input.value = next.text;
@@ -105,7 +106,7 @@ export function VelmTextFormField({
     field.controller.value.set(next);
     if (!changed) return;
     field.onChanged?.(next.text);
-    if (field.isCountryInput) void field.takeFilledCountry(next.text);
+    if (filled && field.isCountryInput) void field.takeFilledCountry(next.text);
   };
 
   const handleTap = () => {
@@ -212,13 +213,21 @@ export function VelmTextFormField({
           aria-invalid={error !== null || undefined}
           aria-describedby={error !== null ? errorId : undefined}
           onChange={(event) => {
+            const input = event.currentTarget;
+            const edit = event.nativeEvent;
             // The input method's composition is formatted once it is committed.
-            if ((event.nativeEvent as InputEvent).isComposing) {
-              const input = event.currentTarget;
+            if (edit instanceof InputEvent && edit.isComposing) {
               field.controller.value.set({ text: input.value, caret: input.selectionStart ?? 0 });
-            } else applyEdit(event.currentTarget);
+              return;
+            }
+            // Autofill sends a plain event or a replacement; typing sends insertions one by one.
+            const filled =
+              !(edit instanceof InputEvent) ||
+              edit.inputType === "insertReplacementText" ||
+              edit.inputType === "insertFromPaste";
+            applyEdit(input, filled);
           }}
-          onCompositionEnd={(event) => applyEdit(event.currentTarget)}
+          onCompositionEnd={(event) => applyEdit(event.currentTarget, false)}
           onClick={handleTap}
         />
         {trailing}
