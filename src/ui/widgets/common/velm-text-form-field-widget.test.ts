@@ -55,6 +55,12 @@ describe("the check, in its order", () => {
     ],
     ["empty without a requirement", field("email", { requirement: undefined }), "", undefined],
     [
+      "descriptor values of wrong types read as absent",
+      field("cardNo", { requirement: 7, pattern: ["^5"], customError: {} } as never),
+      "4111",
+      undefined,
+    ],
+    [
       "the card's own message first",
       field("cardNo", { customError: "no brand" }, { luhn: true }),
       "4111111111111111",

@@ -98,7 +98,7 @@ const compiledPatterns = new Map<string, RegExp | null>();
  * pattern that is not a valid regular expression matches nothing.
  */
 export function patternMatches(pattern: string | undefined, text: string): boolean {
-  if (!pattern) return true;
+  if (typeof pattern !== "string" || pattern === "") return true;
   if (!compiledPatterns.has(pattern)) {
     let compiled: RegExp | null;
     try {
@@ -250,12 +250,16 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
 
   /** The message the check gives the text; undefined when it is valid. */
   _validation(text: string | undefined): string | undefined {
-    const requirement = this.requirement?.toUpperCase();
+    // Values a form copied from a descriptor may be of any type; others read as absent.
+    const requirement =
+      typeof this.requirement === "string" ? this.requirement.toUpperCase() : undefined;
     if (requirement === "I") return undefined;
     if (!this.flag("validation", true)) return undefined;
     const content = text ?? "";
     if (content === "") return requirement === "M" ? tr("L37") : undefined;
-    if (this.inputKey === "cardNo" && this.customError) return this.customError;
+    if (this.inputKey === "cardNo" && typeof this.customError === "string" && this.customError) {
+      return this.customError;
+    }
     return this.isValid(content) ? undefined : this.invalidText;
   }
 
