@@ -1,0 +1,49 @@
+import * as flags from "country-flag-icons/string/3x2";
+import { getCountries, getCountryCallingCode } from "libphonenumber-js/min";
+
+/** One country of the picker. */
+export interface VelmCountry {
+  /** Two-letter region code, upper case. */
+  readonly code: string;
+  /** The country's name in the language the list was made for. */
+  readonly name: string;
+  /** The calling code with its plus sign, such as "+65". */
+  readonly dialCode: string;
+  /** The flag as an image URL; empty when the flag set lacks it. */
+  readonly flagUrl: string;
+}
+
+const flagImages: Readonly<Record<string, string>> = flags;
+
+function flagUrl(code: string): string {
+  const svg = flagImages[code];
+  return svg === undefined ? "" : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+function displayNames(language: string): Intl.DisplayNames {
+  try {
+    return new Intl.DisplayNames([language, "en"], { type: "region", fallback: "code" });
+  } catch {
+    return new Intl.DisplayNames(["en"], { type: "region", fallback: "code" });
+  }
+}
+
+const lists = new Map<string, readonly VelmCountry[]>();
+
+/** Every country with a calling code, named in `language` and sorted by name in it. */
+export function countryList(language: string): readonly VelmCountry[] {
+  const cached = lists.get(language);
+  if (cached) return cached;
+  const names = displayNames(language);
+  const collator = new Intl.Collator(names.resolvedOptions().locale);
+  const list = getCountries()
+    .map((code) => ({
+      code,
+      name: names.of(code) ?? code,
+      dialCode: `+${getCountryCallingCode(code)}`,
+      flagUrl: flagUrl(code),
+    }))
+    .sort((a, b) => collator.compare(a.name, b.name));
+  lists.set(language, list);
+  return list;
+}

@@ -1,0 +1,93 @@
+/** A text and the caret in it, counted in UTF-16 code units as the input element counts. */
+export interface TextEditValue {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/** Turns the value an edit produced into the value to keep. */
+export type TextInputFormatter = (value: TextEditValue) => TextEditValue;
+
+/** Keeps the characters that `keep` accepts; the caret stays after the kept ones before it. */
+function filter(keep: (character: string) => boolean): TextInputFormatter {
+  return ({ text, caret }) => {
+    let kept = "";
+    let keptCaret = 0;
+    let offset = 0;
+    for (const character of text) {
+      if (keep(character)) kept += character;
+      offset += character.length;
+      if (offset <= caret) keptCaret = kept.length;
+    }
+    return { text: kept, caret: keptCaret };
+  };
+}
+
+/** The digits 0 to 9 only: other scripts' digits, separators and marks are dropped. */
+export const digitsOnly: TextInputFormatter = filter((character) => /^[0-9]$/.test(character));
+
+/** The characters a name never holds: the digits and the listed symbols. */
+const NAME_DENIED = /^[0-9"`@!#$%^&*()+={}:;/,_|<>?~-]$/;
+
+/** Removes from a name every denied character, putting nothing in its place. */
+export const nameFilter: TextInputFormatter = filter((character) => !NAME_DENIED.test(character));
+
+/** Keeps at most the first `maxLength` characters. */
+export function lengthLimit(maxLength: number): TextInputFormatter {
+  return ({ text, caret }) =>
+    text.length <= maxLength
+      ? { text, caret }
+      : { text: text.slice(0, maxLength), caret: Math.min(caret, maxLength) };
+}
+
+/** `separator` after every `size` characters except after the last ones. */
+function grouped(text: string, size: number, separator: string): string {
+  const groups: string[] = [];
+  for (let start = 0; start < text.length; start += size)
+    groups.push(text.slice(start, start + size));
+  return groups.join(separator);
+}
+
+/**
+ * Regroups the whole text and puts the caret at its end. An edit that leaves the caret at the
+ * start (deleting the first character) is kept as it is; the next edit groups it.
+ */
+function regroup(size: number, separator: string): TextInputFormatter {
+  return (value) => {
+    if (value.caret === 0) return value;
+    const text = grouped(value.text, size, separator);
+    return { text, caret: text.length };
+  };
+}
+
+/** Card numbers in groups of four joined by "-". */
+export const CardNumberInputFormatter: TextInputFormatter = regroup(4, "-");
+
+/** Month and year as "MM/YY": a "/" after every second character that is not the last. */
+export const CardExpiryDateInputFormatter: TextInputFormatter = regroup(2, "/");
+
+/** The formatters of an input key, in the order they run on every edit. */
+export function inputFormatters(inputKey: string): readonly TextInputFormatter[] {
+  switch (inputKey) {
+    case "cardNo":
+      return [digitsOnly, lengthLimit(19), CardNumberInputFormatter];
+    case "expiryDate":
+    case "issuedDate":
+      return [digitsOnly, lengthLimit(4), CardExpiryDateInputFormatter];
+    case "securityCode":
+      return [digitsOnly, lengthLimit(4)];
+    case "name":
+      return [nameFilter];
+    case "mobileNo":
+      return [digitsOnly];
+    default:
+      return [];
+  }
+}
+
+/** Runs the formatters over the value, in order. */
+export function formatEdit(
+  formatters: readonly TextInputFormatter[],
+  value: TextEditValue,
+): TextEditValue {
+  return formatters.reduce((current, format) => format(current), value);
+}

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { tr } from "../../../i18n/translations.ts";
+import { putTestSession } from "./session-fixture.ts";
+import { velmFormFields } from "./velm-form-fields.ts";
+import { VelmKeyboardType, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+
+// The fields of the tables below are made as the file loads.
+putTestSession();
+
+function field(
+  inputKey: string,
+  settings: Partial<Pick<VelmTextFormFieldWidget, "requirement" | "pattern" | "customError">> = {},
+  options: Record<string, unknown> = {},
+): VelmTextFormFieldWidget {
+  const made = new VelmTextFormFieldWidget(
+    inputKey,
+    VelmKeyboardType.text,
+    "LABEL",
+    "wrong",
+    {},
+    options,
+  );
+  Object.assign(made, { requirement: "M", ...settings });
+  return made;
+}
+
+describe("the check, in its order", () => {
+  it.each([
+    [
+      "not used, even when empty and mandatory",
+      field("email", { requirement: "I" }),
+      "",
+      undefined,
+    ],
+    [
+      "not used, in small letters",
+      field("email", { requirement: "i", pattern: "x" }),
+      "a",
+      undefined,
+    ],
+    ["switched off", field("email", { pattern: "x" }, { validation: false }), "a", undefined],
+    ["empty and mandatory", field("email", { pattern: "x" }), "", tr("L37")],
+    ["absent text and mandatory", field("email"), undefined, tr("L37")],
+    [
+      "empty and mandatory before a card's own message",
+      field("cardNo", { customError: "no brand" }),
+      "",
+      tr("L37"),
+    ],
+    [
+      "empty and optional, though the pattern needs text",
+      field("email", { requirement: "O", pattern: "^.+$" }),
+      "",
+      undefined,
+    ],
+    ["empty without a requirement", field("email", { requirement: undefined }), "", undefined],
+    [
+      "descriptor values of wrong types read as absent",
+      field("cardNo", { requirement: 7, pattern: ["^5"], customError: {} } as never),
+      "4111",
+      undefined,
+    ],
+    [
+      "the card's own message first",
+      field("cardNo", { customError: "no brand" }, { luhn: true }),
+      "4111111111111111",
+      "no brand",
+    ],
+    ["a pattern matching anywhere", field("email", { pattern: "@" }), "a@b", undefined],
+    ["a pattern that needs anchors to bind", field("email", { pattern: "^a$" }), "ab", "wrong"],
+    ["a pattern case-sensitive", field("email", { pattern: "abc" }), "ABC", "wrong"],
+    ["a pattern on the text as shown", field("accountNo", { pattern: "^\\d+$" }), "12 34", "wrong"],
+    [
+      "a card pattern on the digits",
+      field("cardNo", { pattern: "^\\d{16}$" }),
+      " 4111-1111-1111-1111",
+      undefined,
+    ],
+    ["an invalid pattern matches nothing", field("email", { pattern: "([a-z" }), "abc", "wrong"],
+    [
+      "an invalid card pattern matches nothing",
+      field("cardNo", { pattern: "*4" }),
+      "4111",
+      "wrong",
+    ],
+    [
+      "Luhn on 11 digits fails, though the sum and pattern agree",
+      field("cardNo", { pattern: "" }, { luhn: true }),
+      "79927398713",
+      "wrong",
+    ],
+    [
+      "Luhn instead of the pattern",
+      field("cardNo", { pattern: "^5" }, { luhn: true }),
+      "4111-1111-1111-1111",
+      undefined,
+    ],
+    [
+      "Luhn with the last digit changed",
+      field("cardNo", {}, { luhn: true }),
+      "4111111111111112",
+      "wrong",
+    ],
+    [
+      "Luhn off: the pattern decides",
+      field("cardNo", { pattern: "^4" }, { luhn: false }),
+      "4111111111111112",
+      undefined,
+    ],
+  ])("%s", (_, checked, text, message) => {
+    expect(checked._validation(text)).toBe(message);
+  });
+});
+
+describe("dates", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    // on the month's last day, late in the evening
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "01/26", undefined],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "12/25", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "13/26", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "00/27", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "ab/27", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "02", "wrong"],
+    // a leap year's February runs to the 29th
+    [new Date(2028, 1, 29, 12), "expiryDate", "02/28", undefined],
+    // the first instant of the next month
+    [new Date(2026, 1, 1, 0, 0, 0), "expiryDate", "01/26", "wrong"],
+    [new Date(2026, 1, 1, 0, 0, 0), "expiryDate", "02/26", undefined],
+    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "01/26", undefined],
+    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "02/26", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "13/25", "wrong"],
+    [new Date(2026, 1, 1, 0, 0, 1), "issuedDate", "02/26", undefined],
+  ])("at %s, %s %j", (now, inputKey, text, message) => {
+    vi.useFakeTimers({ now });
+    expect(field(inputKey, { pattern: "^never$" })._validation(text)).toBe(message);
+  });
+});
+
+describe("the panel's fields", () => {
+  it("are the eighteen kinds in order, labels upper-cased, secrets hidden", () => {
+    const fields = velmFormFields();
+    expect(fields.map((made) => made.inputKey)).toEqual([
+      "cardNo",
+      "accountNo",
+      "expiryDate",
+      "issuedDate",
+      "securityCode",
+      "pin",
+      "name",
+      "email",
+      "mobileNo",
+      "token",
+      "customerNote",
+      "billingAddress1",
+      "billingAddress2",
+      "billingAddress3",
+      "billingCity",
+      "billingState",
+      "billingPostalCode",
+      "billingCountryCode",
+    ]);
+    for (const made of fields) expect(made.label).toBe(made.label.toUpperCase());
+    expect(fields.filter((made) => made.obscureText).map((made) => made.inputKey)).toEqual([
+      "securityCode",
+      "pin",
+    ]);
+    expect(fields[0]?.hintText).toBe("0000-0000-0000-0000");
+    expect(fields.every((made) => made.requirement === undefined && !made.isShown)).toBe(true);
+  });
+});
+
+describe("the country list", () => {
+  it("leaves the field as it was when the list cannot be loaded, and loads it on a later use", async () => {
+    vi.doMock("./velm-countries.ts", () => {
+      throw new Error("offline");
+    });
+    const phone = field("mobileNo");
+    await expect(phone._countryPicker()).resolves.toBeUndefined();
+    expect(phone.options).toEqual({});
+
+    vi.doUnmock("./velm-countries.ts");
+    await phone._countryPicker();
+    expect(phone.options["countryCode"]).toBe(phone.defaultCountryCode);
+    expect(phone.options["dialCode"]).toMatch(/^\+\d+$/);
+  });
+});

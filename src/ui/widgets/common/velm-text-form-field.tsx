@@ -1,0 +1,254 @@
+import { Menu } from "@base-ui/react/menu";
+import { useContext, useEffect, useId, useRef, type ReactNode } from "react";
+import { useLocale } from "../../../i18n/translations.ts";
+import { useRx } from "../../../platform/rx.ts";
+import { VelmCountryPickerSheet } from "./velm-country-picker-sheet.tsx";
+import { VelmFormContext } from "./velm-form.tsx";
+import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
+import { formatEdit } from "./velm-input-formatters.ts";
+import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+import "./velm-text-form-field.css";
+
+function ExpandIcon(): ReactNode {
+  return (
+    <svg className="velm-text-field__expand" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" />
+    </svg>
+  );
+}
+
+/** The saved-token menu: under the field's box, at least as wide, at most 300 high. */
+function SavedTokenMenu({
+  field,
+  returnFocus,
+}: {
+  readonly field: VelmTextFormFieldWidget;
+  readonly returnFocus: React.RefObject<HTMLElement | null>;
+}): ReactNode {
+  const open = useRx(field.menuOpen);
+  return (
+    <Menu.Root open={open} onOpenChange={(next) => field.menuOpen.set(next)}>
+      <Menu.Portal>
+        <Menu.Positioner
+          className="velm-token-menu__positioner"
+          anchor={field.anchorKey}
+          side="bottom"
+          align="start"
+          // The menu's top is 50 below the box's top.
+          sideOffset={({ anchor }) => 50 - anchor.height}
+        >
+          <Menu.Popup className="velm-token-menu" finalFocus={returnFocus}>
+            {field.menuItems.map((item, index) => (
+              <Menu.Item
+                key={index}
+                className="velm-token-menu__item velm-state-layer"
+                style={{ minBlockSize: item.height ?? 48 }}
+                onClick={() => item.onTap?.()}
+              >
+                {item.child}
+              </Menu.Item>
+            ))}
+          </Menu.Popup>
+        </Menu.Positioner>
+      </Menu.Portal>
+    </Menu.Root>
+  );
+}
+
+/**
+ * The view of a form field: its caption, the text field with the country prefix and the brand or
+ * menu icons, and the check's message under it. It shows nothing while the field is not used.
+ */
+export function VelmTextFormField({
+  field,
+}: {
+  readonly field: VelmTextFormFieldWidget;
+}): ReactNode {
+  useRx(field.refreshTick);
+  useLocale();
+  const { text } = useRx(field.controller.value);
+  const error = useRx(field.errorText);
+  const countryRequest = useRx(field.countryRequest);
+  const form = useContext(VelmFormContext);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const id = useId();
+  const shown = field.isShown;
+
+  useEffect(() => {
+    if (form && shown) return form.register(field);
+  }, [form, field, shown]);
+
+  // The default country, until a country has been chosen.
+  useEffect(() => {
+    if (field.hasCountry && field.text === "" && field.countryPrefix === null) {
+      void field._countryPicker();
+    }
+  });
+
+  if (!shown) return null;
+
+  const enabled = field.flag("enabled", true);
+  const focusable = field.flag("focusable", true);
+  const readOnly = field.flag("readOnly", false);
+  const items = field.menuItems;
+  const errorId = `${id}-error`;
+  const country = field.countryPrefix;
+
+  const showPicker = () => void field._countryPicker({ show: true });
+
+  /** `filled`: the text was put in whole (autofill, paste), not typed. */
+  const applyEdit = (input: HTMLInputElement, filled: boolean) => {
+    const edited = { text: input.value, caret: input.selectionStart ?? input.value.length };
+    const next = formatEdit(field._customTextInputFormatter(), edited);
+    if (next.text !== input.value) input.value = next.text;
+    if (document.activeElement === input) input.setSelectionRange(next.caret, next.caret);
+    const changed = next.text !== field.text;
+    field.controller.value.set(next);
+    if (!changed) return;
+    field.onChanged?.(next.text);
+    if (filled && field.isCountryInput) void field.takeFilledCountry(next.text);
+  };
+
+  const handleTap = () => {
+    if ((field.text === "" || readOnly) && items.length > 0) field._dropDown();
+    else if (field.isCountryInput) showPicker();
+  };
+
+  let trailing: ReactNode = null;
+  if (items.length > 0 || field.brandIconUrl) {
+    trailing = (
+      <span className="velm-text-field__trailing">
+        {field.brandIconUrl && (
+          <VelmIconWidget
+            source={field.brandIconUrl}
+            width={40}
+            height={40}
+            type={VelmIconType.network}
+          />
+        )}
+        {items.length > 0 && (
+          <button
+            type="button"
+            className="velm-text-field__icon-button"
+            aria-label={field.label}
+            aria-haspopup="menu"
+            tabIndex={focusable ? undefined : -1}
+            disabled={!enabled}
+            onClick={() => field._dropDown()}
+          >
+            <ExpandIcon />
+          </button>
+        )}
+      </span>
+    );
+  } else if (field.isCountryInput) {
+    trailing = (
+      <button
+        type="button"
+        className="velm-text-field__icon-button"
+        aria-label={field.label}
+        aria-haspopup="dialog"
+        tabIndex={focusable ? undefined : -1}
+        disabled={!enabled}
+        onClick={showPicker}
+      >
+        <ExpandIcon />
+      </button>
+    );
+  }
+
+  return (
+    <div
+      className="velm-text-field"
+      data-focusable={focusable}
+      data-disabled={!enabled || undefined}
+    >
+      <div className="velm-text-field__caption">
+        <label className="velm-text-field__label" htmlFor={id}>
+          {field.label}
+        </label>
+        {field.labelRow.map((view, index) => (
+          <span key={index}>{view}</span>
+        ))}
+      </div>
+      <div
+        ref={(box) => field.anchorKey.attach(box)}
+        className="velm-text-field__box"
+        data-invalid={error !== null || undefined}
+        data-grey={(readOnly && !focusable) || undefined}
+      >
+        {country && (
+          <button
+            type="button"
+            className="velm-text-field__prefix"
+            aria-label={field.showsDialCode ? `${country.name} ${country.dialCode}` : country.name}
+            aria-haspopup="dialog"
+            tabIndex={focusable ? undefined : -1}
+            disabled={!enabled}
+            onClick={showPicker}
+          >
+            <VelmIconWidget
+              source={country.flagUrl}
+              width={30}
+              height={30}
+              type={VelmIconType.network}
+            />
+            {field.showsDialCode && <bdi className="velm-text-field__dial">{country.dialCode}</bdi>}
+          </button>
+        )}
+        <input
+          ref={inputRef}
+          id={id}
+          className="velm-text-field__input"
+          type={field.obscureText ? "password" : "text"}
+          inputMode={field.inputMode as React.HTMLAttributes<HTMLInputElement>["inputMode"]}
+          autoComplete={field.autocomplete}
+          value={text}
+          placeholder={field.hintText ?? ""}
+          disabled={!enabled}
+          readOnly={readOnly}
+          tabIndex={focusable ? undefined : -1}
+          spellCheck={false}
+          autoCapitalize={field.inputKey === "name" ? "words" : "off"}
+          aria-invalid={error !== null || undefined}
+          aria-describedby={error !== null ? errorId : undefined}
+          onChange={(event) => {
+            const input = event.currentTarget;
+            const edit = event.nativeEvent;
+            // The input method's composition is formatted once it is committed.
+            if (edit instanceof InputEvent && edit.isComposing) {
+              field.controller.value.set({ text: input.value, caret: input.selectionStart ?? 0 });
+              return;
+            }
+            // Autofill sends a plain event or a replacement; typing sends insertions one by one.
+            const filled =
+              !(edit instanceof InputEvent) ||
+              edit.inputType === "insertReplacementText" ||
+              edit.inputType === "insertFromPaste";
+            applyEdit(input, filled);
+          }}
+          onCompositionEnd={(event) => applyEdit(event.currentTarget, false)}
+          onClick={handleTap}
+        />
+        {trailing}
+      </div>
+      {error !== null && (
+        <p id={errorId} className="velm-text-field__error">
+          {error}
+        </p>
+      )}
+      {items.length > 0 && <SavedTokenMenu field={field} returnFocus={inputRef} />}
+      {field.hasCountry && (
+        <VelmCountryPickerSheet
+          countries={countryRequest?.countries ?? null}
+          title={field.label}
+          returnFocus={inputRef}
+          onAnswer={(chosen) => {
+            field.countryRequest.set(null);
+            countryRequest?.answer(chosen);
+          }}
+        />
+      )}
+    </div>
+  );
+}
