@@ -11,7 +11,7 @@ import "./velm-payment-content.css";
 function ProcessingAnnouncement({ controller }: { controller: VelmPaymentScreenController }) {
   const processing = useRx(controller.session.paymentStatus) === VelmAPIPaymentStatus.request;
   return (
-    <p className="velm-payment-content__announcement" role="status">
+    <p className="velm-visually-hidden" role="status">
       {processing ? `${tr("L28")} ${tr("L29")}` : ""}
     </p>
   );

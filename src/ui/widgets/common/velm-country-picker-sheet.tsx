@@ -67,7 +67,7 @@ export function VelmCountryPickerSheet({
             initialFocus={searchRef}
             finalFocus={returnFocus}
           >
-            <Drawer.Title className="velm-country-sheet__title">{title}</Drawer.Title>
+            <Drawer.Title className="velm-visually-hidden">{title}</Drawer.Title>
             <label className="velm-country-sheet__search">
               <SearchIcon />
               <input

@@ -25,7 +25,7 @@ export function VelmDialogPopup({
   className,
   children,
 }: VelmDialogPopupProps): ReactNode {
-  const titleClass = showTitle ? "velm-info-dialog__heading" : "velm-info-dialog__title";
+  const titleClass = showTitle ? "velm-info-dialog__heading" : "velm-visually-hidden";
   return (
     <Dialog.Portal>
       <Dialog.Backdrop className="velm-info-dialog__backdrop" />
