@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { tr, useLocale } from "../../../i18n/translations.ts";
+import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
 import { routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
@@ -25,7 +25,7 @@ function _iconWithBorder(logoUrl: string): ReactNode {
 function Detail({ label, values }: { label: string; values: string[] }): ReactNode {
   return (
     <div className="velm-merchant-details__item">
-      <dt>{tr(label).toUpperCase()}</dt>
+      <dt lang={textLang(label)}>{tr(label).toUpperCase()}</dt>
       {values.map((value, index) => (
         <dd key={index}>{value}</dd>
       ))}

@@ -10,10 +10,13 @@ import "./velm-compare-dialog.css";
  */
 export function VelmCompareDialog({
   title,
+  titleLang,
   children,
 }: {
   /** The dialog's heading, also naming the link beside its "Compare". */
   title: string;
+  /** The language of the title, where it is not the page's. */
+  titleLang?: string;
   /** The table. */
   children: ReactNode;
 }): ReactNode {
@@ -24,6 +27,7 @@ export function VelmCompareDialog({
       </Dialog.Trigger>
       <VelmDialogPopup
         title={title}
+        titleLang={titleLang}
         showTitle
         closeText={tr("L17").toUpperCase()}
         className="velm-compare-dialog"

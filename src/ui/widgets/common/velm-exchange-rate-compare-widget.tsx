@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { tr, useLocale } from "../../../i18n/translations.ts";
+import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
 import { formatDecimal, shownNumberLanguage } from "../payment/amount-format.ts";
 import { VelmCompareDialog } from "./velm-compare-dialog.tsx";
@@ -15,12 +15,18 @@ export function VelmExchangeRateCompareWidget({
   useLocale();
   const language = shownNumberLanguage();
   return (
-    <VelmCompareDialog title={tr("LM17")}>
+    <VelmCompareDialog title={tr("LM17")} titleLang={textLang("LM17")}>
       <table className="velm-compare-table">
         <thead>
           <tr>
-            <th scope="col">{tr("LM19").toUpperCase()}</th>
-            {showFXRate && <th scope="col">{tr("LM20").toUpperCase()}</th>}
+            <th scope="col" lang={textLang("LM19")}>
+              {tr("LM19").toUpperCase()}
+            </th>
+            {showFXRate && (
+              <th scope="col" lang={textLang("LM20")}>
+                {tr("LM20").toUpperCase()}
+              </th>
+            )}
             <th scope="col">{tr("L63").toUpperCase()}</th>
           </tr>
         </thead>

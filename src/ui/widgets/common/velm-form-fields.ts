@@ -1,4 +1,4 @@
-import { tr } from "../../../i18n/translations.ts";
+import { textLang, tr } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { VelmKeyboardType, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 
@@ -70,17 +70,19 @@ function fieldKinds(): readonly FieldKind[] {
  * labels, messages, hints and hidden-text flags; texts are looked up in the current language.
  */
 export function velmFormFields(): VelmTextFormFieldWidget[] {
-  return fieldKinds().map(
-    (kind) =>
-      new VelmTextFormFieldWidget(
-        kind.inputKey,
-        kind.keyboardType,
-        tr(kind.label).toUpperCase(),
-        tr(kind.message),
-        {
-          hintText: kind.hintKey === undefined ? kind.hint : tr(kind.hintKey),
-          obscureText: kind.obscureText,
-        },
-      ),
-  );
+  return fieldKinds().map((kind) => {
+    const field = new VelmTextFormFieldWidget(
+      kind.inputKey,
+      kind.keyboardType,
+      tr(kind.label).toUpperCase(),
+      tr(kind.message),
+      {
+        hintText: kind.hintKey === undefined ? kind.hint : tr(kind.hintKey),
+        obscureText: kind.obscureText,
+      },
+    );
+    field.labelLang = textLang(kind.label);
+    field.invalidTextLang = textLang(kind.message);
+    return field;
+  });
 }

@@ -6,6 +6,8 @@ import "./velm-info-dialog.css";
 export interface VelmDialogPopupProps {
   /** The accessible name of the dialog. */
   title: string;
+  /** The language of the title, where it is not the page's. */
+  titleLang?: string | undefined;
   /** Shows the title as the dialog's heading; otherwise it only names the dialog. */
   showTitle?: boolean;
   /** The text of the one action, which closes the dialog. */
@@ -20,6 +22,7 @@ export interface VelmDialogPopupProps {
  */
 export function VelmDialogPopup({
   title,
+  titleLang,
   showTitle = false,
   closeText,
   className,
@@ -30,7 +33,9 @@ export function VelmDialogPopup({
     <Dialog.Portal>
       <Dialog.Backdrop className="velm-info-dialog__backdrop" />
       <Dialog.Popup className={["velm-info-dialog", className].filter(Boolean).join(" ")}>
-        <Dialog.Title className={titleClass}>{title}</Dialog.Title>
+        <Dialog.Title className={titleClass} lang={titleLang}>
+          {title}
+        </Dialog.Title>
         <div className="velm-info-dialog__content">{children}</div>
         <div className="velm-info-dialog__actions">
           <Dialog.Close className="velm-info-dialog__action velm-state-layer">

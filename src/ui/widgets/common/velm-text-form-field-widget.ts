@@ -180,6 +180,10 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   /** Whether the saved-token menu is open. */
   readonly menuOpen = new Rx(false);
 
+  /** The languages of the label and of the field's own message, where they are not the page's. */
+  labelLang: string | undefined;
+  invalidTextLang: string | undefined;
+
   constructor(
     readonly inputKey: string,
     public keyboardType: VelmKeyboardType,
@@ -282,6 +286,11 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
       default:
         return patternMatches(this.pattern, text);
     }
+  }
+
+  /** The language of the message shown, where it is not the page's. */
+  get errorLang(): string | undefined {
+    return this.errorText.value === this.invalidText ? this.invalidTextLang : undefined;
   }
 
   /** Runs the check of a shown field and keeps its message; true when valid. */

@@ -167,6 +167,23 @@ describe("VelmTextFormField", () => {
   });
 });
 
+it("marks a label and a message that are English in every table as English", async () => {
+  translations.locale.value = locale("ja", "JP");
+  try {
+    fields = new Map(velmFormFields().map((made) => [made.inputKey, made]));
+    shown("accountNo").pattern = "^\\d+$";
+    shown("name");
+    const { formKey } = renderForm();
+    fireEvent.change(inputOf(fields.get("accountNo")?.label ?? ""), { target: { value: "x" } });
+    act(() => void formKey.validate());
+    const message = await screen.findByText(fields.get("accountNo")?.invalidText ?? "");
+    expect(message.lang).toBe("en");
+    expect(screen.getByText(fields.get("name")?.label ?? "").lang).toBe("ja");
+  } finally {
+    translations.locale.value = locale("en", "US");
+  }
+});
+
 describe("the country sheet", () => {
   it("prefixes the phone with the default country, searches, chooses and returns focus", async () => {
     const mobileNo = shown("mobileNo");

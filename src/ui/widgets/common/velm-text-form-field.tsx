@@ -164,7 +164,7 @@ export function VelmTextFormField({
       data-disabled={!enabled || undefined}
     >
       <div className="velm-text-field__caption">
-        <label className="velm-text-field__label" htmlFor={id}>
+        <label className="velm-text-field__label" htmlFor={id} lang={field.labelLang}>
           {field.label}
         </label>
         {field.labelRow.map((view, index) => (
@@ -233,7 +233,7 @@ export function VelmTextFormField({
         {trailing}
       </div>
       {error !== null && (
-        <p id={errorId} className="velm-text-field__error">
+        <p id={errorId} className="velm-text-field__error" lang={field.errorLang}>
           {error}
         </p>
       )}
