@@ -11,7 +11,9 @@ import { VelmDropdownMenuWidget } from "../common/velm-dropdown-menu-widget.tsx"
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
 import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
+import { isCardOption, optionDetailsOf } from "./payment-option.ts";
 import { VelmAccountFormPlaceholder } from "./velm-account-form-placeholder.tsx";
+import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
 import "./velm-payment-widget.css";
 
 /** Inputs whose text never carries over from one chosen option to another. */
@@ -33,8 +35,12 @@ export function clear(fields: readonly VelmTextFormFieldWidget[]): void {
 /** The codes the chosen option adds to a submission where the form gave none. */
 const OPTION_CODES = ["channelCode", "agentCode", "agentChannelCode"] as const;
 
-function makeForm(option: JsonMap): VelmPaymentWidgetState {
-  return new VelmAccountFormPlaceholder(option);
+/** The card form for card and card instalment options; for every other option the account form. */
+function makeForm(option: JsonMap, inputs: VelmTextFormFieldWidget[]): VelmPaymentWidgetState {
+  const details = optionDetailsOf(option, registry.find(VelmPaymentUtil).paymentOptionDetails);
+  return isCardOption(option)
+    ? new VelmCardPaymentWidget(details, inputs)
+    : new VelmAccountFormPlaceholder(option);
 }
 
 export interface VelmPaymentInputWidgetProps {
@@ -43,7 +49,7 @@ export interface VelmPaymentInputWidgetProps {
 }
 
 /** The form of the chosen option, followed by the bar with cancel and continue. */
-export function VelmPaymentInputWidget({ option }: VelmPaymentInputWidgetProps): ReactNode {
+export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidgetProps): ReactNode {
   useLocale();
   const [area] = useState(() => {
     const uiAction = new Rx(VelmUIAction.none);
@@ -51,7 +57,7 @@ export function VelmPaymentInputWidget({ option }: VelmPaymentInputWidgetProps):
       formKey: new VelmFormKey(),
       uiAction,
       showBar: new Rx(true),
-      form: makeForm(option),
+      form: makeForm(option, inputs),
     };
   });
   const { formKey, uiAction, showBar, form } = area;
