@@ -114,8 +114,13 @@ describe("the loaded payment screen", () => {
 
     await badge.click();
     await dialog.waitFor();
-    // The page behind is hidden from assistive technology, and Tab stays in the dialog.
-    expect(await frame.locator("#root").getAttribute("aria-hidden")).toBe("true");
+    // The page behind is hidden from assistive technology (live regions, such as a currency
+    // summary, stay audible), and Tab stays in the dialog.
+    const hidden = await frame
+      .locator(".velm-header, .velm-section__trigger")
+      .evaluateAll((views) => views.map((view) => !!view.closest('[aria-hidden="true"]')));
+    expect(hidden.length).toBeGreaterThan(1);
+    expect(hidden.every(Boolean)).toBe(true);
     await expect.poll(focusInDialog).toBe(true);
     for (let press = 0; press < 3; press++) {
       await page.keyboard.press("Tab");

@@ -3,9 +3,9 @@ import { useId, useState, type ReactNode } from "react";
 import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
-import { Rx, useRx } from "../../../platform/rx.ts";
+import { useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { VelmDropdownMenuWidget } from "../../widgets/common/velm-dropdown-menu-widget.tsx";
+import { VelmPaymentWidget } from "../../widgets/payment/velm-payment-widget.tsx";
 import { VelmPaymentRequestWidget } from "./velm-payment-request-widget.tsx";
 
 /**
@@ -19,12 +19,6 @@ export function initialSectionIndex(channels: readonly JsonReader[]): number {
   return typeof sequenceNo === "number" ? sequenceNo - 1 : 0;
 }
 
-/** The option panel of one channel: for now its channel selection, whose choice it keeps. */
-function OptionPanel({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
-  const [selectedOption] = useState(() => new Rx<JsonMap>({}));
-  return <VelmDropdownMenuWidget channelEntry={channelEntry} selectedOption={selectedOption} />;
-}
-
 /** A section's body: the option panel, hidden but kept while a submission is processed. */
 function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
   const processing =
@@ -32,7 +26,7 @@ function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
   return (
     <div className="velm-section__body">
       <div hidden={processing}>
-        <OptionPanel channelEntry={channelEntry} />
+        <VelmPaymentWidget channelEntry={channelEntry} />
       </div>
       {processing && <VelmPaymentRequestWidget />}
     </div>

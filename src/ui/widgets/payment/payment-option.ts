@@ -1,0 +1,34 @@
+import { JsonReader, type JsonMap } from "../../../models/json.ts";
+
+/** Gateway codes compared ignoring case. */
+export const sameCode = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/**
+ * The option details that belong to the chosen option: those of its category and group; for the
+ * whole card group also those of the bank instalment group, as the two travel together.
+ */
+export function optionDetailsOf(option: JsonMap, details: readonly JsonMap[]): JsonMap[] {
+  const chosen = JsonReader.lenient(option);
+  const category = chosen.text("categoryCode");
+  const group = chosen.text("groupCode");
+  const groups = sameCode(category, "GCARD") && sameCode(group, "CC") ? ["CC", "IPP"] : [group];
+  return details.filter((detail) => {
+    const reader = JsonReader.lenient(detail);
+    return (
+      sameCode(reader.text("categoryCode"), category) &&
+      groups.some((entry) => sameCode(reader.text("groupCode"), entry))
+    );
+  });
+}
+
+/** Whether the card form serves the option; the category "GCARD" is compared case and all. */
+export function isCardOption(option: JsonMap): boolean {
+  const chosen = JsonReader.lenient(option);
+  const category = chosen.text("categoryCode");
+  const group = chosen.text("groupCode");
+  return (
+    (category === "GCARD" && (sameCode(group, "CC") || sameCode(group, "IPP"))) ||
+    sameCode(category, "LCARDIPP") ||
+    sameCode(group, "LIPP")
+  );
+}

@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { beforeAll, describe, expect, it } from "vitest";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
+import { locale } from "../../../i18n/locale.ts";
+import { translations } from "../../../i18n/translations.ts";
+import type { JsonMap } from "../../../models/json.ts";
+import { putTestSession } from "../common/session-fixture.ts";
+import { velmFormFields } from "../common/velm-form-fields.ts";
+import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
+import { cardChannel, cardDetail } from "./card-fixtures.ts";
+import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
+
+beforeAll(async () => {
+  await loadCatalogue();
+  translations.locale.value = locale("en", "US");
+});
+
+function renderCardForm(detail: JsonMap = cardDetail(), tokens: JsonMap[] = []) {
+  const session = putTestSession();
+  Object.assign(session.customerTokenResponse, { customerTokens: tokens });
+  const inputs = velmFormFields();
+  const form = new VelmCardPaymentWidget([detail], inputs);
+  const formKey = new VelmFormKey();
+  render(<VelmForm formKey={formKey}>{form.build()}</VelmForm>);
+  const field = (key: string) => {
+    const found = inputs.find((entry) => entry.inputKey === key);
+    if (!found) throw new Error(key);
+    return found;
+  };
+  return { form, formKey, field };
+}
+
+const cardInput = () => screen.getByLabelText("CARD NUMBER", { selector: "input" });
+const type = (input: HTMLElement, value: string) => fireEvent.change(input, { target: { value } });
+
+describe("VelmCardPaymentWidget", () => {
+  it.each([
+    ["4", "Visa"],
+    ["5123", "Mastercard"],
+    ["22215555", "Mastercard"],
+    ["4111111111111111", "Visa"],
+    ["6011", ""],
+  ])("recognises %s as %j by its first eight digits", (digits, brand) => {
+    const { form } = renderCardForm();
+    type(cardInput(), digits);
+    expect(form.matchedChannel["name"] ?? "").toBe(brand);
+  });
+
+  it("keeps the brand found for eight digits while more are typed", () => {
+    const { form } = renderCardForm();
+    type(cardInput(), "41111111");
+    type(cardInput(), "411111111");
+    expect(form.matchedChannel["name"]).toBe("Visa");
+    expect(screen.getByLabelText("EXPIRY DATE", { selector: "input" })).toBeTruthy();
+  });
+
+  it("shows the accepted brands as text when the number fits none", () => {
+    const detail = cardDetail();
+    detail["channels"] = [cardChannel("<b>Visa</b>", ["4"]), cardChannel("Mastercard", ["51"])];
+    const { formKey } = renderCardForm(detail);
+    type(cardInput(), "9");
+    act(() => void formKey.validate());
+    expect(
+      screen.getByText("Card number is not valid, Accepted cards are <b>Visa</b>, Mastercard."),
+    ).toBeTruthy();
+    expect(document.querySelector("b")).toBeNull();
+  });
+
+  it("shows only the card number until a brand is recognised, then the channel's inputs", () => {
+    renderCardForm(cardDetail({ tokenize: true }));
+    expect(screen.queryByLabelText("EXPIRY DATE", { selector: "input" })).toBeNull();
+    expect(screen.queryByRole("checkbox")).toBeNull();
+    type(cardInput(), "4111");
+    expect(screen.getByLabelText("CARDHOLDER NAME", { selector: "input" })).toBeTruthy();
+    expect(
+      screen.getByLabelText("CARDHOLDER NAME", { selector: "input" }).getAttribute("autocomplete"),
+    ).toBe("cc-name");
+    expect(screen.getByRole("checkbox", { name: "Save card for future payment" })).toBeTruthy();
+  });
+
+  it("gives the values of a number filled in whole: own entries, then the fields' values", () => {
+    const { form, formKey } = renderCardForm();
+    type(cardInput(), "4111 1111 1111 1111");
+    type(screen.getByLabelText("EXPIRY DATE", { selector: "input" }), "1299");
+    type(screen.getByLabelText(/SECURITY CODE|CVV/, { selector: "input" }), "123");
+    type(screen.getByLabelText("CARDHOLDER NAME", { selector: "input" }), "Ann Lee");
+    expect(formKey.validate()).toBe(true);
+    const values = form.input();
+    expect(values).toMatchObject({
+      tokenize: false,
+      token: "",
+      fxInfo: {},
+      cardNo: "4111111111111111",
+      expiryMonth: 12,
+      expiryYear: 2099,
+      securityCode: "123",
+      name: "Ann Lee",
+    });
+    expect((values["channelInfo"] as JsonMap)["name"]).toBe("Visa");
+    expect(Object.keys(values).slice(0, 4)).toEqual(["tokenize", "token", "channelInfo", "fxInfo"]);
+  });
+
+  describe("saved cards", () => {
+    const token = (status: string): JsonMap => ({
+      channelCode: "CC",
+      accountNo: "411111XXXXXX1111",
+      token: "tok-1",
+      name: "Ann Lee",
+      expiry: "08/30",
+      status,
+    });
+
+    it("chooses the first saved card: masked number, expiry from the token, number unchecked", () => {
+      const { form, formKey, field } = renderCardForm(cardDetail(), [token("A")]);
+      expect(field("cardNo").text).toBe("4111-11XX-XXXX-1111");
+      expect(field("expiryDate").text).toBe("08/30");
+      expect(field("expiryDate").flag("readOnly", false)).toBe(true);
+      type(screen.getByLabelText(/SECURITY CODE|CVV/, { selector: "input" }), "123");
+      expect(formKey.validate()).toBe(true);
+      expect(form.input()["token"]).toBe("tok-1");
+    });
+
+    it("asks for a new expiry date when the saved card is not active", () => {
+      const { formKey, field } = renderCardForm(cardDetail(), [token("E")]);
+      expect(field("expiryDate").flag("readOnly", false)).toBe(false);
+      type(screen.getByLabelText("EXPIRY DATE", { selector: "input" }), "0120");
+      formKey.validate();
+      expect(field("expiryDate").errorText.value).not.toBeNull();
+    });
+
+    it("drops the saved card on typing, clearing number and expiry", () => {
+      const { form, field } = renderCardForm(cardDetail(), [token("A")]);
+      type(cardInput(), "4111-11XX-XXXX-11115");
+      expect(form.chosenToken).toEqual({});
+      expect(field("cardNo").text).toBe("");
+      expect(field("expiryDate").text).toBe("");
+    });
+
+    it("with customerTokenOnly the card number opens the saved cards only", () => {
+      const { field } = renderCardForm(cardDetail({ customerTokenOnly: true }), [token("A")]);
+      expect(field("cardNo").flag("readOnly", false)).toBe(true);
+      expect(field("cardNo").menuItems).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,413 @@
+import { Checkbox } from "@base-ui/react/checkbox";
+import { Fragment, useId, useLayoutEffect, type ReactNode } from "react";
+import { tr, useLocale } from "../../../i18n/translations.ts";
+import { VelmConstants } from "../../../models/config.ts";
+import { JsonReader, putEntry, type JsonMap, type JsonValue } from "../../../models/json.ts";
+import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
+import { registry } from "../../../platform/registry.ts";
+import { Rx, useRx } from "../../../platform/rx.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { velmFormFields } from "../common/velm-form-fields.ts";
+import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
+import type {
+  VelmPopupMenuItem,
+  VelmTextFormFieldWidget,
+} from "../common/velm-text-form-field-widget.ts";
+import { sameCode } from "./payment-option.ts";
+import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
+import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
+import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
+import "./velm-card-payment-widget.css";
+
+/** Digits of the card number that decide its brand. */
+const BRAND_DIGITS = 8;
+
+const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
+
+/** The entries of a list that are texts or numbers, as texts. */
+function texts(values: readonly JsonValue[]): string[] {
+  return values.flatMap((value) =>
+    typeof value === "string" || typeof value === "number" ? [String(value)] : [],
+  );
+}
+
+function firstDetail(
+  details: readonly JsonMap[],
+  codes: readonly (readonly [category: string, group: string])[],
+): JsonMap {
+  return (
+    details.find((detail) => {
+      const reader = JsonReader.lenient(detail);
+      return codes.some(
+        ([category, group]) =>
+          sameCode(reader.text("categoryCode"), category) &&
+          sameCode(reader.text("groupCode"), group),
+      );
+    }) ?? {}
+  );
+}
+
+/** The brand names for the mismatch message: "Visa, Mastercard." */
+export function acceptedBrandText(brands: readonly JsonReader[]): string {
+  const names = brands.map((brand) => brand.display("name"));
+  return names.length === 0 ? "" : `${names.join(", ")}.`;
+}
+
+/**
+ * The card form: it recognises the brand from the first digits of the number, shows the inputs
+ * that brand's channel asks for, offers saved cards and to save a new one, and hosts the
+ * instalment plans and the currency choice.
+ */
+export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
+  readonly session = registry.find(VelmPaymentUtil);
+  readonly refreshTick = new Rx(0);
+  cardOption: JsonMap = {};
+  savedCardItems: VelmPopupMenuItem[] = [];
+  matchedChannel: JsonMap = {};
+  chosenToken: JsonMap = {};
+  instalmentView: VelmInstallmentPaymentPlanWidget | null = null;
+  readonly currencyView = new VelmExchangeRateWidget(this.session);
+  offerSaveCard = false;
+  hideSavedCards = false;
+  savedCardsOnly = false;
+  hasInstalments = false;
+  readonly saveCard = new Rx(false);
+  acceptedBrands = "";
+  showCurrencyChoice = false;
+  _cardNoInput!: VelmTextFormFieldWidget;
+  private initialised = false;
+  /** The digits the brand was last recognised from. */
+  private lookedUpDigits = "";
+
+  constructor(
+    readonly optionDetails: readonly JsonMap[],
+    readonly inputs: readonly VelmTextFormFieldWidget[],
+  ) {}
+
+  private field(inputKey: string): VelmTextFormFieldWidget | undefined {
+    return this.inputs.find((field) => field.inputKey === inputKey);
+  }
+
+  private get payment(): JsonReader {
+    return JsonReader.lenient(this.cardOption).child("configurationInfo").child("payment");
+  }
+
+  _init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    const cardDetail = firstDetail(this.optionDetails, [["GCARD", "CC"]]);
+    const instalmentDetail = firstDetail(this.optionDetails, [
+      ["GCARD", "IPP"],
+      ["LCARDIPP", "LIPP"],
+    ]);
+    this.cardOption = { ...(isEmpty(cardDetail) ? instalmentDetail : cardDetail) };
+    const payment = this.payment;
+    this.offerSaveCard = payment.bool("tokenize");
+    this.hideSavedCards = payment.bool("tokenizeOnly");
+    this.savedCardsOnly = payment.bool("customerTokenOnly");
+
+    this.hasInstalments = !isEmpty(instalmentDetail);
+    const groups = this.optionDetails.map((detail) =>
+      JsonReader.lenient(detail).text("groupCode").toUpperCase(),
+    );
+    const instalmentOnly =
+      this.hasInstalments &&
+      ((groups.includes("IPP") && !groups.includes("CC")) || groups.includes("LIPP"));
+    if (this.hasInstalments) {
+      this.instalmentView = new VelmInstallmentPaymentPlanWidget(
+        instalmentDetail,
+        (bank) => this.planChanged(bank),
+        instalmentOnly,
+      );
+    }
+    this.currencyView.optionDetail = cardDetail;
+    // Handed over now, so that a card group without instalments offers a currency choice too.
+    this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
+
+    this._cardNoInput =
+      this.field("cardNo") ??
+      (velmFormFields().find((field) => field.inputKey === "cardNo") as VelmTextFormFieldWidget);
+    this._cardNoInput.requirement = "M";
+    this._cardNoInput.onChanged = (text) => this.cardNoChanged(text);
+    this._cardNoInput.controller.clear();
+    this._cardNoInput.update();
+    const name = this.field("name");
+    if (name) name.autocomplete = "cc-name";
+
+    this.acceptedBrands = acceptedBrandText(
+      instalmentOnly
+        ? JsonReader.lenient(instalmentDetail).child("validation").children("cardTypes")
+        : JsonReader.lenient(this.cardOption).children("channels"),
+    );
+    this.reset();
+    this._customerToken();
+  }
+
+  _customerToken(): void {
+    const tokenChannel = sameCode(JsonReader.lenient(this.cardOption).text("groupCode"), "LIPP")
+      ? "LIPP"
+      : "CC";
+    if (!this.hideSavedCards) {
+      const tokens = JsonReader.lenient(this.session.customerTokenResponse).children(
+        "customerTokens",
+      );
+      for (const token of tokens) {
+        if (!sameCode(token.text("channelCode"), tokenChannel)) continue;
+        this.savedCardItems.push({
+          value: token.map,
+          height: 48,
+          child: <SavedCardRow token={token} session={this.session} />,
+          onTap: () => this.chooseToken(token.map),
+        });
+      }
+    }
+    const first = this.savedCardItems[0];
+    if (!first) return;
+    this.chosenToken = { ...(first.value as JsonMap) };
+    if (isEmpty(this.chosenToken)) return;
+    this.field("expiryDate")?.controller.clear();
+    this._update(JsonReader.lenient(this.chosenToken).text("accountNo"));
+  }
+
+  /** Returns to the card number alone, with the saved cards as its menu. */
+  reset(): void {
+    for (const field of this.inputs) {
+      if (field.inputKey === "cardNo") {
+        field.requirement = "M";
+        field.pattern = "";
+        field.brandIconUrl = "";
+        field.options =
+          this.savedCardItems.length > 0 ? { dropDown: { items: this.savedCardItems } } : {};
+      } else {
+        field.requirement = "I";
+      }
+      field.update();
+    }
+  }
+
+  /** Recognises the brand from the first digits of `text` and shows its channel's inputs. */
+  _update(text: string): void {
+    const hasToken = !isEmpty(this.chosenToken);
+    const typed = hasToken
+      ? text.length >= BRAND_DIGITS
+        ? text.slice(0, BRAND_DIGITS)
+        : ""
+      : this.session.cardNo(text);
+    const digits = typed.slice(0, BRAND_DIGITS);
+    // Further digits keep the brand; a number pasted or filled in whole is recognised once.
+    if (typed.length > BRAND_DIGITS && digits === this.lookedUpDigits) return;
+    this.lookedUpDigits = digits;
+    if (!isEmpty(this.cardOption)) {
+      const option = JsonReader.lenient(this.cardOption);
+      const prefix = texts(option.child("validation").child("cardNo").list("prefixes")).find(
+        (entry) => digits.startsWith(entry),
+      );
+      this.matchedChannel = {};
+      if (prefix === undefined) {
+        if (digits !== "") {
+          if (hasToken) this._cardNoInput.controller.text = this.tokenNumber();
+          this._cardNoInput.customError = `${tr("L45")}, ${tr("L46")} ${this.acceptedBrands}`;
+        }
+        this.reset();
+      } else {
+        const channel = option
+          .children("channels")
+          .find((entry) => texts(ownPrefixes(entry)).some((own) => own.startsWith(prefix)));
+        if (channel) {
+          this.matchedChannel = { ...channel.map };
+          this._updateInput(this.matchedChannel, { state: false });
+        } else {
+          this._cardNoInput.brandIconUrl = "";
+          this._cardNoInput.update();
+        }
+      }
+      this.refreshTick.set(this.refreshTick.value + 1);
+    }
+    if (this.instalmentView) {
+      this.instalmentView.cardNumber = digits;
+      this.instalmentView._update();
+    }
+    this.showCurrencyChoice = !isEmpty(this.matchedChannel);
+    if (this.showCurrencyChoice) {
+      this.currencyView.channel = this.matchedChannel;
+      this.currencyView.installmentChosen = false;
+      this.currencyView._update();
+    }
+  }
+
+  private tokenNumber(): string {
+    const accountNo = JsonReader.lenient(this.chosenToken).text("accountNo");
+    return this.session.cardNo(accountNo, { formatted: true });
+  }
+
+  private chooseToken(token: JsonMap): void {
+    this.chosenToken = { ...token };
+    for (const key of ["expiryDate", "name", "email"]) this.field(key)?.controller.clear();
+    this._cardNoInput.hintText = "";
+    this._update(JsonReader.lenient(token).text("accountNo"));
+  }
+
+  private cardNoChanged(text: string): void {
+    if (!this._cardNoInput.hintText) this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
+    if (isEmpty(this.chosenToken)) {
+      this._update(text);
+      return;
+    }
+    // Typing over a saved card starts a new card.
+    this._cardNoInput.controller.clear();
+    this.field("expiryDate")?.controller.clear();
+    this.chosenToken = {};
+    this._update("");
+  }
+
+  /** Shows and checks the inputs `channel` (by default the recognised one) asks for. */
+  _updateInput(channel?: JsonMap | null, { state = true } = {}): void {
+    const chosen = channel ?? this.matchedChannel;
+    this.reset();
+    if (!isEmpty(chosen)) {
+      const context = JsonReader.lenient(chosen).child("context");
+      for (const field of this.inputs) {
+        this.applyChannel(field);
+        const requirement = context.child("input").text(field.inputKey);
+        field.requirement = requirement === "" ? "I" : requirement;
+        field.pattern = context.child("validation").text(field.inputKey);
+        field.update();
+      }
+    }
+    if (state) this.refreshTick.set(this.refreshTick.value + 1);
+  }
+
+  private applyChannel(field: VelmTextFormFieldWidget): void {
+    const hasToken = !isEmpty(this.chosenToken);
+    const token = JsonReader.lenient(this.chosenToken);
+    const options = field.options;
+    const fillFromToken = (key: string) => {
+      if (hasToken && field.text === "" && token.has(key)) field.controller.text = token.text(key);
+    };
+    switch (field.inputKey) {
+      case "cardNo": {
+        const matched = JsonReader.lenient(this.matchedChannel);
+        options["luhn"] = ownPrefixesReader(matched).bool("luhn");
+        field.brandIconUrl = matched.text("iconUrl");
+        if (this.savedCardsOnly && this.savedCardItems.length > 0) {
+          options["readOnly"] = true;
+          options["focusable"] = true;
+        }
+        field.customError = "";
+        options["validation"] = !hasToken;
+        if (hasToken) field.controller.text = this.tokenNumber();
+        break;
+      }
+      case "expiryDate": {
+        const usable = hasToken && sameCode(token.text("status"), "A");
+        options["readOnly"] = usable;
+        options["validation"] = !usable;
+        options["focusable"] = !usable;
+        if (hasToken && field.text === "") field.controller.text = token.text("expiry");
+        break;
+      }
+      case "name":
+        field.label = tr("L5").toUpperCase();
+        fillFromToken("name");
+        break;
+      case "email":
+        fillFromToken("email");
+        break;
+      case "securityCode":
+        field.options = { label: { row: [<VelmCVVWidget key="cvv" />] } };
+        break;
+      case "billingCountryCode":
+      case "shippingCountryCode":
+        options["readOnly"] = true;
+        break;
+    }
+  }
+
+  /** The instalment view reports the chosen bank, or null for payment in full. */
+  private planChanged(bank: JsonMap | null): void {
+    this._updateInput(bank);
+    this.currencyView.exchangeRateSettings = this.payment.child("exchangeRate").map;
+    this.currencyView.installmentChosen = bank !== null;
+    this.currencyView._update();
+  }
+
+  input(): JsonMap {
+    const values: JsonMap = {};
+    putEntry(values, "tokenize", this.saveCard.value);
+    putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
+    putEntry(values, "channelInfo", this.matchedChannel);
+    putEntry(values, "fxInfo", this.currencyView.fxInfo());
+    this.session.input(values, this.inputs);
+    const instalment = this.instalmentView?.input() ?? {};
+    for (const [key, value] of Object.entries(instalment)) putEntry(values, key, value);
+    return values;
+  }
+
+  validate(): boolean {
+    return this.instalmentView?.validate() ?? true;
+  }
+
+  build(): ReactNode {
+    return <VelmCardPaymentView widget={this} />;
+  }
+}
+
+/** "context" → "validation" → "additional" → "cardNo" of a card channel. */
+function ownPrefixesReader(channel: JsonReader): JsonReader {
+  return channel.child("context").child("validation").child("additional").child("cardNo");
+}
+
+function ownPrefixes(channel: JsonReader): JsonValue[] {
+  return ownPrefixesReader(channel).list("prefixes");
+}
+
+function SavedCardRow({
+  token,
+  session,
+}: {
+  token: JsonReader;
+  session: VelmPaymentUtil;
+}): ReactNode {
+  return (
+    <span className="velm-saved-card">
+      <span className="velm-saved-card__number">
+        {session.cardNo(token.text("accountNo"), { formatted: true })}
+      </span>
+      <img src={token.text("logoUrl")} width={40} height={40} alt="" />
+    </span>
+  );
+}
+
+function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): ReactNode {
+  useLocale();
+  useRx(widget.refreshTick);
+  const saveCard = useRx(widget.saveCard);
+  const saveLabelId = useId();
+  useLayoutEffect(() => widget._init(), [widget]);
+  const offerSave =
+    widget.offerSaveCard && isEmpty(widget.chosenToken) && !isEmpty(widget.matchedChannel);
+  return (
+    <div className="velm-card-form">
+      {widget.inputs.map((field) => (
+        <Fragment key={field.inputKey}>
+          <VelmTextFormField field={field} />
+          {field.inputKey === "pin" && widget.instalmentView?.build()}
+        </Fragment>
+      ))}
+      {widget.showCurrencyChoice && widget.currencyView.build()}
+      {offerSave && (
+        <div className="velm-card-form__save">
+          <Checkbox.Root
+            className="velm-checkbox"
+            checked={saveCard}
+            onCheckedChange={(checked) => widget.saveCard.set(checked === true)}
+            aria-labelledby={saveLabelId}
+          >
+            <Checkbox.Indicator className="velm-checkbox__mark" />
+          </Checkbox.Root>
+          <span id={saveLabelId}>{tr("L8")}</span>
+        </div>
+      )}
+    </div>
+  );
+}
