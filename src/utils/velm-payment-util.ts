@@ -2,6 +2,7 @@ import { VelmAPIPaymentStatus, VelmAPIStatus } from "../enums/velm-api-status.ts
 import { locale } from "../i18n/locale.ts";
 import { translations } from "../i18n/translations.ts";
 import { _Error } from "../models/error.ts";
+import { sameCode } from "../models/gateway-code.ts";
 import type { VelmFormFieldInput } from "../models/form-field.ts";
 import {
   isJsonMap,
@@ -213,7 +214,7 @@ export class VelmPaymentUtil {
       for (const channel of channels) {
         const list = channel.list("groups");
         const kept = list.filter(
-          (group) => JsonReader.lenient(group).display("code").toLowerCase() !== "ipp",
+          (group) => !sameCode(JsonReader.lenient(group).display("code"), "IPP"),
         );
         list.splice(0, list.length, ...kept);
       }
@@ -384,7 +385,7 @@ export class VelmPaymentUtil {
         return this._webview(response);
       case "1002":
       case "1004":
-        if (codes.channelCode.toLowerCase() === "zalopay") return this._zaloPay(response);
+        if (sameCode(codes.channelCode, "ZALOPAY")) return this._zaloPay(response);
         return this._deeplink(response);
       case "1005":
         this.paymentResponse.value = { id: optionId, response };
@@ -406,7 +407,7 @@ export class VelmPaymentUtil {
 
   _zaloPay(response: JsonMap): void {
     const environment = JsonReader.lenient(this.configurationResponse).display("apiEnvironment");
-    const name = environment.toLowerCase() === "sandbox" ? "sandbox" : "production";
+    const name = sameCode(environment, "sandbox") ? "sandbox" : "production";
     this.appSwitch((handler) =>
       this.helperAPIServices.proceedZaloPayPayment(response, name, handler),
     );

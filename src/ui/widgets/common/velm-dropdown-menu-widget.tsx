@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { v1 as uuidv1 } from "uuid";
+import { sameCode } from "../../../models/gateway-code.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
 import { useRx, type Rx } from "../../../platform/rx.ts";
@@ -35,10 +36,6 @@ const CARD_CATEGORY = "GCARD";
 const CARD_GROUP = "CC";
 const TEXT_STYLE: CSSProperties = { color: "#000000", fontSize: 15 };
 const GREY_100 = 0xfff5f5f5;
-
-function sameCode(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
 
 function logo(source: string, width: number): ReactNode {
   return <VelmIconWidget source={source} type={VelmIconType.network} width={width} height={50} />;

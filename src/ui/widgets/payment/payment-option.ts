@@ -1,7 +1,5 @@
+import { sameCode } from "../../../models/gateway-code.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
-
-/** Gateway codes compared ignoring case. */
-export const sameCode = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /**
  * The option details that belong to the chosen option: those of its category and group; for the

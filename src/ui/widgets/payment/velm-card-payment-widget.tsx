@@ -13,7 +13,7 @@ import type {
   VelmPopupMenuItem,
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
-import { sameCode } from "./payment-option.ts";
+import { sameCode } from "../../../models/gateway-code.ts";
 import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
