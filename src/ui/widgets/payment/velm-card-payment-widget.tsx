@@ -8,6 +8,7 @@ import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
+import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   VelmPopupMenuItem,
@@ -373,7 +374,12 @@ function SavedCardRow({
       <span className="velm-saved-card__number">
         {session.cardNo(token.text("accountNo"), { formatted: true })}
       </span>
-      <img src={token.text("logoUrl")} width={40} height={40} alt="" />
+      <VelmIconWidget
+        source={token.text("logoUrl")}
+        type={VelmIconType.network}
+        width={40}
+        height={40}
+      />
     </span>
   );
 }

@@ -2,7 +2,7 @@ import { Dialog } from "@base-ui/react/dialog";
 import type { ReactNode } from "react";
 import { tr } from "../../../i18n/translations.ts";
 import { VelmDialogPopup } from "../common/velm-info-dialog.tsx";
-import { assetUrl } from "../common/velm-assets.ts";
+import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 
 /** The help badge beside the security code: it opens a picture of where the code is printed. */
 export function VelmCVVWidget(): ReactNode {
@@ -13,7 +13,12 @@ export function VelmCVVWidget(): ReactNode {
         i
       </Dialog.Trigger>
       <VelmDialogPopup title={title} showTitle closeText={tr("L24")}>
-        <img src={assetUrl("assets/images/icon_cvv.png")} width={150} height={120} alt="" />
+        <VelmIconWidget
+          source="assets/images/icon_cvv.png"
+          type={VelmIconType.asset}
+          width={150}
+          height={120}
+        />
       </VelmDialogPopup>
     </Dialog.Root>
   );
