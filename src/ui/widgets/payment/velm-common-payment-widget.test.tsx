@@ -9,7 +9,7 @@ import { putTestSession } from "../common/session-fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import type { VelmQRPaymentWidgetProps } from "./velm-qr-payment-widget.tsx";
-import { VelmPaymentInputWidget } from "./velm-payment-widget.tsx";
+import { VelmPaymentInputWidget, VelmPaymentWidget } from "./velm-payment-widget.tsx";
 
 // The QR view as far as the form sees it: it shows the answer and may ask for a new code.
 vi.mock("./velm-qr-payment-widget.tsx", () => ({
@@ -137,6 +137,32 @@ describe("VelmCommonPaymentWidget", () => {
     name.autocomplete = "cc-name";
     render(<VelmPaymentInputWidget option={OPTION} inputs={inputs} />);
     expect(input("PAYER NAME").getAttribute("autocomplete")).toBe("name");
+  });
+
+  it("keeps payer name and e-mail but not the account number when another bank is chosen", async () => {
+    const session = putTestSession();
+    const lotus = bankChannel();
+    Object.assign(lotus, { name: "Lotus Bank transfer", sequenceNo: 2 });
+    (lotus["context"] as JsonMap)["code"] = {
+      channelCode: "LBT",
+      agentCode: "LOTUS",
+      agentChannelCode: "BANKTRANSFER",
+    };
+    session.paymentOptionDetails.push({ ...bankDetail(), channels: [bankChannel(), lotus] });
+    render(
+      <VelmPaymentWidget
+        channelEntry={{ code: "BANKING", groups: [{ code: "BT", name: "Bank" }] }}
+      />,
+    );
+    type("ACCOUNT NUMBER", "1000000001");
+    type("PAYER NAME", "Ann Lee");
+    type("EMAIL ADDRESS", "ann@example.test");
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("combobox"));
+    await user.click(screen.getByRole("option", { name: "Lotus Bank transfer" }));
+    expect((input("ACCOUNT NUMBER") as HTMLInputElement).value).toBe("");
+    expect((input("PAYER NAME") as HTMLInputElement).value).toBe("Ann Lee");
+    expect((input("EMAIL ADDRESS") as HTMLInputElement).value).toBe("ann@example.test");
   });
 
   describe("information entries", () => {
