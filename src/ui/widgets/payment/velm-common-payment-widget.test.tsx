@@ -7,6 +7,7 @@ import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { putTestSession } from "../common/session-fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
+import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import type { VelmQRPaymentWidgetProps } from "./velm-qr-payment-widget.tsx";
 import { VelmPaymentInputWidget, VelmPaymentWidget } from "./velm-payment-widget.tsx";
@@ -127,16 +128,34 @@ describe("VelmCommonPaymentWidget", () => {
     expect(submit.mock.calls[0]?.[0]).toMatchObject({ channelInfo: {}, channelCode: "HBT" });
   });
 
-  it("names the payer and asks autofill for a name, whatever the card form set before", () => {
+  it("takes the shared fields over from the card form shown before", async () => {
+    const channel = bankChannel();
+    (channel["context"] as JsonMap)["input"] = { cardNo: "M", name: "M" };
     const session = putTestSession();
-    session.paymentOptionDetails.push(bankDetail());
+    session.paymentOptionDetails.push(bankDetail({}, channel));
+    const submit = vi.spyOn(session, "submit").mockImplementation(() => {});
     const inputs = velmFormFields();
-    const name = inputs.find((entry) => entry.inputKey === "name");
-    if (!name) throw new Error("name");
-    name.label = "CARDHOLDER NAME";
-    name.autocomplete = "cc-name";
+    const [cardNo, name] = ["cardNo", "name"].map((key) => {
+      const found = inputs.find((entry) => entry.inputKey === key);
+      if (!found) throw new Error(key);
+      return found;
+    }) as [VelmTextFormFieldWidget, VelmTextFormFieldWidget];
+    const cardFormTyping = vi.fn();
+    Object.assign(cardNo, {
+      onChanged: cardFormTyping,
+      customError: "Card number is not valid",
+      brandIconUrl: "https://logos.test/visa.png",
+      options: { luhn: true, dropDown: { items: [{ value: {}, child: "4111-11XX-XXXX-1111" }] } },
+    });
+    Object.assign(name, { label: "CARDHOLDER NAME", autocomplete: "cc-name" });
     render(<VelmPaymentInputWidget option={OPTION} inputs={inputs} />);
     expect(input("PAYER NAME").getAttribute("autocomplete")).toBe("name");
+    expect(cardNo.menuItems).toHaveLength(0);
+    type("CARD NUMBER", "1234");
+    type("PAYER NAME", "Ann Lee");
+    await userEvent.setup().click(continueButton() as HTMLElement);
+    expect(cardFormTyping).not.toHaveBeenCalled();
+    expect(submit.mock.calls[0]?.[0]).toMatchObject({ cardNo: "1234", name: "Ann Lee" });
   });
 
   it("keeps payer name and e-mail but not the account number when another bank is chosen", async () => {
