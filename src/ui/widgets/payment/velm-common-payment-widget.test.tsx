@@ -109,7 +109,8 @@ describe("VelmCommonPaymentWidget", () => {
       email: "",
       channelCode: "HBT",
     });
-    expect((values?.["channelInfo"] as JsonMap)["context"]).toMatchObject({ input: {} });
+    // The channel whose three codes match, ignoring case; not the one with the channel code alone.
+    expect(values?.["channelInfo"]).toMatchObject({ context: { code: { agentCode: "Harbour" } } });
   });
 
   it("checks the account number with the channel's pattern", async () => {
@@ -182,6 +183,32 @@ describe("VelmCommonPaymentWidget", () => {
     expect((input("ACCOUNT NUMBER") as HTMLInputElement).value).toBe("");
     expect((input("PAYER NAME") as HTMLInputElement).value).toBe("Ann Lee");
     expect((input("EMAIL ADDRESS") as HTMLInputElement).value).toBe("ann@example.test");
+  });
+
+  it.each([
+    ["a detail of wrong types", { ...bankDetail(), configurationInfo: [], channels: "HBT" }],
+    [
+      "a channel of wrong types",
+      bankDetail(
+        { tokenize: "yes" },
+        {
+          ...bankChannel(),
+          context: {
+            ...(bankChannel()["context"] as JsonMap),
+            input: [1],
+            validation: 7,
+            info: { paymentCustomDatas: {} },
+          },
+        },
+      ),
+    ],
+  ])("stays usable with %s", async (_name, detail) => {
+    const { submit, user } = renderAccountForm(detail, [
+      { channelCode: 5 },
+      { channelCode: "HBT", accountNo: 12, logoUrl: {}, token: null },
+    ]);
+    await user.click(continueButton() as HTMLElement);
+    expect(submit.mock.calls[0]?.[0]).toMatchObject({ tokenize: false, channelCode: "HBT" });
   });
 
   describe("information entries", () => {
