@@ -59,7 +59,13 @@ describe("paying by bank", () => {
     await pay();
     expect(await outcome(frame)).toMatch(/^Payment successful/);
     expect(await transactionData(page)).toMatchObject([
-      { accountNo: "XXXXXX0001", token: "CTOK-HBT-0001", tokenize: false, issuedMonth: null },
+      {
+        accountNo: "XXXXXX0001",
+        token: "CTOK-HBT-0001",
+        tokenize: false,
+        issuedMonth: -1,
+        issuedYear: 2000,
+      },
     ]);
     await page.close();
   });
