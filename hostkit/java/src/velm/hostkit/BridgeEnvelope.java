@@ -90,7 +90,9 @@ public final class BridgeEnvelope {
   /** The envelope's JSON text. */
   public String toJson() {
     String encoded = data == null ? "null" : Json.quote(Base64.getEncoder().encodeToString(data));
-    if (kind == Kind.REPLY) return "{\"kind\":\"reply\",\"id\":" + id + ",\"data\":" + encoded + "}";
+    if (kind == Kind.REPLY) {
+      return "{\"kind\":\"reply\",\"id\":" + id + ",\"data\":" + encoded + "}";
+    }
     return "{\"kind\":\"send\",\"id\":"
         + id
         + ",\"channel\":"

@@ -152,7 +152,7 @@ final class CodecReader {
   private int checkedCount(int valuesPerItem) {
     long count = getRawSize();
     if (count * valuesPerItem > bytes.length - position) {
-      throw new CodecException("Collection of " + count + " items runs past the end of the message");
+      throw new CodecException("Collection of " + count + " items runs past the message's end");
     }
     return (int) count;
   }
@@ -161,7 +161,7 @@ final class CodecReader {
     long count = getRawSize();
     alignTo(itemSize);
     if (count * itemSize > bytes.length - position) {
-      throw new CodecException("Typed list of " + count + " items runs past the end of the message");
+      throw new CodecException("Typed list of " + count + " items runs past the message's end");
     }
     return (int) count;
   }

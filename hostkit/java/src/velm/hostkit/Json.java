@@ -82,7 +82,7 @@ final class Json {
     if (c == '{') return readObject(depth);
     if (c == '[') return readArray(depth);
     if (c == '"') return readString();
-    if (c == '-' || (c >= '0' && c <= '9')) return readNumber();
+    if (c == '-' || isAsciiDigit(c)) return readNumber();
     if (text.startsWith("true", position)) return literal(4, Boolean.TRUE);
     if (text.startsWith("false", position)) return literal(5, Boolean.FALSE);
     if (text.startsWith("null", position)) return literal(4, null);
@@ -208,9 +208,12 @@ final class Json {
 
   private boolean digits() {
     int start = position;
-    while (position < text.length() && text.charAt(position) >= '0' && text.charAt(position) <= '9') {
-      position++;
-    }
+    while (position < text.length() && isAsciiDigit(text.charAt(position))) position++;
     return position > start;
+  }
+
+  /** Only 0 to 9: JSON has no other digits. */
+  private static boolean isAsciiDigit(char c) {
+    return c >= '0' && c <= '9';
   }
 }

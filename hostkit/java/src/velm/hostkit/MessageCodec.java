@@ -23,7 +23,7 @@ public final class MessageCodec {
     if (bytes == null || bytes.length == 0) return null;
     CodecReader reader = new CodecReader(bytes);
     Object value = reader.readValue();
-    if (reader.hasRemaining()) throw new CodecException("Message corrupted: bytes left after the value");
+    if (reader.hasRemaining()) throw new CodecException("Bytes left after the message's value");
     return value;
   }
 }

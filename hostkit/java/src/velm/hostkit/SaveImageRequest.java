@@ -25,8 +25,9 @@ public final class SaveImageRequest {
     Object quality = map.get("quality");
     Object name = map.get("name");
     if (!(bytes instanceof byte[]) || !(name instanceof String)) return null;
-    long level = quality instanceof Integer || quality instanceof Long ? ((Number) quality).longValue() : 0;
-    return new SaveImageRequest((byte[]) bytes, (int) Math.max(0, Math.min(100, level)), (String) name);
+    boolean whole = quality instanceof Integer || quality instanceof Long;
+    long level = whole ? Math.max(0, Math.min(100, ((Number) quality).longValue())) : 0;
+    return new SaveImageRequest((byte[]) bytes, (int) level, (String) name);
   }
 
   /** The answer the module reads: {"isSuccess": saved}. */

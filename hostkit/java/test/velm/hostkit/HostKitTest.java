@@ -56,7 +56,8 @@ public final class HostKitTest {
       test("message: " + vector.get("name"), () -> {
         byte[] expected = bytesOf(vector);
         Object value = described(vector.get("value"));
-        assertEqual(expected.length == 0 ? null : expected, MessageCodec.encodeMessage(value), "bytes");
+        byte[] encoded = MessageCodec.encodeMessage(value);
+        assertEqual(expected.length == 0 ? null : expected, encoded, "bytes");
         assertEqual(value, MessageCodec.decodeMessage(expected), "value");
       });
     }
@@ -65,7 +66,8 @@ public final class HostKitTest {
         byte[] expected = bytesOf(vector);
         String method = (String) vector.get("method");
         Object argument = described(vector.get("argument"));
-        assertEqual(expected, MethodCodec.encodeMethodCall(new MethodCall(method, argument)), "bytes");
+        byte[] encoded = MethodCodec.encodeMethodCall(new MethodCall(method, argument));
+        assertEqual(expected, encoded, "bytes");
         MethodCall call = MethodCodec.decodeMethodCall(expected);
         assertEqual(method, call.method, "method");
         assertEqual(argument, call.argument, "argument");
@@ -135,11 +137,14 @@ public final class HostKitTest {
     Matcher matcher = REPEAT.matcher(hex);
     StringBuffer expanded = new StringBuffer();
     while (matcher.find()) {
-      matcher.appendReplacement(expanded, repeat(matcher.group(1), Integer.parseInt(matcher.group(2))));
+      int times = Integer.parseInt(matcher.group(2));
+      matcher.appendReplacement(expanded, repeat(matcher.group(1), times));
     }
     matcher.appendTail(expanded);
     String plain = expanded.toString().replaceAll("\\s+", "");
-    if (!plain.matches("([0-9a-f]{2})*")) throw new IllegalArgumentException("Not a vector's hex: " + hex);
+    if (!plain.matches("([0-9a-f]{2})*")) {
+      throw new IllegalArgumentException("Not a vector's hex: " + hex);
+    }
     byte[] bytes = new byte[plain.length() / 2];
     for (int i = 0; i < bytes.length; i++) {
       bytes[i] = (byte) Integer.parseInt(plain.substring(2 * i, 2 * i + 2), 16);
@@ -210,7 +215,8 @@ public final class HostKitTest {
   }
 
   private static double number(Object value) {
-    return value instanceof String ? Double.parseDouble((String) value) : ((BigDecimal) value).doubleValue();
+    if (value instanceof String) return Double.parseDouble((String) value);
+    return ((BigDecimal) value).doubleValue();
   }
 
   // ---- Envelopes
@@ -220,9 +226,13 @@ public final class HostKitTest {
     {"{\"kind\":\"reply\",\"id\":7,\"data\":null}", "REPLY 7 null null"},
     {"{\"kind\":\"reply\",\"id\":7}", "REPLY 7 null null"},
     {"{\"id\":1.0,\"kind\":\"reply\",\"data\":\"\"}", "REPLY 1 null []"},
-    {"{\"kind\":\"reply\",\"id\":9007199254740991,\"data\":null}", "REPLY 9007199254740991 null null"},
     {
-      " {\"kind\":\"send\",\"id\":1e2,\"channel\":\"\\u00e9\\n\",\"more\":[1,{\"a\":null}],\"data\":null} ",
+      "{\"kind\":\"reply\",\"id\":9007199254740991,\"data\":null}",
+      "REPLY 9007199254740991 null null"
+    },
+    {
+      " {\"kind\":\"send\",\"id\":1e2,\"channel\":\"\\u00e9\\n\","
+          + "\"more\":[1,{\"a\":null}],\"data\":null} ",
       "SEND 100 é\n null"
     },
   };
@@ -245,7 +255,9 @@ public final class HostKitTest {
     {"a channel that is not text", "{\"kind\":\"send\",\"id\":1,\"channel\":5,\"data\":null}"},
     {"bad base64", "{\"kind\":\"reply\",\"id\":1,\"data\":\"%%%\"}"},
     {"text after the object", "{\"kind\":\"reply\",\"id\":1,\"data\":null}x"},
-    {"a raw line break in a text", "{\"kind\":\"send\",\"id\":1,\"channel\":\"a\nb\",\"data\":null}"},
+    {"a raw line break in a text", "{\"kind\":\"send\",\"id\":1,\"channel\":\"a\nb\"}"},
+    {"an id in other digits than 0 to 9", "{\"kind\":\"reply\",\"id\":\u0661,\"data\":null}"},
+    {"an id with a leading zero", "{\"kind\":\"reply\",\"id\":01,\"data\":null}"},
     {"a broken escape", "{\"kind\":\"send\",\"id\":1,\"channel\":\"\\x\",\"data\":null}"},
     {"a number without digits", "{\"kind\":\"reply\",\"id\":-,\"data\":null}"},
     {"arrays nested past the stack", repeat("[", 100000)},
@@ -271,9 +283,11 @@ public final class HostKitTest {
       });
     }
     for (String[] bad : BAD_ENVELOPES) {
-      test("envelope refused: " + bad[0], () -> assertEqual(null, BridgeEnvelope.parse(bad[1]), "envelope"));
+      test("envelope refused: " + bad[0], () -> {
+        assertEqual(null, BridgeEnvelope.parse(bad[1]), "envelope");
+      });
     }
-    test("envelope refused: no text", () -> assertEqual(null, BridgeEnvelope.parse(null), "envelope"));
+    test("envelope refused: no text", () -> assertEqual(null, BridgeEnvelope.parse(null), ""));
     test("envelope written as JSON", () -> {
       assertEqual(
           "{\"kind\":\"send\",\"id\":3,\"channel\":\"a\\\"b\",\"data\":null}",
@@ -292,10 +306,10 @@ public final class HostKitTest {
       String literal = script.substring(start.length(), script.length() - 1);
       assertEqual(envelope.toJson(), Json.parse(literal), "the literal's text");
     });
-    test("texts quoted with every character a script literal cannot hold raw escaped", () -> assertEqual(
-        "\"a\\u2028\\u2029\\\"\\\\\\n\\u0001\"",
-        Json.quote("a\u2028\u2029\"\\\n\u0001"),
-        "quoted"));
+    test("texts quoted with what a script literal cannot hold raw escaped", () -> {
+      String quoted = Json.quote("a\u2028\u2029\"\\\n\u0001");
+      assertEqual("\"a\\u2028\\u2029\\\"\\\\\\n\\u0001\"", quoted, "quoted");
+    });
     test("envelope ids outside 1 to 2^53 - 1 are not written", () -> {
       for (long id : new long[] {0, -1, BridgeEnvelope.MAX_ID + 1}) {
         try {
@@ -347,16 +361,17 @@ public final class HostKitTest {
       page.calls(1, VelmChannels.PLATFORM, "e", null);
       page.calls(2, VelmChannels.PLATFORM, "other", null);
       page.calls(3, VelmChannels.PLATFORM, VelmChannels.SAVE_IMAGE, null);
-      later.get(0).success(SaveImageRequest.answer(true));
+      Map<String, Object> saved = SaveImageRequest.answer(true);
+      later.get(0).success(saved);
       assertEqual(
           Arrays.asList(
               "REPLY 1 null " + Arrays.toString(MethodCodec.encodeErrorEnvelope("E", null, null)),
               "REPLY 2 null null",
-              "REPLY 3 null " + Arrays.toString(MethodCodec.encodeSuccessEnvelope(SaveImageRequest.answer(true)))),
+              "REPLY 3 null " + Arrays.toString(MethodCodec.encodeSuccessEnvelope(saved))),
           page.posted,
           "posted");
     });
-    test("bridge: gateway channels go by their start, with their name, and may answer later", () -> {
+    test("bridge: gateway channels go by their start, with their name, answered later", () -> {
       Page page = new Page();
       List<VelmHostBridge.Reply> later = new ArrayList<>();
       List<String> seen = new ArrayList<>();
@@ -371,7 +386,7 @@ public final class HostKitTest {
       assertEqual(Arrays.asList("velm.channel.velm_sdk.VelmApi.configuration null"), seen, "seen");
       assertEqual(Arrays.asList("REPLY 8 null [12, 1, 7, 0]"), page.posted, "posted");
     });
-    test("bridge: exactly one reply, also from a handler that fails, answers twice or gets bad bytes", () -> {
+    test("bridge: one reply, from a handler that fails, answers twice or gets bad bytes", () -> {
       Page page = new Page();
       page.bridge.setMessageHandler("fails", (channel, message, reply) -> {
         throw new IllegalStateException("broken");
@@ -386,7 +401,8 @@ public final class HostKitTest {
       page.sends(3, "method", new byte[] {3, 1, 0, 0, 0, 0});
       page.sends(4, "nobody", null);
       assertEqual(
-          Arrays.asList("REPLY 1 null null", "REPLY 2 null [1]", "REPLY 3 null null", "REPLY 4 null null"),
+          Arrays.asList(
+              "REPLY 1 null null", "REPLY 2 null [1]", "REPLY 3 null null", "REPLY 4 null null"),
           page.posted,
           "posted");
     });
@@ -396,7 +412,8 @@ public final class HostKitTest {
       page.bridge.paymentToken("tok");
       page.bridge.urlChanged("velmapp://app.example/done");
       page.bridge.send("c", new byte[] {9}, data -> replies.add(Arrays.toString(data)));
-      String token = Arrays.toString(MethodCodec.encodeMethodCall(new MethodCall("paymentToken", "tok")));
+      String token =
+          Arrays.toString(MethodCodec.encodeMethodCall(new MethodCall("paymentToken", "tok")));
       String url = Arrays.toString(
           MethodCodec.encodeMethodCall(new MethodCall("urlChanged", "velmapp://app.example/done")));
       assertEqual(
@@ -421,8 +438,10 @@ public final class HostKitTest {
     test("saveImage: the module's argument", () -> {
       for (Map<?, ?> vector : list(vectors, "methodCalls")) {
         if (!VelmChannels.SAVE_IMAGE.equals(vector.get("method"))) continue;
-        SaveImageRequest request = SaveImageRequest.from(MethodCodec.decodeMethodCall(bytesOf(vector)).argument);
-        assertEqual("[1, 2] 100 Velm_QR_x", Arrays.toString(request.bytes) + " " + request.quality + " " + request.name, "request");
+        Object argument = MethodCodec.decodeMethodCall(bytesOf(vector)).argument;
+        SaveImageRequest request = SaveImageRequest.from(argument);
+        String read = Arrays.toString(request.bytes) + " " + request.quality + " " + request.name;
+        assertEqual("[1, 2] 100 Velm_QR_x", read, "request");
         return;
       }
       throw new AssertionError("no saveImage vector");
@@ -431,7 +450,7 @@ public final class HostKitTest {
       {"no quality", map("bytes", new byte[0], "name", "n"), "0"},
       {"a quality above 100", map("bytes", new byte[0], "name", "n", "quality", 500L), "100"},
       {"a quality below 0", map("bytes", new byte[0], "name", "n", "quality", -3), "0"},
-      {"a quality that is not an integer", map("bytes", new byte[0], "name", "n", "quality", 1.5), "0"},
+      {"a quality not an integer", map("bytes", new byte[0], "name", "n", "quality", 1.5), "0"},
       {"no bytes", map("name", "n"), null},
       {"bytes that are a list", map("bytes", new ArrayList<>(), "name", "n"), null},
       {"a name that is not text", map("bytes", new byte[0], "name", 1), null},
@@ -447,7 +466,9 @@ public final class HostKitTest {
 
   private static Map<Object, Object> map(Object... keysAndValues) {
     Map<Object, Object> map = new LinkedHashMap<>();
-    for (int i = 0; i < keysAndValues.length; i += 2) map.put(keysAndValues[i], keysAndValues[i + 1]);
+    for (int i = 0; i < keysAndValues.length; i += 2) {
+      map.put(keysAndValues[i], keysAndValues[i + 1]);
+    }
     return map;
   }
 
@@ -466,14 +487,13 @@ public final class HostKitTest {
   /** Equal values of equal types; arrays by their items, maps also by the order of their pairs. */
   private static boolean deepEqual(Object a, Object b) {
     if (a == null || b == null) return a == b;
-    if (a instanceof byte[] && b instanceof byte[]) return Arrays.equals((byte[]) a, (byte[]) b);
-    if (a instanceof int[] && b instanceof int[]) return Arrays.equals((int[]) a, (int[]) b);
-    if (a instanceof long[] && b instanceof long[]) return Arrays.equals((long[]) a, (long[]) b);
-    if (a instanceof float[] && b instanceof float[]) return Arrays.equals((float[]) a, (float[]) b);
-    if (a instanceof double[] && b instanceof double[]) return Arrays.equals((double[]) a, (double[]) b);
-    if (a instanceof List && b instanceof List) return sameItems(((List<?>) a).iterator(), ((List<?>) b).iterator());
+    if (a.getClass().isArray() || b.getClass().isArray()) return typedText(a).equals(typedText(b));
+    if (a instanceof List && b instanceof List) {
+      return sameItems(((List<?>) a).iterator(), ((List<?>) b).iterator());
+    }
     if (a instanceof Map && b instanceof Map) {
-      return sameItems(((Map<?, ?>) a).entrySet().iterator(), ((Map<?, ?>) b).entrySet().iterator());
+      Iterator<?> x = ((Map<?, ?>) a).entrySet().iterator();
+      return sameItems(x, ((Map<?, ?>) b).entrySet().iterator());
     }
     if (a instanceof Map.Entry && b instanceof Map.Entry) {
       Map.Entry<?, ?> x = (Map.Entry<?, ?>) a;
@@ -491,6 +511,12 @@ public final class HostKitTest {
   }
 
   private static String show(Object value) {
+    String text = typedText(value);
+    return text.length() > 200 ? text.substring(0, 200) + "…" : text;
+  }
+
+  /** A value's whole text and its type; an array's text lists its items. */
+  private static String typedText(Object value) {
     String text;
     if (value instanceof byte[]) text = Arrays.toString((byte[]) value);
     else if (value instanceof int[]) text = Arrays.toString((int[]) value);
@@ -499,6 +525,6 @@ public final class HostKitTest {
     else if (value instanceof double[]) text = Arrays.toString((double[]) value);
     else text = String.valueOf(value);
     String type = value == null ? "" : " (" + value.getClass().getSimpleName() + ")";
-    return (text.length() > 200 ? text.substring(0, 200) + "…" : text) + type;
+    return text + type;
   }
 }
