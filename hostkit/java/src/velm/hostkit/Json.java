@@ -12,6 +12,9 @@ import java.util.Map;
  */
 final class Json {
   private static final int MAX_DEPTH = 512;
+  /** The letters after a backslash, and the characters they stand for. */
+  private static final String ESCAPES = "\"\\/bfnrt";
+  private static final String ESCAPED = "\"\\/\b\f\n\r\t";
 
   private final String text;
   private int position;
@@ -147,33 +150,10 @@ final class Json {
       }
       if (position >= text.length()) throw fail("unterminated escape");
       char escape = text.charAt(position++);
-      switch (escape) {
-        case '"':
-        case '\\':
-        case '/':
-          out.append(escape);
-          break;
-        case 'b':
-          out.append('\b');
-          break;
-        case 'f':
-          out.append('\f');
-          break;
-        case 'n':
-          out.append('\n');
-          break;
-        case 'r':
-          out.append('\r');
-          break;
-        case 't':
-          out.append('\t');
-          break;
-        case 'u':
-          out.append(readHexUnit());
-          break;
-        default:
-          throw fail("unknown escape");
-      }
+      int simple = ESCAPES.indexOf(escape);
+      if (escape == 'u') out.append(readHexUnit());
+      else if (simple >= 0) out.append(ESCAPED.charAt(simple));
+      else throw fail("unknown escape");
     }
   }
 

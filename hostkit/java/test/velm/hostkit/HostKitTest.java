@@ -310,6 +310,16 @@ public final class HostKitTest {
       String quoted = Json.quote("a\u2028\u2029\"\\\n\u0001");
       assertEqual("\"a\\u2028\\u2029\\\"\\\\\\n\\u0001\"", quoted, "quoted");
     });
+    test("texts read with every escape", () -> {
+      Object read = Json.parse("\"\\\"\\\\\\/\\b\\f\\n\\r\\tA\\u00e9\"");
+      assertEqual("\"\\/\b\f\n\r\tA\u00e9", read, "read");
+    });
+    test("every UTF-16 unit quoted and read back", () -> {
+      for (char c = 0; c < 0xffff; c++) {
+        String text = "a" + c;
+        assertEqual(text, Json.parse(Json.quote(text)), "unit " + (int) c);
+      }
+    });
     test("envelope ids outside 1 to 2^53 - 1 are not written", () -> {
       for (long id : new long[] {0, -1, BridgeEnvelope.MAX_ID + 1}) {
         try {
