@@ -26,7 +26,7 @@ export interface VelmQRPaymentWidgetProps {
   qrResponse: JsonMap;
 }
 
-export const STATUS_POLL_MS = 5000;
+const STATUS_POLL_MS = 5000;
 /** A save that has not ended by then counts as failed, so the button never stays busy. */
 export const SAVE_TIME_LIMIT_MS = 60_000;
 const IMAGE_SIZE = 320;
@@ -66,22 +66,25 @@ function useCountdown(lifetimeSeconds: number): { secondsLeft: number; expired: 
 
 /**
  * Inquires the status every 5 seconds while `polling`, and hands over to the result screen on
- * the first answer that is not pending. A failed inquiry ends the polling for good; answers after
- * the hand-over, and after the view has gone, change nothing.
+ * the first answer that is not pending. A failed inquiry stops the inquiries for good, though
+ * answers still in flight count. Answers after the hand-over, or after the view has gone, change
+ * nothing.
  */
 function useStatusPolling(session: VelmPaymentUtil, polling: boolean, shown: RefObject<boolean>) {
-  const finished = useRef(false);
+  const stopped = useRef(false);
+  const handedOver = useRef(false);
   useEffect(() => {
-    if (!polling || finished.current) return;
-    const finish = () => {
-      finished.current = true;
+    if (!polling || stopped.current) return;
+    const stop = () => {
+      stopped.current = true;
       clearInterval(timer);
     };
     const answered = (answer: JsonMap, status: VelmAPIStatus) => {
-      if (finished.current || !shown.current) return;
-      if (status === VelmAPIStatus.failure) return finish();
+      if (handedOver.current || !shown.current) return;
+      if (status === VelmAPIStatus.failure) return stop();
       if (isPendingStatus(answer)) return;
-      finish();
+      stop();
+      handedOver.current = true;
       session.result();
     };
     const timer = setInterval(() => void session.transactionStatus(null, answered), STATUS_POLL_MS);
