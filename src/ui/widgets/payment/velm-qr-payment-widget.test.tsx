@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { format } from "date-fns";
 import { StrictMode } from "react";
 import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from "velm_messaging";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -35,7 +34,7 @@ beforeAll(async () => {
 let session: VelmPaymentUtil;
 /** The completion handlers of the status inquiries sent, in order. */
 let inquiries: ResponseCallback[];
-let handOvers: ReturnType<typeof vi.fn>;
+let handOvers: ReturnType<typeof vi.fn<() => void>>;
 /** What the host's gallery is asked, and how it answers ("no host": the channel has no handler). */
 let galleryCalls: Map<string, CodecValue>[];
 let galleryAnswer: () => Uint8Array | null;
@@ -52,7 +51,7 @@ beforeEach(() => {
     inquiries.push(handler);
     return Promise.resolve();
   });
-  handOvers = vi.fn();
+  handOvers = vi.fn<() => void>();
   vi.spyOn(session, "result").mockImplementation(handOvers);
   galleryCalls = [];
   galleryAnswer = () => methods.encodeSuccessEnvelope(new Map([["isSuccess", true]]));
@@ -83,7 +82,7 @@ const qrAnswer = (entries: JsonMap = {}): JsonMap => ({
 });
 
 function showQr(answer: JsonMap = qrAnswer()) {
-  const uiAction = new Rx(VelmUIAction.hideSubmit);
+  const uiAction = new Rx<VelmUIAction>(VelmUIAction.hideSubmit);
   const view = render(
     <StrictMode>
       <VelmQRPaymentWidget
@@ -167,7 +166,7 @@ describe("countdown", () => {
     view.rerender(
       <StrictMode>
         <VelmQRPaymentWidget
-          uiAction={new Rx(VelmUIAction.none)}
+          uiAction={new Rx<VelmUIAction>(VelmUIAction.none)}
           channelDetail={{}}
           qrResponse={qrAnswer({ expiryTimer: 5_000 })}
         />
