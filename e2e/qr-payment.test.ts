@@ -53,6 +53,11 @@ describe("paying by QR code", () => {
 
     await page.getByRole("button", { name: "Simulate scan" }).click();
     await frame.locator(".velm-result__outcome").waitFor({ timeout: 20_000 });
+    // Polling has ended with the hand-over: the result screen's own inquiry is the last one.
+    const inquiries = await operations(page, "VelmApi.transactionStatus");
+    await page.waitForTimeout(6000);
+    expect(await operations(page, "VelmApi.transactionStatus")).toBe(inquiries);
+    await frame.getByRole("button", { name: "BACK TO MERCHANT" }).click();
     await page.waitForFunction(() =>
       (window as unknown as { velmSandbox: { outcomes: string[] } }).velmSandbox.outcomes.includes(
         "close",
