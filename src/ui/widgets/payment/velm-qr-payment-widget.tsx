@@ -34,17 +34,21 @@ const WHITE = 0xffffffff;
 
 type SaveMessage = "LL3" | "LL4" | "LL5" | "LL6";
 
-/** Whether the view is on screen, for answers that arrive later. */
-function useShown(): RefObject<boolean> {
-  const shown = useRef(false);
+/**
+ * The view's time on screen, for work that ends later: a signal, aborted when the view goes.
+ * Null before the view is first shown.
+ */
+function useOnScreen(): RefObject<AbortSignal | null> {
+  const onScreen = useRef<AbortSignal | null>(null);
   useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
+    const life = new AbortController();
+    onScreen.current = life.signal;
+    return () => life.abort();
   }, []);
-  return shown;
+  return onScreen;
 }
+
+const isShown = (onScreen: RefObject<AbortSignal | null>) => onScreen.current?.aborted === false;
 
 /**
  * Seconds left of `lifetimeSeconds`, lowered once a second from the first build, and whether the
@@ -70,7 +74,11 @@ function useCountdown(lifetimeSeconds: number): { secondsLeft: number; expired: 
  * answers still in flight count. Answers after the hand-over, or after the view has gone, change
  * nothing.
  */
-function useStatusPolling(session: VelmPaymentUtil, polling: boolean, shown: RefObject<boolean>) {
+function useStatusPolling(
+  session: VelmPaymentUtil,
+  polling: boolean,
+  onScreen: RefObject<AbortSignal | null>,
+) {
   const stopped = useRef(false);
   const handedOver = useRef(false);
   useEffect(() => {
@@ -80,7 +88,7 @@ function useStatusPolling(session: VelmPaymentUtil, polling: boolean, shown: Ref
       clearInterval(timer);
     };
     const answered = (answer: JsonMap, status: VelmAPIStatus) => {
-      if (handedOver.current || !shown.current) return;
+      if (handedOver.current || !isShown(onScreen)) return;
       if (status === VelmAPIStatus.failure) return stop();
       if (isPendingStatus(answer)) return;
       stop();
@@ -89,18 +97,18 @@ function useStatusPolling(session: VelmPaymentUtil, polling: boolean, shown: Ref
     };
     const timer = setInterval(() => void session.transactionStatus(null, answered), STATUS_POLL_MS);
     return () => clearInterval(timer);
-  }, [session, polling, shown]);
+  }, [session, polling, onScreen]);
 }
 
-/** Rejects when `work` has not ended within the time limit; stops waiting when `signal` aborts. */
-function withinTimeLimit<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+/** Rejects when `work` has not ended within the time limit; stops timing when `signal` aborts. */
+function withinTimeLimit<T>(work: Promise<T>, signal: AbortSignal | null): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error("no answer in time")), SAVE_TIME_LIMIT_MS);
     const stop = () => clearTimeout(timer);
-    signal.addEventListener("abort", stop, { once: true });
+    signal?.addEventListener("abort", stop, { once: true });
     work.then(resolve, reject).finally(() => {
       stop();
-      signal.removeEventListener("abort", stop);
+      signal?.removeEventListener("abort", stop);
     });
   });
 }
@@ -109,7 +117,7 @@ function withinTimeLimit<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 async function savePicture(
   code: QrCode,
   session: VelmPaymentUtil,
-  signal: AbortSignal,
+  signal: AbortSignal | null,
 ): Promise<SaveMessage> {
   if (!code.loadable) return "LL4";
   const order = JsonReader.lenient(session.paymentOptionResponse);
@@ -161,24 +169,17 @@ export function VelmQRPaymentWidget({
   const [session] = useState(() => registry.find(VelmPaymentUtil));
   const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
   const [snackBars] = useState(() => Toast.createToastManager());
-  const shown = useShown();
+  const onScreen = useOnScreen();
   const { secondsLeft, expired } = useCountdown(code.lifetimeSeconds);
-  useStatusPolling(session, !expired, shown);
+  useStatusPolling(session, !expired, onScreen);
 
   const [isSaving, setSaving] = useState(false);
   const saving = useRef(false);
-  const saveAborts = useRef(new AbortController());
-  useEffect(() => {
-    const aborts = new AbortController();
-    saveAborts.current = aborts;
-    return () => aborts.abort();
-  }, []);
-
   const save = async () => {
     saving.current = true;
     setSaving(true);
-    const message = await savePicture(code, session, saveAborts.current.signal);
-    if (shown.current) snackBars.add({ description: tr(message) });
+    const message = await savePicture(code, session, onScreen.current);
+    if (isShown(onScreen)) snackBars.add({ description: tr(message) });
     saving.current = false;
     setSaving(false);
   };
