@@ -105,19 +105,30 @@ function wrap(context: CanvasRenderingContext2D, runs: readonly TextRun[], maxWi
   return lines;
 }
 
+/**
+ * The lines of a rich text: the words of one run in a line become one piece again, so that the
+ * canvas orders them by their own direction, and a blank at the end of a line, which would push
+ * it off centre, is dropped.
+ */
 function layout(context: CanvasRenderingContext2D, runs: readonly TextRun[]): Line[] {
-  const lines = wrap(context, runs, IMAGE_SIZE);
-  // A blank at the end of a line would push it off centre.
-  for (const line of lines) {
-    const last = line.pieces.at(-1);
-    if (!last) continue;
-    context.font = last.font;
-    const text = last.text.trimEnd();
-    const width = context.measureText(text).width;
-    line.width += width - last.width;
-    line.pieces[line.pieces.length - 1] = { ...last, text, width };
-  }
-  return lines;
+  return wrap(context, runs, IMAGE_SIZE).map((line) => {
+    const merged: TextRun[] = [];
+    for (const piece of line.pieces) {
+      const last = merged.at(-1);
+      if (last && last.font === piece.font && last.color === piece.color) {
+        merged[merged.length - 1] = { ...last, text: last.text + piece.text };
+      } else {
+        merged.push(piece);
+      }
+    }
+    const pieces = merged.map((run, index) => {
+      const text = index === merged.length - 1 ? run.text.trimEnd() : run.text;
+      context.font = run.font;
+      return { ...run, text, width: context.measureText(text).width };
+    });
+    const width = pieces.reduce((sum, piece) => sum + piece.width, 0);
+    return { pieces, width, height: line.height };
+  });
 }
 
 function drawLines(
