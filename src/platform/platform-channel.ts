@@ -19,6 +19,9 @@ export function closeWindow(): void {
     .catch((error: unknown) => debugLog(`close: ${String(error)}`));
 }
 
+/** How long a downloaded picture's address stays valid. */
+const DOWNLOAD_KEPT_MS = 60_000;
+
 /** Offers the bytes as a file, for a page with no host that keeps pictures. */
 function download(bytes: Uint8Array, fileName: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" }));
@@ -26,8 +29,8 @@ function download(bytes: Uint8Array, fileName: string): void {
   link.href = url;
   link.download = fileName;
   link.click();
-  // The download has taken the file by the next turn.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  // Browsers read the file after the click has returned, some of them only a while later.
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_KEPT_MS);
 }
 
 /**
