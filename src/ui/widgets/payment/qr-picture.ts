@@ -69,13 +69,47 @@ function fontSize(font: string): number {
   return Number(/(\d+)px/.exec(font)?.[1] ?? 16);
 }
 
+const WORDS = new Intl.Segmenter(undefined, { granularity: "word" });
+const CHARACTERS = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+
+/**
+ * Cuts `text` into parts no wider than `maxWidth` where possible: between words (which also
+ * finds the words of scripts written without blanks), else between characters.
+ */
+function cut(
+  context: CanvasRenderingContext2D,
+  text: string,
+  maxWidth: number,
+  segmenter = WORDS,
+): string[] {
+  const parts: string[] = [];
+  let part = "";
+  for (const { segment } of segmenter.segment(text)) {
+    if (context.measureText(part + segment).width <= maxWidth) {
+      part += segment;
+      continue;
+    }
+    if (part) parts.push(part);
+    part = segment;
+    if (segmenter === WORDS && context.measureText(segment).width > maxWidth) {
+      const characters = cut(context, segment, maxWidth, CHARACTERS);
+      part = characters.pop() ?? "";
+      parts.push(...characters);
+    }
+  }
+  if (part) parts.push(part);
+  return parts;
+}
+
 /** Breaks runs into lines no wider than `maxWidth`, at blanks, or inside a word too long. */
 function wrap(context: CanvasRenderingContext2D, runs: readonly TextRun[], maxWidth: number) {
   const lines: Line[] = [];
   let line: Line = { pieces: [], width: 0, height: 0 };
+  // A blank after a word may reach past the line's end.
+  const inkWidth = (text: string) => context.measureText(text.trimEnd()).width;
   const place = (run: TextRun, text: string) => {
     const width = context.measureText(text).width;
-    if (line.width + width > maxWidth && line.pieces.length > 0) {
+    if (line.width + inkWidth(text) > maxWidth && line.pieces.length > 0) {
       lines.push(line);
       line = { pieces: [], width: 0, height: 0 };
     }
@@ -86,19 +120,8 @@ function wrap(context: CanvasRenderingContext2D, runs: readonly TextRun[], maxWi
   for (const run of runs) {
     context.font = run.font;
     for (const word of run.text.split(/(?<=\s)/u)) {
-      if (context.measureText(word).width <= maxWidth) {
-        place(run, word);
-        continue;
-      }
-      let part = "";
-      for (const character of word) {
-        if (part && context.measureText(part + character).width > maxWidth) {
-          place(run, part);
-          part = "";
-        }
-        part += character;
-      }
-      if (part) place(run, part);
+      const fits = inkWidth(word) <= maxWidth;
+      for (const part of fits ? [word] : cut(context, word, maxWidth)) place(run, part);
     }
   }
   if (line.pieces.length > 0) lines.push(line);
