@@ -106,6 +106,13 @@ describe("input", () => {
     });
     expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
   });
+
+  it("adds no month or year for an optional date left empty", () => {
+    const { session } = paying();
+    const values: JsonMap = {};
+    session.input(values, [field("issuedDate", " ", "O"), field("expiryDate", "", "O")]);
+    expect(values).toEqual({});
+  });
 });
 
 describe("the transaction request", () => {

@@ -291,6 +291,8 @@ export class VelmPaymentUtil {
       if (key === "cardNo") {
         add(key, this.cardNo(text));
       } else if (key === "expiryDate" || key === "issuedDate") {
+        // An optional date left empty is no date at all, not month -1 of the year 2000.
+        if (text.trim() === "") continue;
         const [month, year] = this.expiryDate(text);
         const prefix = key === "expiryDate" ? "expiry" : "issued";
         add(`${prefix}Month`, month);

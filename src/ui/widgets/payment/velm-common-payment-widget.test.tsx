@@ -7,9 +7,10 @@ import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { putTestSession } from "../common/session-fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
+import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import type { VelmQRPaymentWidgetProps } from "./velm-qr-payment-widget.tsx";
-import { VelmPaymentInputWidget } from "./velm-payment-widget.tsx";
+import { VelmPaymentInputWidget, VelmPaymentWidget } from "./velm-payment-widget.tsx";
 
 // The QR view as far as the form sees it: it shows the answer and may ask for a new code.
 vi.mock("./velm-qr-payment-widget.tsx", () => ({
@@ -108,7 +109,8 @@ describe("VelmCommonPaymentWidget", () => {
       email: "",
       channelCode: "HBT",
     });
-    expect((values?.["channelInfo"] as JsonMap)["context"]).toMatchObject({ input: {} });
+    // The channel whose three codes match, ignoring case; not the one with the channel code alone.
+    expect(values?.["channelInfo"]).toMatchObject({ context: { code: { agentCode: "Harbour" } } });
   });
 
   it("checks the account number with the channel's pattern", async () => {
@@ -127,16 +129,86 @@ describe("VelmCommonPaymentWidget", () => {
     expect(submit.mock.calls[0]?.[0]).toMatchObject({ channelInfo: {}, channelCode: "HBT" });
   });
 
-  it("names the payer and asks autofill for a name, whatever the card form set before", () => {
+  it("takes the shared fields over from the card form shown before", async () => {
+    const channel = bankChannel();
+    (channel["context"] as JsonMap)["input"] = { cardNo: "M", name: "M" };
     const session = putTestSession();
-    session.paymentOptionDetails.push(bankDetail());
+    session.paymentOptionDetails.push(bankDetail({}, channel));
+    const submit = vi.spyOn(session, "submit").mockImplementation(() => {});
     const inputs = velmFormFields();
-    const name = inputs.find((entry) => entry.inputKey === "name");
-    if (!name) throw new Error("name");
-    name.label = "CARDHOLDER NAME";
-    name.autocomplete = "cc-name";
+    const [cardNo, name] = ["cardNo", "name"].map((key) => {
+      const found = inputs.find((entry) => entry.inputKey === key);
+      if (!found) throw new Error(key);
+      return found;
+    }) as [VelmTextFormFieldWidget, VelmTextFormFieldWidget];
+    const cardFormTyping = vi.fn();
+    Object.assign(cardNo, {
+      onChanged: cardFormTyping,
+      customError: "Card number is not valid",
+      brandIconUrl: "https://logos.test/visa.png",
+      options: { luhn: true, dropDown: { items: [{ value: {}, child: "4111-11XX-XXXX-1111" }] } },
+    });
+    Object.assign(name, { label: "CARDHOLDER NAME", autocomplete: "cc-name" });
     render(<VelmPaymentInputWidget option={OPTION} inputs={inputs} />);
     expect(input("PAYER NAME").getAttribute("autocomplete")).toBe("name");
+    expect(cardNo.menuItems).toHaveLength(0);
+    type("CARD NUMBER", "1234");
+    type("PAYER NAME", "Ann Lee");
+    await userEvent.setup().click(continueButton() as HTMLElement);
+    expect(cardFormTyping).not.toHaveBeenCalled();
+    expect(submit.mock.calls[0]?.[0]).toMatchObject({ cardNo: "1234", name: "Ann Lee" });
+  });
+
+  it("keeps payer name and e-mail but not the account number when another bank is chosen", async () => {
+    const session = putTestSession();
+    const lotus = bankChannel();
+    Object.assign(lotus, { name: "Lotus Bank transfer", sequenceNo: 2 });
+    (lotus["context"] as JsonMap)["code"] = {
+      channelCode: "LBT",
+      agentCode: "LOTUS",
+      agentChannelCode: "BANKTRANSFER",
+    };
+    session.paymentOptionDetails.push({ ...bankDetail(), channels: [bankChannel(), lotus] });
+    render(
+      <VelmPaymentWidget
+        channelEntry={{ code: "BANKING", groups: [{ code: "BT", name: "Bank" }] }}
+      />,
+    );
+    type("ACCOUNT NUMBER", "1000000001");
+    type("PAYER NAME", "Ann Lee");
+    type("EMAIL ADDRESS", "ann@example.test");
+    const user = userEvent.setup();
+    await user.click(screen.getByRole("combobox"));
+    await user.click(screen.getByRole("option", { name: "Lotus Bank transfer" }));
+    expect((input("ACCOUNT NUMBER") as HTMLInputElement).value).toBe("");
+    expect((input("PAYER NAME") as HTMLInputElement).value).toBe("Ann Lee");
+    expect((input("EMAIL ADDRESS") as HTMLInputElement).value).toBe("ann@example.test");
+  });
+
+  it.each([
+    ["a detail of wrong types", { ...bankDetail(), configurationInfo: [], channels: "HBT" }],
+    [
+      "a channel of wrong types",
+      bankDetail(
+        { tokenize: "yes" },
+        {
+          ...bankChannel(),
+          context: {
+            ...(bankChannel()["context"] as JsonMap),
+            input: [1],
+            validation: 7,
+            info: { paymentCustomDatas: {} },
+          },
+        },
+      ),
+    ],
+  ])("stays usable with %s", async (_name, detail) => {
+    const { submit, user } = renderAccountForm(detail, [
+      { channelCode: 5 },
+      { channelCode: "HBT", accountNo: 12, logoUrl: {}, token: null },
+    ]);
+    await user.click(continueButton() as HTMLElement);
+    expect(submit.mock.calls[0]?.[0]).toMatchObject({ tokenize: false, channelCode: "HBT" });
   });
 
   describe("information entries", () => {

@@ -102,6 +102,7 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
     this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
     this.currencyView.channel = this.channelDetail;
 
+    this.takeOverFields();
     this._accountNoInput =
       this.field("accountNo") ??
       (velmFormFields().find((field) => field.inputKey === "accountNo") as VelmTextFormFieldWidget);
@@ -113,6 +114,19 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
     this.reset();
     this._updateInput();
     this.initialised.set(true);
+  }
+
+  /**
+   * Drops what the form of another option left on the shared fields (its handlers, messages,
+   * icons, menus and checks), keeping the countries chosen.
+   */
+  private takeOverFields(): void {
+    for (const field of this.inputs) {
+      field.onChanged = undefined;
+      field.customError = "";
+      field.brandIconUrl = "";
+      if (!field.hasCountry) field.options = {};
+    }
   }
 
   /** Shows the QR view for a QR answer to this form's own option; ignores every other answer. */
