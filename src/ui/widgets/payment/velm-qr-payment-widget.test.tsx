@@ -176,6 +176,18 @@ describe("countdown", () => {
   });
 });
 
+it("declares the language of texts that fall back to English", () => {
+  translations.locale.value = locale("ar");
+  try {
+    showQr(qrAnswer({ expiryTimer: null }));
+    const expired = screen.getAllByText("EXPIRED").map((text) => text.getAttribute("lang"));
+    expect(expired).toEqual(["en", "en"]);
+    expect(button().getAttribute("lang")).toBe("ar");
+  } finally {
+    translations.locale.value = locale("en", "US");
+  }
+});
+
 describe("polling", () => {
   it("inquires every 5 seconds while pending, and stops at expiry", () => {
     showQr(qrAnswer({ expiryTimer: 12_000 }));

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import { debugLog, textForm } from "velm_messaging";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
-import { translations, tr, useLocale } from "../../../i18n/translations.ts";
+import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { saveImage } from "../../../platform/platform-channel.ts";
@@ -33,6 +33,11 @@ const IMAGE_SIZE = 320;
 const WHITE = 0xffffffff;
 
 type SaveMessage = "LL3" | "LL4" | "LL5" | "LL6";
+
+/** What a snack bar carries besides its text: the language the text is written in. */
+interface SnackBarText {
+  lang: string;
+}
 
 /**
  * The view's time on screen, for work that ends later: a signal, aborted when the view goes.
@@ -147,10 +152,10 @@ async function savePicture(
 
 /** The snack bars of the view, shown at the bottom of the screen. */
 function SnackBars(): ReactNode {
-  const { toasts } = Toast.useToastManager();
+  const { toasts } = Toast.useToastManager<SnackBarText>();
   return toasts.map((toast) => (
     <Toast.Root key={toast.id} toast={toast} className="velm-snack-bar">
-      <Toast.Description className="velm-snack-bar__text" />
+      <Toast.Description className="velm-snack-bar__text" lang={toast.data?.lang} />
     </Toast.Root>
   ));
 }
@@ -168,7 +173,7 @@ export function VelmQRPaymentWidget({
   useLocale();
   const [session] = useState(() => registry.find(VelmPaymentUtil));
   const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
-  const [snackBars] = useState(() => Toast.createToastManager());
+  const [snackBars] = useState(() => Toast.createToastManager<SnackBarText>());
   const onScreen = useOnScreen();
   const { secondsLeft, expired } = useCountdown(code.lifetimeSeconds);
   useStatusPolling(session, !expired, onScreen);
@@ -179,7 +184,9 @@ export function VelmQRPaymentWidget({
     saving.current = true;
     setSaving(true);
     const message = await savePicture(code, session, onScreen.current);
-    if (isShown(onScreen)) snackBars.add({ description: tr(message) });
+    if (isShown(onScreen)) {
+      snackBars.add({ description: tr(message), data: { lang: textLang(message) } });
+    }
     saving.current = false;
     setSaving(false);
   };
@@ -189,6 +196,7 @@ export function VelmQRPaymentWidget({
     else void save();
   };
 
+  const buttonKey = expired ? "L14" : "L78";
   const countdown = timeRemaining(secondsLeft);
   const expiredText = tr("LM14").toUpperCase();
   // Told to screen readers at each whole minute passed, and at expiry; not every second.
@@ -205,7 +213,9 @@ export function VelmQRPaymentWidget({
         <p className="velm-qr-payment__expiry">
           {expired ? (
             <>
-              <span className="velm-qr-payment__warning">{expiredText}</span>
+              <span className="velm-qr-payment__warning" lang={textLang("LM14")}>
+                {expiredText}
+              </span>
               <span className="velm-qr-payment__strut" />
             </>
           ) : (
@@ -215,7 +225,12 @@ export function VelmQRPaymentWidget({
             </>
           )}
         </p>
-        <p className="velm-visually-hidden" aria-live="polite" aria-atomic="true">
+        <p
+          className="velm-visually-hidden"
+          aria-live="polite"
+          aria-atomic="true"
+          lang={expired ? textLang("LM14") : undefined}
+        >
           {announcement}
         </p>
         <VelmIconWidget
@@ -230,25 +245,26 @@ export function VelmQRPaymentWidget({
         />
         {!expired && (
           <div className="velm-qr-payment__help">
-            <HtmlSnippet
-              html={translations.lookupHtml("L79", {
-                value1: JsonReader.lenient(channelDetail).display("name"),
-              })}
-            />
-            <HtmlSnippet html={translations.lookupHtml("L80")} />
+            <div lang={textLang("L79")}>
+              <HtmlSnippet
+                html={translations.lookupHtml("L79", {
+                  value1: JsonReader.lenient(channelDetail).display("name"),
+                })}
+              />
+            </div>
+            <div lang={textLang("L80")}>
+              <HtmlSnippet html={translations.lookupHtml("L80")} />
+            </div>
           </div>
         )}
         <button
           type="button"
           className="velm-button velm-state-layer velm-button--filled velm-qr-payment__button"
           aria-busy={isSaving}
+          lang={isSaving ? undefined : textLang(buttonKey)}
           onClick={submit}
         >
-          {isSaving ? (
-            <VelmLoadingWidget color={WHITE} size={22} />
-          ) : (
-            tr(expired ? "L14" : "L78").toUpperCase()
-          )}
+          {isSaving ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
         </button>
       </div>
       <Toast.Portal>
