@@ -73,7 +73,9 @@ describe("paying by QR code", () => {
   });
 
   it("offers a new code once the code has expired, and shows it", async () => {
-    const { page, frame, errors } = await showQr("qrExpiry=5");
+    // Shorter than the 5 seconds to the first inquiry, which would find the code expired at the
+    // gateway and end on the result screen.
+    const { page, frame, errors } = await showQr("qrExpiry=3");
     const first = await qrImage(frame).getAttribute("src");
     const generate = frame.getByRole("button", { name: "GENERATE QR" });
     await generate.waitFor({ timeout: 10_000 });
@@ -84,7 +86,7 @@ describe("paying by QR code", () => {
     await generate.click();
     await frame.getByRole("button", { name: "SAVE QR" }).waitFor({ timeout: 10_000 });
     expect(await qrImage(frame).getAttribute("src")).not.toBe(first);
-    expect(await expiryLine(frame)).toMatch(/^This code expires in 0 minutes\. 00:0[0-5]$/);
+    expect(await expiryLine(frame)).toMatch(/^This code expires in 0 minutes\. 00:0[0-3]$/);
     expect(await operations(page, "VelmApi.proceedTransaction")).toBe(2);
     expect(errors).toEqual([]);
     await page.close();
