@@ -1,0 +1,53 @@
+import type { Frame, Locator, Page } from "playwright-core";
+import { moduleFrame, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
+import type { SandboxBrowser } from "./sandbox-browser.ts";
+
+/** The card form of the sandbox's first section, opened at phone size. */
+export interface CardForm {
+  readonly page: Page;
+  readonly frame: Frame;
+  /** The shown text input labelled `label`. */
+  field(label: string | RegExp): Locator;
+  /** The message under the input labelled `label`, "" for none. */
+  message(label: string | RegExp): Promise<string>;
+  continuePayment(): Promise<void>;
+  /** The outcome line of the result screen, once it is shown. */
+  outcome(): Promise<Locator>;
+}
+
+export const PHONE = { width: 360, height: 640 };
+
+export async function openCardForm(sandbox: SandboxBrowser, query: string): Promise<CardForm> {
+  const page = await sandbox.newPage(PHONE);
+  await page.goto(sandbox.pageUrl(query));
+  const frame = await moduleFrame(page);
+  const field = (label: string | RegExp) =>
+    frame.getByLabel(label, { exact: true }).and(frame.locator("input:visible"));
+  await field("CARD NUMBER").waitFor({ timeout: 20_000 });
+  return {
+    page,
+    frame,
+    field,
+    async message(label) {
+      const described = await field(label).getAttribute("aria-describedby");
+      return described ? frame.locator(`[id="${described}"]`).innerText() : "";
+    },
+    async continuePayment() {
+      await frame.getByRole("button", { name: "CONTINUE PAYMENT" }).first().click();
+    },
+    async outcome() {
+      const line = frame.locator(".velm-result__description");
+      await line.waitFor({ timeout: 20_000 });
+      return line;
+    },
+  };
+}
+
+/** The "data" map of the last transaction request the module sent, as the sandbox recorded it. */
+export async function transactionData(page: Page): Promise<Record<string, unknown>> {
+  const sent = (await sandboxRecord(page)).traffic.filter(
+    (item) => item.operation === "VelmApi.proceedTransaction",
+  );
+  const [request] = (sent.at(-1)?.request ?? []) as { payment?: { data?: object } }[];
+  return { ...request?.payment?.data };
+}
