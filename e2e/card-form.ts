@@ -43,6 +43,14 @@ export async function openCardForm(sandbox: SandboxBrowser, query: string): Prom
   };
 }
 
+/** Types a new card's number and the rest of its details, valid for every brand but UnionPay. */
+export async function fillNewCard(form: CardForm, cardNo: string): Promise<void> {
+  await form.field("CARD NUMBER").fill(cardNo);
+  await form.field("EXPIRY DATE").fill("1230");
+  await form.field(/^CVV/).fill("123");
+  await form.field("CARDHOLDER NAME").fill("Ann Lee");
+}
+
 /** The "data" map of the last transaction request the module sent, as the sandbox recorded it. */
 export async function transactionData(page: Page): Promise<Record<string, unknown>> {
   const sent = (await sandboxRecord(page)).traffic.filter(

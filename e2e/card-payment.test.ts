@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
-import { openCardForm, type CardForm } from "./card-form.ts";
+import { fillNewCard, openCardForm, type CardForm } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
-
-/** Types a new Visa card with the given number and the rest of its details. */
-async function fillNewCard(form: CardForm, cardNo: string): Promise<void> {
-  await form.field("CARD NUMBER").fill(cardNo);
-  await form.field("EXPIRY DATE").fill("1230");
-  await form.field(/^CVV/).fill("123");
-  await form.field("CARDHOLDER NAME").fill("Ann Lee");
-}
 
 /** The colour of the bar under the outcome line. */
 const outcomeAccent = (form: CardForm) =>
