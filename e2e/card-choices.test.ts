@@ -73,7 +73,7 @@ describe("choices of the card form", () => {
       installmentInterestType: "M",
       fxRateId: null,
     });
-    await form.page.close();
+    await form.close();
   });
 
   it("sends the chosen currency's rate as fxRateId", async () => {
@@ -97,6 +97,6 @@ describe("choices of the card form", () => {
     await form.continuePayment();
     expect(await (await form.outcome()).innerText()).toBe("Payment successful");
     expect((await transactionData(form.page)).fxRateId).toBe("MCP-USD-20250611");
-    await form.page.close();
+    await form.close();
   });
 });

@@ -1,4 +1,5 @@
 import type { Frame, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
 import { moduleFrame, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
 import type { SandboxBrowser } from "./sandbox-browser.ts";
 
@@ -13,12 +14,16 @@ export interface CardForm {
   continuePayment(): Promise<void>;
   /** The outcome line of the result screen, once it is shown. */
   outcome(): Promise<Locator>;
+  /** Closes the page, which must have raised no error. */
+  close(): Promise<void>;
 }
 
 export const PHONE = { width: 360, height: 640 };
 
 export async function openCardForm(sandbox: SandboxBrowser, query: string): Promise<CardForm> {
   const page = await sandbox.newPage(PHONE);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto(sandbox.pageUrl(query));
   const frame = await moduleFrame(page);
   const field = (label: string | RegExp) =>
@@ -39,6 +44,10 @@ export async function openCardForm(sandbox: SandboxBrowser, query: string): Prom
       const line = frame.locator(".velm-result__description");
       await line.waitFor({ timeout: 20_000 });
       return line;
+    },
+    async close() {
+      await page.close();
+      expect(errors).toEqual([]);
     },
   };
 }

@@ -19,7 +19,7 @@ describe("paying by card", () => {
     await form.continuePayment();
     expect(await (await form.outcome()).innerText()).toBe("Payment successful");
     expect(await outcomeAccent(form)).toBe("rgb(148, 200, 64)");
-    await form.page.close();
+    await form.close();
   });
 
   it("passes the authentication page and ends on the result screen", async () => {
@@ -31,7 +31,7 @@ describe("paying by card", () => {
     await authentication.getByLabel("One-time code").fill(code);
     await authentication.getByRole("button", { name: "Confirm" }).click();
     expect(await (await form.outcome()).innerText()).toBe("Payment successful");
-    await form.page.close();
+    await form.close();
   });
 
   it("shows a declined card in red", async () => {
@@ -41,7 +41,7 @@ describe("paying by card", () => {
     const outcome = await form.outcome();
     expect(await outcome.innerText()).toMatch(/declined/i);
     expect(await outcomeAccent(form)).toBe("rgb(222, 95, 73)");
-    await form.page.close();
+    await form.close();
   });
 
   it("cancels from the submit bar and ends on the result screen", async () => {
@@ -51,6 +51,6 @@ describe("paying by card", () => {
     const operations = (await sandboxRecord(form.page)).traffic.map((item) => item.operation);
     expect(operations).toContain("VelmApi.cancelTransaction");
     expect(operations).not.toContain("VelmApi.proceedTransaction");
-    await form.page.close();
+    await form.close();
   });
 });

@@ -21,7 +21,7 @@ describe("paying with a saved card", () => {
       expiryYear: 2029,
       name: "Tan Mei Ling",
     });
-    await form.page.close();
+    await form.close();
   });
 
   it("asks for a new expiry date for the expired saved card", async () => {
@@ -42,6 +42,6 @@ describe("paying with a saved card", () => {
       expiryMonth: 12,
       expiryYear: 2030,
     });
-    await form.page.close();
+    await form.close();
   });
 });
