@@ -13,40 +13,54 @@ export function VelmExchangeRateCompareWidget({
   showFXRate: boolean;
 }): ReactNode {
   useLocale();
-  const language = shownNumberLanguage();
   return (
     <VelmCompareDialog title={tr("LM17")} titleLang={textLang("LM17")}>
-      <table className="velm-compare-table">
-        <thead>
-          <tr>
-            <th scope="col" lang={textLang("LM19")}>
-              {tr("LM19").toUpperCase()}
-            </th>
-            {showFXRate && (
-              <th scope="col" lang={textLang("LM20")}>
-                {tr("LM20").toUpperCase()}
-              </th>
-            )}
-            <th scope="col">{tr("L63").toUpperCase()}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rates.map((entry, index) => {
-            const currency = JsonReader.lenient(entry).text("currencyCode");
-            return (
-              <tr key={index}>
-                <th scope="row">{currency.toUpperCase()}</th>
-                {showFXRate && (
-                  <td>{formatDecimal(ownValue(entry, "fx"), language).toUpperCase()}</td>
-                )}
-                <td>
-                  <bdi>{`${formatDecimal(ownValue(entry, "amount"), language)} ${currency}`}</bdi>
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
+      <RateTable rates={rates} showFXRate={showFXRate} />
     </VelmCompareDialog>
+  );
+}
+
+/** The table, worked out only while the dialog is open rather than on every keystroke. */
+function RateTable({
+  rates,
+  showFXRate,
+}: {
+  rates: readonly JsonMap[];
+  showFXRate: boolean;
+}): ReactNode {
+  useLocale();
+  const language = shownNumberLanguage();
+  return (
+    <table className="velm-compare-table">
+      <thead>
+        <tr>
+          <th scope="col" lang={textLang("LM19")}>
+            {tr("LM19").toUpperCase()}
+          </th>
+          {showFXRate && (
+            <th scope="col" lang={textLang("LM20")}>
+              {tr("LM20").toUpperCase()}
+            </th>
+          )}
+          <th scope="col">{tr("L63").toUpperCase()}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {rates.map((entry, index) => {
+          const currency = JsonReader.lenient(entry).text("currencyCode");
+          return (
+            <tr key={index}>
+              <th scope="row">{currency.toUpperCase()}</th>
+              {showFXRate && (
+                <td>{formatDecimal(ownValue(entry, "fx"), language).toUpperCase()}</td>
+              )}
+              <td>
+                <bdi>{`${formatDecimal(ownValue(entry, "amount"), language)} ${currency}`}</bdi>
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
   );
 }
