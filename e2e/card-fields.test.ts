@@ -1,6 +1,6 @@
 import type { Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { fillNewCard, openCardForm } from "./card-form.ts";
+import { autofill, fillNewCard, openCardForm } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -17,24 +17,6 @@ function fieldKinds(frame: Frame): Promise<string[][]> {
       ];
     }),
   );
-}
-
-/**
- * Sets the texts of the inputs labelled by the keys at once, the way a browser's autofill does:
- * each value put in place by the browser, then its input and change events, all in one task.
- */
-function autofill(frame: Frame, values: Record<string, string>): Promise<void> {
-  return frame.evaluate((entries) => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
-    for (const label of document.querySelectorAll("label")) {
-      const value = entries[label.innerText];
-      const input = label.control;
-      if (value === undefined || !(input instanceof HTMLInputElement)) continue;
-      setValue?.call(input, value);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-      input.dispatchEvent(new Event("change", { bubbles: true }));
-    }
-  }, values);
 }
 
 describe("the card form's fields", () => {

@@ -60,6 +60,25 @@ export async function fillNewCard(form: CardForm, cardNo: string): Promise<void>
   await form.field("CARDHOLDER NAME").fill("Ann Lee");
 }
 
+/**
+ * Sets the texts of the inputs labelled by the keys at once, the way a browser's autofill does:
+ * each value put in place by the browser, then its input and change events, all in one task.
+ * Read-only inputs are left alone, as browsers leave them.
+ */
+export function autofill(frame: Frame, values: Record<string, string>): Promise<void> {
+  return frame.evaluate((entries) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
+    for (const label of document.querySelectorAll("label")) {
+      const value = entries[label.innerText];
+      const input = label.control;
+      if (value === undefined || !(input instanceof HTMLInputElement) || input.readOnly) continue;
+      setValue?.call(input, value);
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      input.dispatchEvent(new Event("change", { bubbles: true }));
+    }
+  }, values);
+}
+
 /** The "data" map of the last transaction request the module sent, as the sandbox recorded it. */
 export async function transactionData(page: Page): Promise<Record<string, unknown>> {
   const sent = (await sandboxRecord(page)).traffic.filter(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openCardForm, transactionData } from "./card-form.ts";
+import { autofill, openCardForm, transactionData } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -42,6 +42,28 @@ describe("paying with a saved card", () => {
       expiryMonth: 12,
       expiryYear: 2030,
     });
+    await form.close();
+  });
+
+  it("takes a whole card filled in over the saved one as a new card", async () => {
+    const form = await openCardForm(sandbox, "");
+    await autofill(form.frame, {
+      "CARD NUMBER": "5555 5555 5555 4444",
+      "EXPIRY DATE": "12/30",
+      "CVV/CVV2": "123",
+      "CARDHOLDER NAME": "Ann Lee",
+    });
+    // Dropping the saved card unlocks its date in time for the filling to reach it.
+    expect(
+      await Promise.all(
+        ["CARD NUMBER", "EXPIRY DATE", /^CVV/, "CARDHOLDER NAME"].map((label) =>
+          form.field(label).inputValue(),
+        ),
+      ),
+    ).toEqual(["5555-5555-5555-4444", "12/30", "123", "Ann Lee"]);
+    await form.continuePayment();
+    expect(await (await form.outcome()).innerText()).toBe("Payment successful");
+    expect(await transactionData(form.page)).toMatchObject({ token: "", expiryYear: 2030 });
     await form.close();
   });
 });
