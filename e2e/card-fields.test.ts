@@ -59,7 +59,7 @@ describe("the card form's fields", () => {
     await form.field("CARDHOLDER NAME").waitFor();
     await autofill(form.frame, {
       "CARD NUMBER": "4111 1111 1111 1111",
-      "EXPIRY DATE": "12/30",
+      "EXPIRY DATE": "12/2030",
       "CVV/CVV2": "123",
       "CARDHOLDER NAME": "Ann Lee",
       "EMAIL ADDRESS": "ann@example.test",
