@@ -4,30 +4,23 @@ import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
 import { formatDecimal, shownNumberLanguage } from "../payment/amount-format.ts";
 import { VelmCompareDialog } from "./velm-compare-dialog.tsx";
 
+interface RateComparison {
+  readonly rates: readonly JsonMap[];
+  readonly showFXRate: boolean;
+}
+
 /** The offered currencies with their rates (when rates are shown) and amounts, in a dialog. */
-export function VelmExchangeRateCompareWidget({
-  rates,
-  showFXRate,
-}: {
-  rates: readonly JsonMap[];
-  showFXRate: boolean;
-}): ReactNode {
+export function VelmExchangeRateCompareWidget(comparison: RateComparison): ReactNode {
   useLocale();
   return (
     <VelmCompareDialog title={tr("LM17")} titleLang={textLang("LM17")}>
-      <RateTable rates={rates} showFXRate={showFXRate} />
+      <RateTable {...comparison} />
     </VelmCompareDialog>
   );
 }
 
 /** The table, worked out only while the dialog is open rather than on every keystroke. */
-function RateTable({
-  rates,
-  showFXRate,
-}: {
-  rates: readonly JsonMap[];
-  showFXRate: boolean;
-}): ReactNode {
+function RateTable({ rates, showFXRate }: RateComparison): ReactNode {
   useLocale();
   const language = shownNumberLanguage();
   return (
