@@ -18,7 +18,7 @@ export interface CardForm {
   close(): Promise<void>;
 }
 
-export const PHONE = { width: 360, height: 640 };
+const PHONE = { width: 360, height: 640 };
 
 export async function openCardForm(sandbox: SandboxBrowser, query: string): Promise<CardForm> {
   const page = await sandbox.newPage(PHONE);
