@@ -4,8 +4,9 @@
  * update as it goes), beside the same digits typed into a plain <input> on an empty page, in one
  * run. Each key counts from its keydown event's time stamp to the end of the frame that follows
  * it (the first animation frame after the event, then a message posted from it, which the page
- * receives once that frame's rendering is done). Figures are the median and the worst key, in
- * milliseconds and as ratios to one 60 Hz frame.
+ * receives once that frame's rendering is done). Rounds alternate between the two pages, so both
+ * meet the same load of the machine. Figures are the median and the worst key, in milliseconds
+ * and as ratios to one 60 Hz frame, and the card form's slowest key by its median.
  */
 import { join, resolve } from "node:path";
 import type { Frame, Locator, Page } from "playwright-core";
@@ -27,7 +28,7 @@ interface KeyTimes {
   velmKeyToPaint: number[];
 }
 
-/** Runs in the page: notes, for every keydown of a digit, the time to the end of the frame after it. */
+/** Runs in the page: notes for every digit's keydown the time to the end of the next frame. */
 function watchKeys(): void {
   const times: number[] = [];
   (window as unknown as KeyTimes).velmKeyToPaint = times;
@@ -46,8 +47,17 @@ function watchKeys(): void {
   );
 }
 
-/** Types the digits into `input` key by key, each key once the frame after the last one ended. */
-async function typeDigits(page: Page, where: Page | Frame, input: Locator): Promise<number[]> {
+/** Where the digits are typed: the page, the document holding the input, and the input. */
+interface TypingTarget {
+  readonly page: Page;
+  readonly where: Page | Frame;
+  readonly input: Locator;
+}
+
+/** Types the digits key by key, each key once the frame after the last one ended. */
+async function typeDigits({ page, where, input }: TypingTarget): Promise<number[]> {
+  // Pages behind another draw no frames.
+  await page.bringToFront();
   await input.fill("");
   await input.focus();
   const seen = await where.evaluate(() => (window as unknown as KeyTimes).velmKeyToPaint.length);
@@ -62,27 +72,25 @@ async function typeDigits(page: Page, where: Page | Frame, input: Locator): Prom
   return where.evaluate((from) => (window as unknown as KeyTimes).velmKeyToPaint.slice(from), seen);
 }
 
-async function measure(page: Page, where: Page | Frame, input: Locator): Promise<number[]> {
-  await where.evaluate(watchKeys);
-  const times: number[] = [];
-  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
-    const keys = await typeDigits(page, where, input);
-    if (round >= WARM_UP_ROUNDS) times.push(...keys);
-  }
-  return times;
+const ratio = (ms: number) => `${ms.toFixed(1).padStart(5)} ms (${(ms / FRAME_MS).toFixed(2)})`;
+
+function report(name: string, rounds: readonly number[][]): void {
+  const times = rounds.flat();
+  console.log(
+    "  %s  median %s   worst %s",
+    name.padEnd(28),
+    ratio(median(times)),
+    ratio(Math.max(...times)),
+  );
 }
 
-function report(name: string, times: readonly number[]): void {
-  const middle = median(times);
-  const worst = Math.max(...times);
-  console.log(
-    "  %s  median %s ms (%s)   worst %s ms (%s)",
-    name.padEnd(34),
-    middle.toFixed(1).padStart(5),
-    (middle / FRAME_MS).toFixed(2),
-    worst.toFixed(1).padStart(5),
-    (worst / FRAME_MS).toFixed(2),
+/** The digit whose keys took longest in the middle of the rounds, with that median. */
+function slowestDigit(rounds: readonly number[][]): { position: number; ms: number } {
+  const medians = [...CARD_DIGITS].map((_, index) =>
+    median(rounds.map((round) => round[index] as number)),
   );
+  const ms = Math.max(...medians);
+  return { position: medians.indexOf(ms) + 1, ms };
 }
 
 async function main(): Promise<void> {
@@ -98,22 +106,40 @@ async function main(): Promise<void> {
       .getByLabel("CARD NUMBER", { exact: true })
       .and(frame.locator("input:visible"));
     await cardNumber.waitFor({ timeout: 20_000 });
-    const card = await measure(cardPage, frame, cardNumber);
 
     const plainPage = await browser.newPage();
     await plainPage.setViewportSize(PHONE);
     await plainPage.setContent('<!doctype html><input aria-label="plain">');
-    const plain = await measure(plainPage, plainPage, plainPage.getByLabel("plain"));
+
+    const targets: TypingTarget[] = [
+      { page: cardPage, where: frame, input: cardNumber },
+      { page: plainPage, where: plainPage, input: plainPage.getByLabel("plain") },
+    ];
+    for (const { where } of targets) await where.evaluate(watchKeys);
+    const rounds = targets.map(() => [] as number[][]);
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+      for (const [index, target] of targets.entries()) {
+        const keys = await typeDigits(target);
+        if (round >= WARM_UP_ROUNDS) rounds[index]?.push(keys);
+      }
+    }
+    const [card = [], plain = []] = rounds;
 
     console.log(
-      "typing: keydown to the end of the next frame, %d keys (%d rounds of %d digits)",
-      card.length,
+      "typing: keydown to the end of the next frame, %d rounds of %d digits each",
       ROUNDS,
       CARD_DIGITS.length,
     );
-    console.log("  ratios to one 60 Hz frame (%s ms)", FRAME_MS.toFixed(1));
+    console.log("  times with their ratio to one 60 Hz frame (%s ms)", FRAME_MS.toFixed(1));
     report("card form, 19-digit number", card);
     report("plain <input>, empty page", plain);
+    const slowest = slowestDigit(card);
+    console.log(
+      "  card form's slowest key: digit %d of %d, median %s",
+      slowest.position,
+      CARD_DIGITS.length,
+      ratio(slowest.ms),
+    );
     console.log("  aim: every key of the card form within one frame (worst ratio at most 1.00)");
   } finally {
     await browser.close();
