@@ -62,7 +62,8 @@ export async function fillNewCard(form: CardForm, cardNo: string): Promise<void>
 
 /**
  * Sets the texts of the inputs labelled by the keys at once, the way a browser's autofill does:
- * each value put in place by the browser, then its input and change events, all in one task.
+ * each value put in place by the browser, then its input and change events, field after field
+ * without a pause.
  * Read-only inputs are left alone, as browsers leave them.
  */
 export function autofill(frame: Frame, values: Record<string, string>): Promise<void> {
