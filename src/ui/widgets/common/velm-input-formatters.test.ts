@@ -66,6 +66,8 @@ describe("typing formatters and the caret", () => {
     ["emoji", "😀1😀2/2💳6", "12/26"],
     ["right-to-left marks and spaces", "\u200f12\u00a0/\u200e26", "12/26"],
     ["letters and 40 digits", "ab" + "1".repeat(40), "11/11"],
+    ["a year written in full", "12/2030", "12/30"],
+    ["a one-digit month and a year in full", " 3 / 2031 ", "03/31"],
   ])("pasted %s end as an expiry date", (_, pasted, shown) => {
     expect(edit("expiryDate", `${pasted}‸`)).toBe(`${shown}‸`);
   });

@@ -65,6 +65,20 @@ export const CardNumberInputFormatter: TextInputFormatter = regroup(4, "-");
 /** Month and year as "MM/YY": a "/" after every second character that is not the last. */
 export const CardExpiryDateInputFormatter: TextInputFormatter = regroup(2, "/");
 
+/** A month and a four-digit year, as some autofill and pasted texts write a card's date. */
+const FULL_YEAR_DATE = /^\s*(\d{1,2})\s*[/.\- ]\s*\d{2}(\d{2})\s*$/;
+
+/**
+ * Shortens "12/2030" to the digits of "12/30", so the digit limit does not keep "12/20". Typing
+ * never leads here: the field holds at most four digits, grouped as "MM/YY".
+ */
+export const fullYearShortened: TextInputFormatter = (value) => {
+  const match = FULL_YEAR_DATE.exec(value.text);
+  if (!match) return value;
+  const text = `${(match[1] as string).padStart(2, "0")}${match[2] as string}`;
+  return { text, caret: text.length };
+};
+
 /** The formatters of an input key, in the order they run on every edit. */
 export function inputFormatters(inputKey: string): readonly TextInputFormatter[] {
   switch (inputKey) {
@@ -72,7 +86,7 @@ export function inputFormatters(inputKey: string): readonly TextInputFormatter[]
       return [digitsOnly, lengthLimit(19), CardNumberInputFormatter];
     case "expiryDate":
     case "issuedDate":
-      return [digitsOnly, lengthLimit(4), CardExpiryDateInputFormatter];
+      return [fullYearShortened, digitsOnly, lengthLimit(4), CardExpiryDateInputFormatter];
     case "securityCode":
       return [digitsOnly, lengthLimit(4)];
     case "name":

@@ -18,42 +18,50 @@ export function VelmInstallmentPaymentPlanCompareWidget({
   installmentOption: JsonMap;
 }): ReactNode {
   useLocale();
+  return (
+    <VelmCompareDialog title={tr("L19")}>
+      <ComparisonTable installmentOption={installmentOption} />
+    </VelmCompareDialog>
+  );
+}
+
+/** The table, worked out only while the dialog is open rather than on every keystroke. */
+function ComparisonTable({ installmentOption }: { installmentOption: JsonMap }): ReactNode {
+  useLocale();
   const { periods, rows } = installmentComparison(installmentOption);
   const language = shownNumberLanguage();
   return (
-    <VelmCompareDialog title={tr("L19")}>
-      <table className="velm-compare-table velm-installment-compare">
-        <thead>
-          <tr>
-            <th scope="col">{tr("L20").toUpperCase()}</th>
-            {periods.map((period) => (
-              <th scope="col" key={period}>
-                {periodTitle(period)}
-              </th>
+    <table className="velm-compare-table velm-installment-compare">
+      <thead>
+        <tr>
+          <th scope="col">{tr("L20").toUpperCase()}</th>
+          {periods.map((period) => (
+            <th scope="col" key={period}>
+              {periodTitle(period)}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {rows.map((row, index) => (
+          <tr key={index}>
+            <th scope="row">
+              <VelmIconWidget
+                source={row.logoUrl}
+                type={VelmIconType.network}
+                width={65}
+                height={65}
+                alt={row.name}
+              />
+            </th>
+            {row.cells.map((plan, column) => (
+              <td key={column}>
+                <bdi>{comparisonCellText(plan, language)}</bdi>
+              </td>
             ))}
           </tr>
-        </thead>
-        <tbody>
-          {rows.map((row, index) => (
-            <tr key={index}>
-              <th scope="row">
-                <VelmIconWidget
-                  source={row.logoUrl}
-                  type={VelmIconType.network}
-                  width={65}
-                  height={65}
-                  alt={row.name}
-                />
-              </th>
-              {row.cells.map((plan, column) => (
-                <td key={column}>
-                  <bdi>{comparisonCellText(plan, language)}</bdi>
-                </td>
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </VelmCompareDialog>
+        ))}
+      </tbody>
+    </table>
   );
 }

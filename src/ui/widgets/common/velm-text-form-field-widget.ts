@@ -162,7 +162,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   pattern?: string;
   brandIconUrl?: string;
   options: Record<string, unknown>;
-  onChanged?: (text: string) => void;
+  /** After every change of the text by the user; `filled`: put in whole (autofill, paste), not typed. */
+  onChanged?: (text: string, edit: { filled: boolean }) => void;
   /** What autofill puts into this input; the card form asks for "cc-name" on the holder's name. */
   autocomplete: string;
   readonly controller = new VelmTextEditingController();

@@ -105,7 +105,7 @@ export function VelmTextFormField({
     const changed = next.text !== field.text;
     field.controller.value.set(next);
     if (!changed) return;
-    field.onChanged?.(next.text);
+    field.onChanged?.(next.text, { filled });
     if (filled && field.isCountryInput) void field.takeFilledCountry(next.text);
   };
 

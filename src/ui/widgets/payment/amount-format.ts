@@ -10,13 +10,22 @@ export function shownNumberLanguage(): string {
   return translations.shownLanguage || "en";
 }
 
+/** Made once per language and number of places: making one costs more than formatting with it. */
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 function numberFormat(language: string, fractionDigits: number): Intl.NumberFormat {
-  const digits = { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
-  try {
-    return new Intl.NumberFormat(language, digits);
-  } catch {
-    return new Intl.NumberFormat("en", digits);
+  const key = `${language} ${fractionDigits}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    const digits = { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
+    try {
+      format = new Intl.NumberFormat(language, digits);
+    } catch {
+      format = new Intl.NumberFormat("en", digits);
+    }
+    numberFormats.set(key, format);
   }
+  return format;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
@@ -128,12 +129,21 @@ describe("VelmCardPaymentWidget", () => {
       expect(field("expiryDate").errorText.value).not.toBeNull();
     });
 
-    it("drops the saved card on typing, clearing number and expiry", () => {
+    it.each([
+      ["typing a digit", () => userEvent.setup().type(cardInput(), "5"), "", ""],
+      [
+        "a number filled in whole, which it keeps",
+        async () => type(cardInput(), "5123 4567 8901 2346"),
+        "5123-4567-8901-2346",
+        "Mastercard",
+      ],
+    ])("drops the saved card and its expiry on %s", async (_, edit, cardNo, brand) => {
       const { form, field } = renderCardForm(cardDetail(), [token("A")]);
-      type(cardInput(), "4111-11XX-XXXX-11115");
+      await edit();
       expect(form.chosenToken).toEqual({});
-      expect(field("cardNo").text).toBe("");
+      expect(field("cardNo").text).toBe(cardNo);
       expect(field("expiryDate").text).toBe("");
+      expect(form.matchedChannel["name"] ?? "").toBe(brand);
     });
 
     it("with customerTokenOnly the card number opens the saved cards only", () => {

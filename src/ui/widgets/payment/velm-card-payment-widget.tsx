@@ -118,7 +118,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       this.field("cardNo") ??
       (velmFormFields().find((field) => field.inputKey === "cardNo") as VelmTextFormFieldWidget);
     this._cardNoInput.requirement = "M";
-    this._cardNoInput.onChanged = (text) => this.cardNoChanged(text);
+    this._cardNoInput.onChanged = (text, { filled }) => this.cardNoChanged(text, filled);
     this._cardNoInput.controller.clear();
     this._cardNoInput.update();
     const name = this.field("name");
@@ -242,17 +242,18 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     this._update(JsonReader.lenient(token).text("accountNo"));
   }
 
-  private cardNoChanged(text: string): void {
+  private cardNoChanged(text: string, filled: boolean): void {
     if (!this._cardNoInput.hintText) this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
     if (isEmptyMap(this.chosenToken)) {
       this._update(text);
       return;
     }
-    // Typing over a saved card starts a new card.
-    this._cardNoInput.controller.clear();
+    // Typing over a saved card starts a new, empty card; a number filled in whole (autofill,
+    // paste) is that new card, so that a browser can fill a whole card over a saved one.
+    if (!filled) this._cardNoInput.controller.clear();
     this.field("expiryDate")?.controller.clear();
     this.chosenToken = {};
-    this._update("");
+    this._update(filled ? text : "");
   }
 
   /** Shows and checks the inputs `channel` (by default the recognised one) asks for. */

@@ -1,0 +1,88 @@
+import type { Frame } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { autofill, fillNewCard, openCardForm } from "./card-form.ts";
+import { sandboxBrowserForFile } from "./sandbox-browser.ts";
+
+const sandbox = sandboxBrowserForFile();
+
+/** Label, autocomplete and input mode of every shown input of the card form. */
+function fieldKinds(frame: Frame): Promise<string[][]> {
+  return frame.locator(".velm-card-form .velm-text-field").evaluateAll((fields) =>
+    fields.map((field) => {
+      const input = field.querySelector("input") as HTMLInputElement;
+      return [
+        (field.querySelector("label") as HTMLElement).innerText,
+        input.autocomplete,
+        input.inputMode,
+      ];
+    }),
+  );
+}
+
+describe("the card form's fields", () => {
+  it("names the accepted brands when the number fits none of them", async () => {
+    const form = await openCardForm(sandbox, "saved=none");
+    await form.field("CARD NUMBER").fill("9");
+    await form.continuePayment();
+    expect(await form.message("CARD NUMBER")).toBe(
+      "Card number is not valid, Accepted cards are Visa, Mastercard, JCB, UnionPay.",
+    );
+    await form.close();
+  });
+
+  it("gives every field its autocomplete and input mode", async () => {
+    const form = await openCardForm(sandbox, "saved=none");
+    // UnionPay asks for the billing address, JCB for a phone number.
+    await form.field("CARD NUMBER").fill("6200000000000005");
+    expect(await fieldKinds(form.frame)).toEqual([
+      ["CARD NUMBER", "cc-number", "numeric"],
+      ["EXPIRY DATE", "cc-exp", "numeric"],
+      ["CVV/CVV2", "cc-csc", "numeric"],
+      ["CARDHOLDER NAME", "cc-name", "text"],
+      ["EMAIL ADDRESS", "email", "email"],
+      ["ADDRESS", "billing address-line1", "text"],
+      ["ADDRESS 2", "billing address-line2", "text"],
+      ["CITY", "billing address-level2", "text"],
+      ["STATE", "billing address-level1", "text"],
+      ["POSTAL CODE", "billing postal-code", "numeric"],
+      ["COUNTRY", "billing country", "text"],
+    ]);
+    await form.field("CARD NUMBER").fill("3530111333300000");
+    expect(await fieldKinds(form.frame)).toContainEqual(["PHONE NUMBER", "tel-national", "tel"]);
+    await form.close();
+  });
+
+  it("takes a whole card filled in at once, formatted and valid", async () => {
+    const form = await openCardForm(sandbox, "saved=none");
+    // Only the number shows at first; the brand's other inputs appear when it is known.
+    await autofill(form.frame, { "CARD NUMBER": "4111 1111 1111 1111" });
+    await form.field("CARDHOLDER NAME").waitFor();
+    await autofill(form.frame, {
+      "CARD NUMBER": "4111 1111 1111 1111",
+      "EXPIRY DATE": "12/2030",
+      "CVV/CVV2": "123",
+      "CARDHOLDER NAME": "Ann Lee",
+      "EMAIL ADDRESS": "ann@example.test",
+    });
+    expect(await form.field("CARD NUMBER").inputValue()).toBe("4111-1111-1111-1111");
+    expect(await form.field("EXPIRY DATE").inputValue()).toBe("12/30");
+    await form.continuePayment();
+    expect(await (await form.outcome()).innerText()).toBe("Payment successful");
+    await form.close();
+  });
+
+  it("clears the card number and security code on another option, keeping name and e-mail", async () => {
+    const form = await openCardForm(sandbox, "saved=none&layout=local-card");
+    await fillNewCard(form, "9704000000000018");
+    await form.field("EMAIL ADDRESS").fill("ann@example.test");
+    await form.frame.getByRole("combobox", { name: "Local card instalments" }).click();
+    await form.frame.getByRole("option", { name: "Lotus Local Card" }).click();
+    expect(await form.field("CARD NUMBER").inputValue()).toBe("");
+    await form.field("CARD NUMBER").fill("9704180000000018");
+    expect(await form.field("EXPIRY DATE").inputValue()).toBe("");
+    expect(await form.field(/^CVV/).inputValue()).toBe("");
+    expect(await form.field("CARDHOLDER NAME").inputValue()).toBe("Ann Lee");
+    expect(await form.field("EMAIL ADDRESS").inputValue()).toBe("ann@example.test");
+    await form.close();
+  });
+});
