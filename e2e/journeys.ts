@@ -1,0 +1,419 @@
+import type { Frame, FrameLocator, Locator, Page } from "playwright-core";
+import { bytesToBase64, StandardMethodCodec } from "velm_messaging";
+import { ar } from "../src/i18n/ar.ts";
+import { enUS } from "../src/i18n/en-us.ts";
+import { th } from "../src/i18n/th.ts";
+import type { SandboxRecord } from "../sandbox/sandbox-record.ts";
+import { hostResult, moduleFrame } from "../sandbox/testing/sandbox-page.ts";
+
+/**
+ * Journeys through the sandbox: each pays with one payment method from the first paint to the
+ * host's answer, capturing every screen it passes. The browser tests and the README's screenshots
+ * walk the same steps.
+ */
+
+export const LANGUAGES = ["en", "th", "ar"] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+const TEXTS: Record<Language, Record<string, string>> = { en: enUS(), th: th(), ar: ar() };
+
+/** The module's window: a small phone. */
+export const PHONE = { width: 360, height: 640 } as const;
+/** The sandbox page around it, roomy enough to show the whole phone. */
+export const SANDBOX_VIEWPORT = { width: 900, height: 820 } as const;
+
+/**
+ * Slow enough answers to keep the loading view and the processing view in sight for their
+ * screenshots.
+ */
+const LATENCY = "latency=paymentOption:700,proceedTransaction:700";
+
+/** A screen a journey passed. */
+export interface Shot {
+  /** Its place in the journey, from 1. */
+  readonly index: number;
+  readonly screen: string;
+  readonly png: Buffer;
+  /** How far the module's page reached past its window's width (0: no sideways scrolling). */
+  readonly overflow: number;
+}
+
+/** The module's page while a journey walks it, with the steps' vocabulary. */
+export class Walk {
+  private shots = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly frame: Frame,
+    readonly language: Language,
+    private readonly onShot: (shot: Shot) => void | Promise<void>,
+  ) {}
+
+  /** The catalogue text of `key` in the journey's language. */
+  text(key: string): string {
+    const text = TEXTS[this.language][key] ?? TEXTS.en[key];
+    if (text === undefined) throw new Error(`no text ${key}`);
+    return text;
+  }
+
+  /** The catalogue text of `key` as the module may show it: in any case, and nothing else. */
+  private whole(key: string): RegExp {
+    return new RegExp(`^${escapeRegExp(this.text(key))}$`, "i");
+  }
+
+  /** The visible input whose label is the catalogue text of `labelKey`. */
+  field(labelKey: string): Locator {
+    const label = this.frame.locator(".velm-text-field__label", { hasText: this.whole(labelKey) });
+    return this.frame
+      .locator(".velm-text-field")
+      .filter({ has: label })
+      .locator("input.velm-text-field__input:visible");
+  }
+
+  async fillIfShown(labelKey: string, value: string): Promise<void> {
+    const input = this.field(labelKey);
+    if (await input.count()) await input.fill(value);
+  }
+
+  /** The visible button labelled with the catalogue text of `key`. */
+  button(key: string): Locator {
+    return this.frame.getByRole("button", { name: this.whole(key) }).filter({ visible: true });
+  }
+
+  /** The open section's button that sends the payment; the processing view follows. */
+  async continuePayment(): Promise<void> {
+    await this.button("L13").click();
+    await this.frame.locator(".velm-payment-request").first().waitFor();
+    await this.shot("processing");
+  }
+
+  /** Opens the payment screen's section at `index` (0 is the first). */
+  async openSection(index: number): Promise<void> {
+    const trigger = this.frame.locator(".velm-section__trigger").nth(index);
+    if ((await trigger.getAttribute("aria-expanded")) !== "true") await trigger.click();
+    await this.frame.locator(".velm-section__panel:visible").waitFor();
+  }
+
+  /** Chooses a channel by its name in the open section's channel selection. */
+  async chooseChannel(name: string): Promise<void> {
+    const panel = this.frame.locator(".velm-section__panel:visible");
+    await panel.locator(".velm-dropdown__toggle").first().click();
+    await this.frame.getByRole("option", { name, exact: true }).click();
+  }
+
+  /** The page of a gateway shown in the web view. */
+  gatewayPage(): FrameLocator {
+    return this.frame.frameLocator(".velm-web-view-screen__body iframe");
+  }
+
+  /** Confirms the gateway's authentication page (a card's or a bank's) with its one-time code. */
+  async authenticate(): Promise<void> {
+    const gateway = this.gatewayPage();
+    const code = await gateway.locator("#code").innerText({ timeout: 20_000 });
+    await this.shot("authentication");
+    await gateway.locator("#otp").fill(code);
+    await gateway.locator("#confirm").click();
+  }
+
+  /** Approves the host's sheet that stands for a wallet app or a wallet's payment sheet. */
+  async approveInHost(screen: string): Promise<void> {
+    const sheet = this.page.locator("#approval-sheet[open]");
+    await sheet.waitFor({ timeout: 20_000 });
+    await this.shot(screen);
+    await sheet.locator("[data-answer=approve]").click();
+  }
+
+  /** Captures the phone's screen as it is now, once its fonts and images are in. */
+  async shot(screen: string): Promise<void> {
+    await this.frame.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([...document.images].map((image) => image.decode().catch(() => null)));
+    });
+    const overflow = await this.frame.evaluate(
+      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    );
+    const png = await this.page
+      .locator("#phone-screen")
+      .screenshot({ animations: "disabled", caret: "hide" });
+    this.shots += 1;
+    await this.onShot({ index: this.shots, screen, png, overflow });
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+/** How a journey ends: the result screen with a status, or the error screen. */
+export type Ending =
+  | { readonly screen: "result"; readonly status: string }
+  | { readonly screen: "error"; readonly responseCode: string };
+
+export interface Journey {
+  /** Names the payment method in test names and screenshot files. */
+  readonly method: string;
+  /** The sandbox scenario. */
+  readonly query: string;
+  /** From the loaded payment screen to the moment the payment is sent on its way. */
+  pay(walk: Walk): Promise<void>;
+  readonly ending: Ending;
+  /** Why the journey cannot be walked yet. */
+  readonly skip?: string;
+}
+
+/** What the host was handed at the end of a journey. */
+export interface JourneyEnd {
+  readonly hostAnswer: Record<string, unknown> | null;
+  /** The module's document language and direction on its last screen. */
+  readonly lang: string;
+  readonly dir: string;
+}
+
+const FORM_NOT_BUILT = "the account form is not built yet";
+const QR_NOT_BUILT = "the QR view is not built yet";
+
+/** A new card: number, expiry, security code, holder, and the email where the channel asks. */
+async function newCard(walk: Walk, number: string): Promise<void> {
+  await walk.field("L52").fill(number);
+  await walk.field("L3").fill("1230");
+  await walk.field("L4").fill("123");
+  await walk.field("L5").fill("Ann Lee");
+  await walk.fillIfShown("L6", "ann@example.test");
+}
+
+/** Pays the new card `number` from the open card section. */
+function payByNewCard(number: string, then?: (walk: Walk) => Promise<void>) {
+  return async (walk: Walk) => {
+    await newCard(walk, number);
+    await walk.shot("card-form");
+    await walk.continuePayment();
+    await then?.(walk);
+  };
+}
+
+const SUCCESS: Ending = { screen: "result", status: "00" };
+
+export const JOURNEYS: readonly Journey[] = [
+  {
+    method: "card-new",
+    query: "saved=none",
+    pay: payByNewCard("4111111111111111"),
+    ending: SUCCESS,
+  },
+  {
+    method: "card-authentication",
+    query: "saved=none",
+    pay: payByNewCard("4000000000001000", (walk) => walk.authenticate()),
+    ending: SUCCESS,
+  },
+  {
+    method: "card-instalments",
+    query: "saved=none",
+    async pay(walk) {
+      await newCard(walk, "4532150000000010");
+      await walk.frame.locator(".velm-plan-choice").nth(1).click();
+      await walk.frame.locator(".velm-plan-terms-row .velm-checkbox").click();
+      await walk.shot("card-instalments");
+      await walk.continuePayment();
+    },
+    ending: SUCCESS,
+  },
+  {
+    method: "card-saved",
+    query: "",
+    async pay(walk) {
+      await walk.field("L4").fill("123");
+      await walk.shot("card-saved");
+      await walk.continuePayment();
+    },
+    ending: SUCCESS,
+  },
+  {
+    method: "card-declined",
+    query: "saved=none",
+    pay: payByNewCard("4000000000000028"),
+    ending: { screen: "result", status: "01" },
+  },
+  {
+    method: "card-fault",
+    query: "saved=none&fail=proceedTransaction:platform-error",
+    pay: payByNewCard("4111111111111111"),
+    ending: { screen: "error", responseCode: "9993" },
+  },
+  {
+    method: "bank-transfer-saved",
+    query: "",
+    async pay(walk) {
+      await walk.openSection(1);
+      await walk.fillIfShown("L10", "123456");
+      await walk.shot("bank-transfer");
+      await walk.continuePayment();
+    },
+    ending: SUCCESS,
+    skip: FORM_NOT_BUILT,
+  },
+  {
+    method: "bank-transfer-new",
+    query: "saved=none",
+    async pay(walk) {
+      await walk.openSection(1);
+      await walk.field("L11").fill("1000000001");
+      await walk.fillIfShown("L9", "Ann Lee");
+      await walk.fillIfShown("L10", "123456");
+      await walk.shot("bank-transfer");
+      await walk.continuePayment();
+    },
+    ending: SUCCESS,
+    skip: FORM_NOT_BUILT,
+  },
+  {
+    method: "internet-banking",
+    query: "saved=none",
+    async pay(walk) {
+      await walk.openSection(1);
+      await walk.chooseChannel("Coral Bank online");
+      await walk.field("L9").fill("Ann Lee");
+      await walk.shot("internet-banking");
+      await walk.continuePayment();
+      await walk.authenticate();
+    },
+    ending: SUCCESS,
+    skip: FORM_NOT_BUILT,
+  },
+  ...(
+    [
+      ["wallet-app", "Sandbox Wallet"],
+      ["zalopay", "ZaloPay"],
+      ["google-pay", "Google Pay"],
+      ["apple-pay", "Apple Pay"],
+    ] as const
+  ).map(
+    ([method, channel]): Journey => ({
+      method,
+      query: "",
+      async pay(walk) {
+        await walk.openSection(2);
+        await walk.chooseChannel(channel);
+        await walk.shot("wallet");
+        await walk.continuePayment();
+        await walk.approveInHost(`${method}-sheet`);
+      },
+      ending: SUCCESS,
+      skip: FORM_NOT_BUILT,
+    }),
+  ),
+  {
+    method: "qr",
+    query: "",
+    async pay(walk) {
+      await walk.openSection(3);
+      await walk.continuePayment();
+      await walk.frame.locator(".velm-qr img").first().waitFor({ timeout: 20_000 });
+      await walk.shot("qr");
+      await walk.page.locator("#simulate-scan").click();
+    },
+    ending: SUCCESS,
+    skip: QR_NOT_BUILT,
+  },
+];
+
+const CLOSE_CALL = bytesToBase64(
+  new StandardMethodCodec().encodeMethodCall({ method: "close", argument: null }),
+);
+
+/**
+ * Prepares the sandbox page: the phone's screen at the module's window size, and the module's
+ * "close" held back until `releaseClose()`, so that the last screen stays up for its screenshot
+ * (the sandbox takes the frame away as soon as the module closes).
+ */
+async function prepareSandboxPage(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([closeCall, phone]) => {
+      if (window !== window.top) return;
+      const held: MessageEvent[] = [];
+      let releasing = false;
+      const isClose = (data: unknown) => {
+        if (typeof data !== "string") return false;
+        try {
+          const envelope = JSON.parse(data) as { channel?: unknown; data?: unknown };
+          return envelope.channel === "velm/platform" && envelope.data === closeCall;
+        } catch {
+          return false;
+        }
+      };
+      window.addEventListener("message", (event) => {
+        if (releasing || !isClose(event.data)) return;
+        event.stopImmediatePropagation();
+        held.push(event);
+      });
+      Object.assign(window, {
+        releaseClose() {
+          releasing = true;
+          for (const { data, origin, source } of held.splice(0)) {
+            window.dispatchEvent(new MessageEvent("message", { data, origin, source }));
+          }
+          releasing = false;
+        },
+      });
+      document.addEventListener("DOMContentLoaded", () => {
+        const style = document.createElement("style");
+        style.textContent = `.sandbox-phone__screen { inline-size: ${phone.width}px; block-size: ${phone.height}px; border-radius: 0; }`;
+        document.head.append(style);
+      });
+    },
+    [CLOSE_CALL, PHONE] as const,
+  );
+}
+
+/**
+ * Walks `journey` in `language` on a new page of the sandbox at `sandboxUrl` (its address with
+ * "?" and nothing after), reporting every screen to `onShot`.
+ */
+export async function walkJourney(
+  page: Page,
+  sandboxUrl: string,
+  journey: Journey,
+  language: Language,
+  onShot: (shot: Shot) => void | Promise<void>,
+): Promise<JourneyEnd> {
+  await prepareSandboxPage(page);
+  const query = [journey.query, `locale=${language}`, LATENCY].filter(Boolean).join("&");
+  await page.goto(`${sandboxUrl}${query}`);
+  const frame = await moduleFrame(page);
+  const walk = new Walk(page, frame, language, onShot);
+
+  await frame.getByRole("progressbar").waitFor();
+  await walk.shot("loading");
+  await frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
+  await walk.shot("payment");
+  await journey.pay(walk);
+
+  if (journey.ending.screen === "result") {
+    await frame.locator(".velm-result__outcome").waitFor({ timeout: 20_000 });
+    await walk.shot("result");
+    await walk.button("L27").click();
+  } else {
+    await frame.locator(".velm-error-screen [role=alert]").waitFor({ timeout: 20_000 });
+    await walk.shot("error");
+  }
+  await waitForOutcome(page, "paymentResult\n");
+  const [lang = "", dir = ""] = await frame.evaluate(() => [
+    document.documentElement.lang,
+    document.documentElement.dir,
+  ]);
+  const hostAnswer = await hostResult(page);
+  await page.evaluate(() => (window as unknown as { releaseClose(): void }).releaseClose());
+  await waitForOutcome(page, "close");
+  return { hostAnswer, lang, dir };
+}
+
+/** Waits until the host has received what begins with `start` ("close", "paymentResult\n"). */
+function waitForOutcome(page: Page, start: string): Promise<unknown> {
+  return page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox.outcomes.some((outcome) =>
+        outcome.startsWith(wanted),
+      ),
+    start,
+  );
+}
