@@ -287,21 +287,19 @@ export const JOURNEYS: readonly Journey[] = [
       ["google-pay", "Google Pay"],
       ["apple-pay", "Apple Pay"],
     ] as const
-  ).map(
-    ([method, channel]): Journey => ({
-      method,
-      query: "",
-      async pay(walk) {
-        await walk.openSection(2);
-        await walk.chooseChannel(channel);
-        await walk.shot("wallet");
-        await walk.continuePayment();
-        await walk.approveInHost(`${method}-sheet`);
-      },
-      ending: SUCCESS,
-      skip: FORM_NOT_BUILT,
-    }),
-  ),
+  ).map(([method, channel]): Journey => ({
+    method,
+    query: "",
+    async pay(walk) {
+      await walk.openSection(2);
+      await walk.chooseChannel(channel);
+      await walk.shot("wallet");
+      await walk.continuePayment();
+      await walk.approveInHost(`${method}-sheet`);
+    },
+    ending: SUCCESS,
+    skip: FORM_NOT_BUILT,
+  })),
   {
     method: "qr",
     query: "",
@@ -327,22 +325,22 @@ const CLOSE_CALL = bytesToBase64(
  * (the sandbox takes the frame away as soon as the module closes).
  */
 async function prepareSandboxPage(page: Page): Promise<void> {
+  // Plain functions and methods only: a named arrow function would be wrapped by some
+  // TypeScript runners in a helper that the page does not have.
   await page.addInitScript(
     ([closeCall, phone]) => {
       if (window !== window.top) return;
       const held: MessageEvent[] = [];
       let releasing = false;
-      const isClose = (data: unknown) => {
-        if (typeof data !== "string") return false;
-        try {
-          const envelope = JSON.parse(data) as { channel?: unknown; data?: unknown };
-          return envelope.channel === "velm/platform" && envelope.data === closeCall;
-        } catch {
-          return false;
-        }
-      };
       window.addEventListener("message", (event) => {
-        if (releasing || !isClose(event.data)) return;
+        if (releasing || typeof event.data !== "string") return;
+        let envelope: { channel?: unknown; data?: unknown } = {};
+        try {
+          envelope = JSON.parse(event.data) as typeof envelope;
+        } catch {
+          return;
+        }
+        if (envelope.channel !== "velm/platform" || envelope.data !== closeCall) return;
         event.stopImmediatePropagation();
         held.push(event);
       });
