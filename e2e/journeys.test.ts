@@ -28,10 +28,16 @@ describe("every payment method end to end on a phone", () => {
       const errors: string[] = [];
       page.on("pageerror", (error) => errors.push(String(error)));
       const shots: Omit<Shot, "png">[] = [];
+      const artifact = (step: string) =>
+        join(ARTIFACTS, `${journey.method}-${language}-${step}.png`);
       const end = await walkJourney(page, sandbox.pageUrl(), journey, language, (shot) => {
-        const file = `${journey.method}-${language}-${String(shot.index).padStart(2, "0")}-${shot.screen}.png`;
-        writeFileSync(join(ARTIFACTS, file), shot.png);
-        shots.push({ index: shot.index, screen: shot.screen, overflow: shot.overflow });
+        writeFileSync(artifact(`${String(shot.index).padStart(2, "0")}-${shot.screen}`), shot.png);
+        const { png: _, ...seen } = shot;
+        shots.push(seen);
+      }).catch(async (error: unknown) => {
+        // The phone as the journey left it, to see where it stopped.
+        await page.locator("#phone-screen").screenshot({ path: artifact("stopped") });
+        throw error;
       });
       await page.close();
 
@@ -43,8 +49,11 @@ describe("every payment method end to end on a phone", () => {
         expect(resultInfo?.responseCode).toBe(ending.status);
       } else {
         expect(end.hostAnswer?.responseCode).toBe(ending.responseCode);
+        // The reason is the gateway's own English text: left to right on every page.
+        expect(end.errorReason).toEqual({ text: end.hostAnswer?.responseDescription, rtl: false });
       }
       expect(shots.filter((shot) => shot.overflow > 0)).toEqual([]);
+      expect(shots.filter((shot) => shot.misdirected.length > 0)).toEqual([]);
       expect(end.lang.split("-")[0]).toBe(language);
       expect(end.dir).toBe(language === "ar" ? "rtl" : "ltr");
       expect(errors).toEqual([]);

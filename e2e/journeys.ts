@@ -2,6 +2,7 @@ import type { Frame, FrameLocator, Locator, Page } from "playwright-core";
 import { bytesToBase64, StandardMethodCodec } from "velm_messaging";
 import { ar } from "../src/i18n/ar.ts";
 import { enUS } from "../src/i18n/en-us.ts";
+import { isRightToLeftLanguage } from "../src/i18n/text-direction.ts";
 import { th } from "../src/i18n/th.ts";
 import type { SandboxRecord } from "../sandbox/sandbox-record.ts";
 import { hostResult, moduleFrame } from "../sandbox/testing/sandbox-page.ts";
@@ -36,6 +37,11 @@ export interface Shot {
   readonly png: Buffer;
   /** How far the module's page reached past its window's width (0: no sideways scrolling). */
   readonly overflow: number;
+  /**
+   * The shown texts that declare a language but do not run in its direction, such as an English
+   * fallback laid out right to left, which moves its full stop to the front.
+   */
+  readonly misdirected: readonly string[];
 }
 
 /** The module's page while a journey walks it, with the steps' vocabulary. */
@@ -80,10 +86,15 @@ export class Walk {
     return this.frame.getByRole("button", { name: this.whole(key) }).filter({ visible: true });
   }
 
-  /** The open section's button that sends the payment; the processing view follows. */
+  /** Presses the open section's button that sends the payment, and waits for its processing. */
   async continuePayment(): Promise<void> {
     await this.button("L13").click();
-    await this.frame.locator(".velm-payment-request").first().waitFor();
+    await this.processing();
+  }
+
+  /** The processing view, shown while a transaction is on its way. */
+  async processing(): Promise<void> {
+    await this.frame.locator(".velm-payment-request").filter({ visible: true }).first().waitFor();
     await this.shot("processing");
   }
 
@@ -129,14 +140,24 @@ export class Walk {
       await document.fonts.ready;
       await Promise.all([...document.images].map((image) => image.decode().catch(() => null)));
     });
-    const overflow = await this.frame.evaluate(
-      () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
-    );
+    const { overflow, declared } = await this.frame.evaluate(() => ({
+      overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      declared: [...document.body.querySelectorAll<HTMLElement>("[lang]")]
+        .filter((element) => element.checkVisibility() && element.innerText.trim())
+        .map((element) => ({
+          lang: element.lang,
+          rtl: element.matches(":dir(rtl)"),
+          text: element.innerText.trim(),
+        })),
+    }));
+    const misdirected = declared
+      .filter(({ lang, rtl }) => lang && isRightToLeftLanguage(lang) !== rtl)
+      .map(({ text }) => text);
     const png = await this.page
       .locator("#phone-screen")
       .screenshot({ animations: "disabled", caret: "hide" });
     this.shots += 1;
-    await this.onShot({ index: this.shots, screen, png, overflow });
+    await this.onShot({ index: this.shots, screen, png, overflow, misdirected });
   }
 }
 
@@ -164,6 +185,8 @@ export interface Journey {
 /** What the host was handed at the end of a journey. */
 export interface JourneyEnd {
   readonly hostAnswer: Record<string, unknown> | null;
+  /** The error screen's first line, the reason, and whether it ran right to left. */
+  readonly errorReason?: { readonly text: string; readonly rtl: boolean };
   /** The module's document language and direction on its last screen. */
   readonly lang: string;
   readonly dir: string;
@@ -192,6 +215,36 @@ function payByNewCard(number: string, then?: (walk: Walk) => Promise<void>) {
 }
 
 const SUCCESS: Ending = { screen: "result", status: "00" };
+
+/**
+ * Pays with a wallet of the e-wallet section. An app switch follows the transaction's answer; a
+ * wallet's sheet comes first, and its token goes out with the transaction.
+ */
+function walletJourney(
+  method: string,
+  channel: string,
+  flow: "app switch" | "wallet sheet",
+): Journey {
+  return {
+    method,
+    query: "",
+    async pay(walk) {
+      await walk.openSection(2);
+      await walk.chooseChannel(channel);
+      await walk.shot("wallet");
+      if (flow === "app switch") {
+        await walk.continuePayment();
+        await walk.approveInHost("app-switch");
+      } else {
+        await walk.button("L13").click();
+        await walk.approveInHost("wallet-sheet");
+        await walk.processing();
+      }
+    },
+    ending: SUCCESS,
+    skip: FORM_NOT_BUILT,
+  };
+}
 
 export const JOURNEYS: readonly Journey[] = [
   {
@@ -280,33 +333,23 @@ export const JOURNEYS: readonly Journey[] = [
     ending: SUCCESS,
     skip: FORM_NOT_BUILT,
   },
-  ...(
-    [
-      ["wallet-app", "Sandbox Wallet"],
-      ["zalopay", "ZaloPay"],
-      ["google-pay", "Google Pay"],
-      ["apple-pay", "Apple Pay"],
-    ] as const
-  ).map(([method, channel]): Journey => ({
-    method,
-    query: "",
-    async pay(walk) {
-      await walk.openSection(2);
-      await walk.chooseChannel(channel);
-      await walk.shot("wallet");
-      await walk.continuePayment();
-      await walk.approveInHost(`${method}-sheet`);
-    },
-    ending: SUCCESS,
-    skip: FORM_NOT_BUILT,
-  })),
+  walletJourney("wallet-app", "Sandbox Wallet", "app switch"),
+  walletJourney("zalopay", "ZaloPay", "app switch"),
+  walletJourney("google-pay", "Google Pay", "wallet sheet"),
+  walletJourney("apple-pay", "Apple Pay", "wallet sheet"),
   {
     method: "qr",
     query: "",
     async pay(walk) {
       await walk.openSection(3);
       await walk.continuePayment();
-      await walk.frame.locator(".velm-qr img").first().waitFor({ timeout: 20_000 });
+      const view = walk.frame.locator(".velm-qr-payment");
+      await view.locator(".velm-qr-payment__image").waitFor({ timeout: 20_000 });
+      // The whole view, from its expiry line to its save button.
+      await view
+        .locator("button")
+        .last()
+        .evaluate((button) => button.scrollIntoView({ block: "end" }));
       await walk.shot("qr");
       await walk.page.locator("#simulate-scan").click();
     },
@@ -386,13 +429,19 @@ export async function walkJourney(
   await walk.shot("payment");
   await journey.pay(walk);
 
+  let errorReason: JourneyEnd["errorReason"];
   if (journey.ending.screen === "result") {
     await frame.locator(".velm-result__outcome").waitFor({ timeout: 20_000 });
     await walk.shot("result");
     await walk.button("L27").click();
   } else {
-    await frame.locator(".velm-error-screen [role=alert]").waitFor({ timeout: 20_000 });
+    const reason = frame.locator(".velm-error-screen__description");
+    await reason.waitFor({ timeout: 20_000 });
     await walk.shot("error");
+    errorReason = await reason.evaluate((line) => ({
+      text: (line as HTMLElement).innerText,
+      rtl: line.matches(":dir(rtl)"),
+    }));
   }
   await waitForOutcome(page, "paymentResult\n");
   const [lang = "", dir = ""] = await frame.evaluate(() => [
@@ -402,7 +451,7 @@ export async function walkJourney(
   const hostAnswer = await hostResult(page);
   await page.evaluate(() => (window as unknown as { releaseClose(): void }).releaseClose());
   await waitForOutcome(page, "close");
-  return { hostAnswer, lang, dir };
+  return { hostAnswer, errorReason, lang, dir };
 }
 
 /** Waits until the host has received what begins with `start` ("close", "paymentResult\n"). */
