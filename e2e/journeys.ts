@@ -1,4 +1,4 @@
-import type { Frame, FrameLocator, Locator, Page } from "playwright-core";
+import type { Frame, Locator, Page } from "playwright-core";
 import { bytesToBase64, StandardMethodCodec } from "velm_messaging";
 import { ar } from "../src/i18n/ar.ts";
 import { enUS } from "../src/i18n/en-us.ts";
@@ -19,7 +19,7 @@ export type Language = (typeof LANGUAGES)[number];
 const TEXTS: Record<Language, Record<string, string>> = { en: enUS(), th: th(), ar: ar() };
 
 /** The module's window: a small phone. */
-export const PHONE = { width: 360, height: 640 } as const;
+const PHONE = { width: 360, height: 640 } as const;
 /** The sandbox page around it, roomy enough to show the whole phone. */
 export const SANDBOX_VIEWPORT = { width: 900, height: 820 } as const;
 
@@ -27,7 +27,7 @@ export const SANDBOX_VIEWPORT = { width: 900, height: 820 } as const;
  * Slow enough answers to keep the loading view and the processing view in sight for their
  * screenshots.
  */
-const LATENCY = "latency=paymentOption:700,proceedTransaction:700";
+const LATENCY = "latency=paymentOption:1000,proceedTransaction:700";
 
 /** A screen a journey passed. */
 export interface Shot {
@@ -112,14 +112,9 @@ export class Walk {
     await this.frame.getByRole("option", { name, exact: true }).click();
   }
 
-  /** The page of a gateway shown in the web view. */
-  gatewayPage(): FrameLocator {
-    return this.frame.frameLocator(".velm-web-view-screen__body iframe");
-  }
-
   /** Confirms the gateway's authentication page (a card's or a bank's) with its one-time code. */
   async authenticate(): Promise<void> {
-    const gateway = this.gatewayPage();
+    const gateway = this.frame.frameLocator(".velm-web-view-screen__body iframe");
     const code = await gateway.locator("#code").innerText({ timeout: 20_000 });
     await this.shot("authentication");
     await gateway.locator("#otp").fill(code);
