@@ -23,12 +23,6 @@ const PHONE = { width: 360, height: 640 } as const;
 /** The sandbox page around it, roomy enough to show the whole phone. */
 export const SANDBOX_VIEWPORT = { width: 900, height: 820 } as const;
 
-/**
- * Slow enough answers to keep the loading view and the processing view in sight for their
- * screenshots.
- */
-const LATENCY = "latency=paymentOption:1000,proceedTransaction:700";
-
 /** A screen a journey passed. */
 export interface Shot {
   /** Its place in the journey, from 1. */
@@ -92,10 +86,11 @@ export class Walk {
     await this.processing();
   }
 
-  /** The processing view, shown while a transaction is on its way. */
+  /** The processing view, shown while the transaction is held on its way to the gateway. */
   async processing(): Promise<void> {
     await this.frame.locator(".velm-payment-request").filter({ visible: true }).first().waitFor();
     await this.shot("processing");
+    await release(this.page, "proceedTransaction");
   }
 
   /** Opens the payment screen's section at `index` (0 is the first). */
@@ -358,34 +353,58 @@ const CLOSE_CALL = bytesToBase64(
 );
 
 /**
- * Prepares the sandbox page: the phone's screen at the module's window size, and the module's
- * "close" held back until `releaseClose()`, so that the last screen stays up for its screenshot
- * (the sandbox takes the frame away as soon as the module closes).
+ * The module's messages that the sandbox page holds back until a journey has captured the
+ * screen they would end: the loading view (until the payment options are asked for), the
+ * processing view (the transaction) and the last screen (the sandbox takes the frame away as
+ * soon as the module closes).
  */
+type Held = "paymentOption" | "proceedTransaction" | "close";
+
+/** Lets the held messages of `kind`, and all later ones, through to the host. */
+function release(page: Page, kind: Held): Promise<void> {
+  return page.evaluate(
+    (name) => (window as unknown as { releaseHeld(kind: string): void }).releaseHeld(name),
+    kind,
+  );
+}
+
+/** Prepares the sandbox page: the phone's screen at the module's window size, and the holds. */
 async function prepareSandboxPage(page: Page): Promise<void> {
   // Plain functions and methods only: a named arrow function would be wrapped by some
   // TypeScript runners in a helper that the page does not have.
   await page.addInitScript(
     ([closeCall, phone]) => {
       if (window !== window.top) return;
-      const held: MessageEvent[] = [];
+      const held = new Map<string, MessageEvent[]>([
+        ["paymentOption", []],
+        ["proceedTransaction", []],
+        ["close", []],
+      ]);
       let releasing = false;
       window.addEventListener("message", (event) => {
         if (releasing || typeof event.data !== "string") return;
-        let envelope: { channel?: unknown; data?: unknown } = {};
+        let envelope: { kind?: unknown; channel?: unknown; data?: unknown } = {};
         try {
           envelope = JSON.parse(event.data) as typeof envelope;
         } catch {
           return;
         }
-        if (envelope.channel !== "velm/platform" || envelope.data !== closeCall) return;
+        const channel = typeof envelope.channel === "string" ? envelope.channel : "";
+        const kind =
+          channel === "velm/platform" && envelope.data === closeCall
+            ? "close"
+            : channel.slice(channel.lastIndexOf(".") + 1);
+        const queue = envelope.kind === "send" ? held.get(kind) : undefined;
+        if (!queue) return;
         event.stopImmediatePropagation();
-        held.push(event);
+        queue.push(event);
       });
       Object.assign(window, {
-        releaseClose() {
+        releaseHeld(kind: string) {
+          const queue = held.get(kind) ?? [];
+          held.delete(kind);
           releasing = true;
-          for (const { data, origin, source } of held.splice(0)) {
+          for (const { data, origin, source } of queue) {
             window.dispatchEvent(new MessageEvent("message", { data, origin, source }));
           }
           releasing = false;
@@ -413,13 +432,14 @@ export async function walkJourney(
   onShot: (shot: Shot) => void | Promise<void>,
 ): Promise<JourneyEnd> {
   await prepareSandboxPage(page);
-  const query = [journey.query, `locale=${language}`, LATENCY].filter(Boolean).join("&");
+  const query = [journey.query, `locale=${language}`].filter(Boolean).join("&");
   await page.goto(`${sandboxUrl}${query}`);
   const frame = await moduleFrame(page);
   const walk = new Walk(page, frame, language, onShot);
 
   await frame.getByRole("progressbar").waitFor();
   await walk.shot("loading");
+  await release(page, "paymentOption");
   await frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
   await walk.shot("payment");
   await journey.pay(walk);
@@ -444,7 +464,7 @@ export async function walkJourney(
     document.documentElement.dir,
   ]);
   const hostAnswer = await hostResult(page);
-  await page.evaluate(() => (window as unknown as { releaseClose(): void }).releaseClose());
+  await release(page, "close");
   await waitForOutcome(page, "close");
   return { hostAnswer, errorReason, lang, dir };
 }
