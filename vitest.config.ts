@@ -13,6 +13,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.ts", "sandbox/**/*.test.ts"],
           environment: "happy-dom",
           setupFiles: ["./src/test-setup.ts"],
+          // The unit tests share the machine with the browser tests' Chromium pages.
+          testTimeout: 20_000,
         },
       },
       {

@@ -60,6 +60,19 @@ const lotus = transactionRequest(
   ["LOTUS", "BANKTRANSFER"],
 );
 const jcb = transactionRequest("CC", newCard("3530111333300000"));
+/** Meridian asks for the issued date; this request leaves it empty, as month -1 of 2000. */
+const meridianWithoutDate = transactionRequest(
+  "MBT",
+  {
+    accountNo: "1000000001",
+    pin: "123456",
+    name: "Tan Mei Ling",
+    email: "mei@example.com",
+    issuedMonth: -1,
+    issuedYear: 2000,
+  },
+  ["MERIDIAN", "BANKTRANSFER"],
+);
 
 describe("the gateway refuses a request with one key broken, naming the key", () => {
   it.each(Object.entries(MODULE_CALLS))("takes %s as the module sends it", async (name, args) => {
@@ -199,6 +212,12 @@ describe("the gateway refuses a request with one key broken, naming the key", ()
       "issuedMonth 0",
       broken(lotus, [...DATA, "issuedMonth"], 0),
       `"payment"."data"."issuedMonth" must be a month from 1 to 12`,
+    ],
+    [
+      "proceedTransaction",
+      "issued date left empty where required",
+      meridianWithoutDate,
+      `"payment"."data"."issuedMonth" is required by channel "Meridian Bank transfer"`,
     ],
     [
       "proceedTransaction",

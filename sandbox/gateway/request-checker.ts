@@ -220,12 +220,19 @@ const dataKey = (name: string) => `"payment"."data".${quoted(name)}`;
 
 const isBlank = (value: unknown) => value === null || value === "";
 
+/** The month and year that the module sends for a date field left empty. */
+const NO_DATE = { month: -1, year: 2000 } as const;
+
+const isNoDate = (data: JsonMap, [month, year]: readonly [string, string]) =>
+  data[month] === NO_DATE.month && data[year] === NO_DATE.year;
+
 /** Card numbers, dates, country and phone: what a value of the data map must look like. */
 function valueProblem(data: JsonMap, withToken: boolean): string | null {
   if (!withToken && !isBlank(data.cardNo) && !/^\d+$/.test(textOf(data.cardNo))) {
     return `${dataKey("cardNo")} must be digits only`;
   }
   for (const [month, year] of Object.values(DATE_KEYS)) {
+    if (isNoDate(data, [month, year])) continue;
     const monthValue = data[month];
     if (monthValue !== null && !(Number(monthValue) >= 1 && Number(monthValue) <= 12)) {
       return `${dataKey(month)} must be a month from 1 to 12`;
@@ -247,6 +254,9 @@ function valueProblem(data: JsonMap, withToken: boolean): string | null {
 function mandatoryProblem(data: JsonMap, channel: ChannelSpec): string | null {
   for (const [input, [requirement]] of Object.entries(channel.inputs)) {
     if (requirement !== "M") continue;
+    const dateKeys = DATE_KEYS[input as InputKey];
+    if (dateKeys && isNoDate(data, dateKeys))
+      return `${dataKey(dateKeys[0])} is required by channel "${channel.name}"`;
     const blank = dataKeysOf(input as InputKey).find((name) => isBlank(data[name]));
     if (blank) return `${dataKey(blank)} is required by channel "${channel.name}"`;
   }

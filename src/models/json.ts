@@ -9,6 +9,10 @@ export class JsonTypeError extends Error {
   override readonly name = "JsonTypeError";
 }
 
+export function isEmptyMap(map: JsonMap): boolean {
+  return Object.keys(map).length === 0;
+}
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,69 +1,77 @@
 import { describe, expect, it } from "vitest";
-import { CodecError, type CodecValue } from "./codec.ts";
+import { CodecError } from "./codec.ts";
+import { describedValue, vectorBytes, vectors } from "./codec-vectors.ts";
 import { PlatformException, StandardMethodCodec } from "./method-codec.ts";
 
 const codec = new StandardMethodCodec();
-const bytes = (...values: number[]) => new Uint8Array(values);
-const text = (value: string) => [7, value.length, ...[...value].map((c) => c.charCodeAt(0))];
 
 describe("method calls", () => {
-  it.each<[string, CodecValue, number[]]>([
-    ["with an argument", "t", [...text("paymentToken"), ...text("t")]],
-    ["without an argument", null, [...text("paymentToken"), 0]],
-  ])("are the method name then the argument, %s", (_, argument, expected) => {
-    const encoded = codec.encodeMethodCall({ method: "paymentToken", argument });
-    expect(encoded).toEqual(bytes(...expected));
-    expect(codec.decodeMethodCall(encoded)).toEqual({ method: "paymentToken", argument });
-  });
+  it.each(vectors.methodCalls.map((vector) => [vector.name, vector] as const))(
+    "%s",
+    (_, { method, argument, hex }) => {
+      const expected = vectorBytes(hex);
+      const encoded = codec.encodeMethodCall({
+        method,
+        argument: describedValue(argument, "written"),
+      });
+      expect(encoded).toEqual(expected);
+      expect(codec.decodeMethodCall(expected)).toEqual({
+        method,
+        argument: describedValue(argument, "read"),
+      });
+    },
+  );
 
-  it.each<[string, Uint8Array | null]>([
-    ["nothing", null],
-    ["a name that is not text", bytes(3, 1, 0, 0, 0, 0)],
-    ["no argument value", bytes(...text("m"))],
-    ["bytes after the argument", bytes(...text("m"), 0, 0)],
-  ])("reject %s", (_, message) => {
-    expect(() => codec.decodeMethodCall(message)).toThrow(CodecError);
-  });
+  it.each(vectors.badMethodCalls.map((vector) => [vector.name, vector.hex] as const))(
+    "reject %s",
+    (_, hex) => {
+      const message = vectorBytes(hex);
+      expect(() => codec.decodeMethodCall(message.length === 0 ? null : message)).toThrow(
+        CodecError,
+      );
+    },
+  );
 });
 
 describe("envelopes", () => {
-  it("encode success as 0 then the value, errors as 1 then code, message, details", () => {
-    expect(codec.encodeSuccessEnvelope("ok")).toEqual(bytes(0, ...text("ok")));
-    expect(codec.encodeSuccessEnvelope(null)).toEqual(bytes(0, 0));
-    expect(codec.encodeErrorEnvelope("E", null, true)).toEqual(bytes(1, ...text("E"), 0, 1));
+  it.each(
+    vectors.envelopes
+      .filter((vector) => vector.error === undefined)
+      .map((vector) => [vector.name, vector] as const),
+  )("decode success to its value, %s", (_, { success, hex }) => {
+    const expected = vectorBytes(hex);
+    expect(codec.encodeSuccessEnvelope(describedValue(success ?? null, "written"))).toEqual(
+      expected,
+    );
+    expect(codec.decodeEnvelope(expected)).toEqual(describedValue(success ?? null, "read"));
   });
 
-  it("decode success to its value", () => {
-    expect(codec.decodeEnvelope(codec.encodeSuccessEnvelope([1, "a"]))).toEqual([1, "a"]);
+  it.each(
+    vectors.envelopes.flatMap(({ name, error, hex, decodeOnly }) =>
+      error ? [[name, error, hex, decodeOnly === true] as const] : [],
+    ),
+  )("raise %s as a PlatformException", (_, error, hex, decodeOnly) => {
+    const details = describedValue(error.details, "read");
+    if (!decodeOnly) {
+      expect(
+        codec.encodeErrorEnvelope(
+          error.code,
+          error.message,
+          describedValue(error.details, "written"),
+        ),
+      ).toEqual(vectorBytes(hex));
+    }
+    const raised = catchError(() => codec.decodeEnvelope(vectorBytes(hex)));
+    expect(raised).toBeInstanceOf(PlatformException);
+    expect(raised).toMatchObject({ code: error.code, message: error.message ?? "", details });
   });
 
-  it.each<[string, Uint8Array, string, CodecValue]>([
-    ["an error", codec.encodeErrorEnvelope("E1", "went wrong", ["d"]), "went wrong", ["d"]],
-    ["an error without message", codec.encodeErrorEnvelope("E1", null, null), "", null],
-    [
-      "an error with a native stack trace",
-      bytes(1, ...text("E1"), ...text("m"), 0, ...text("at x")),
-      "m",
-      null,
-    ],
-  ])("raise %s as a PlatformException", (_, envelope, message, details) => {
-    const error = catchError(() => codec.decodeEnvelope(envelope));
-    expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject({ code: "E1", message, details });
-  });
-
-  it.each<[string, number[]]>([
-    ["nothing", []],
-    ["an unknown flag", [2, 0]],
-    ["success without a value", [0]],
-    ["success with bytes left over", [0, 0, 0]],
-    ["an error code that is not text", [1, 3, 1, 0, 0, 0, 0, 0]],
-    ["an error message that is not text", [1, ...text("E"), 1, 0]],
-    ["an error missing its details", [1, ...text("E"), 0]],
-    ["an error with bytes after the stack trace", [1, ...text("E"), 0, 0, 0, 0]],
-  ])("reject %s with CodecError", (_, envelope) => {
-    expect(() => codec.decodeEnvelope(bytes(...envelope))).toThrow(CodecError);
-  });
+  it.each(vectors.badEnvelopes.map((vector) => [vector.name, vector.hex] as const))(
+    "reject %s with CodecError",
+    (_, hex) => {
+      expect(() => codec.decodeEnvelope(vectorBytes(hex))).toThrow(CodecError);
+    },
+  );
 });
 
 it("shows a PlatformException with its code, message and details", () => {

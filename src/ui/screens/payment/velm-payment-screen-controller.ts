@@ -1,4 +1,5 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { tr } from "../../../i18n/translations.ts";
 import { _Error } from "../../../models/error.ts";
 import type { Controller } from "../../../platform/navigator.tsx";
@@ -64,8 +65,13 @@ export class VelmPaymentScreenController implements Controller {
       () => session.exchangeRateMCC(),
     );
     if (!rest) return;
-    if (session.paymentOptionDetails.length > 0) this.isLoaded.value = true;
-    else session.error(_Error.sdk(tr("LL1")));
+    if (session.paymentOptionDetails.length > 0) {
+      this.isLoaded.value = true;
+      return;
+    }
+    // The host gets the text, not its key, even when the gateway answered before the catalogue came.
+    await loadCatalogue();
+    if (!superseded()) session.error(_Error.sdk(tr("LL1")));
   }
 
   onClose(): void {

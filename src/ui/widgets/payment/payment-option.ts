@@ -30,3 +30,20 @@ export function isCardOption(option: JsonMap): boolean {
     sameCode(group, "LIPP")
   );
 }
+
+/** The first of `details` of one of the (category, group) pairs `codes`, ignoring case; empty when none. */
+export function firstDetailOf(
+  details: readonly JsonMap[],
+  codes: readonly (readonly [category: string, group: string])[],
+): JsonMap {
+  return (
+    details.find((detail) => {
+      const reader = JsonReader.lenient(detail);
+      return codes.some(
+        ([category, group]) =>
+          sameCode(reader.text("categoryCode"), category) &&
+          sameCode(reader.text("groupCode"), group),
+      );
+    }) ?? {}
+  );
+}

@@ -1,20 +1,27 @@
-import { Checkbox } from "@base-ui/react/checkbox";
-import { Fragment, useId, useLayoutEffect, type ReactNode } from "react";
+import { Fragment, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
-import { JsonReader, putEntry, type JsonMap, type JsonValue } from "../../../models/json.ts";
+import {
+  isEmptyMap,
+  JsonReader,
+  putEntry,
+  type JsonMap,
+  type JsonValue,
+} from "../../../models/json.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
 import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
-import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
+import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
+import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   VelmPopupMenuItem,
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
+import { firstDetailOf } from "./payment-option.ts";
 import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
@@ -23,28 +30,10 @@ import "./velm-card-payment-widget.css";
 /** Digits of the card number that decide its brand. */
 const BRAND_DIGITS = 8;
 
-const isEmpty = (map: JsonMap) => Object.keys(map).length === 0;
-
 /** The entries of a list that are texts or numbers, as texts. */
 function texts(values: readonly JsonValue[]): string[] {
   return values.flatMap((value) =>
     typeof value === "string" || typeof value === "number" ? [String(value)] : [],
-  );
-}
-
-function firstDetail(
-  details: readonly JsonMap[],
-  codes: readonly (readonly [category: string, group: string])[],
-): JsonMap {
-  return (
-    details.find((detail) => {
-      const reader = JsonReader.lenient(detail);
-      return codes.some(
-        ([category, group]) =>
-          sameCode(reader.text("categoryCode"), category) &&
-          sameCode(reader.text("groupCode"), group),
-      );
-    }) ?? {}
   );
 }
 
@@ -96,18 +85,18 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   _init(): void {
     if (this.initialised) return;
     this.initialised = true;
-    const cardDetail = firstDetail(this.optionDetails, [["GCARD", "CC"]]);
-    const instalmentDetail = firstDetail(this.optionDetails, [
+    const cardDetail = firstDetailOf(this.optionDetails, [["GCARD", "CC"]]);
+    const instalmentDetail = firstDetailOf(this.optionDetails, [
       ["GCARD", "IPP"],
       ["LCARDIPP", "LIPP"],
     ]);
-    this.cardOption = { ...(isEmpty(cardDetail) ? instalmentDetail : cardDetail) };
+    this.cardOption = { ...(isEmptyMap(cardDetail) ? instalmentDetail : cardDetail) };
     const payment = this.payment;
     this.offerSaveCard = payment.bool("tokenize");
     this.hideSavedCards = payment.bool("tokenizeOnly");
     this.savedCardsOnly = payment.bool("customerTokenOnly");
 
-    this.hasInstalments = !isEmpty(instalmentDetail);
+    this.hasInstalments = !isEmptyMap(instalmentDetail);
     const groups = this.optionDetails.map((detail) =>
       JsonReader.lenient(detail).text("groupCode").toUpperCase(),
     );
@@ -157,7 +146,12 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         this.savedCardItems.push({
           value: token.map,
           height: 48,
-          child: <SavedCardRow token={token} session={this.session} />,
+          child: (
+            <VelmSavedTokenRow
+              number={this.session.cardNo(token.text("accountNo"), { formatted: true })}
+              logoUrl={token.text("logoUrl")}
+            />
+          ),
           onTap: () => this.chooseToken(token.map),
         });
       }
@@ -165,7 +159,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     const first = this.savedCardItems[0];
     if (!first) return;
     this.chosenToken = { ...(first.value as JsonMap) };
-    if (isEmpty(this.chosenToken)) return;
+    if (isEmptyMap(this.chosenToken)) return;
     this.field("expiryDate")?.controller.clear();
     this._update(JsonReader.lenient(this.chosenToken).text("accountNo"));
   }
@@ -188,7 +182,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
   /** Recognises the brand from the first digits of `text` and shows its channel's inputs. */
   _update(text: string): void {
-    const hasToken = !isEmpty(this.chosenToken);
+    const hasToken = !isEmptyMap(this.chosenToken);
     const typed = hasToken
       ? text.length >= BRAND_DIGITS
         ? text.slice(0, BRAND_DIGITS)
@@ -198,7 +192,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     // Further digits keep the brand; a number pasted or filled in whole is recognised once.
     if (typed.length > BRAND_DIGITS && digits === this.lookedUpDigits) return;
     this.lookedUpDigits = digits;
-    if (!isEmpty(this.cardOption)) {
+    if (!isEmptyMap(this.cardOption)) {
       const option = JsonReader.lenient(this.cardOption);
       const prefix = texts(option.child("validation").child("cardNo").list("prefixes")).find(
         (entry) => digits.startsWith(entry),
@@ -228,7 +222,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       this.instalmentView.cardNumber = digits;
       this.instalmentView._update();
     }
-    this.showCurrencyChoice = !isEmpty(this.matchedChannel);
+    this.showCurrencyChoice = !isEmptyMap(this.matchedChannel);
     if (this.showCurrencyChoice) {
       this.currencyView.channel = this.matchedChannel;
       this.currencyView.installmentChosen = false;
@@ -250,7 +244,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
   private cardNoChanged(text: string): void {
     if (!this._cardNoInput.hintText) this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
-    if (isEmpty(this.chosenToken)) {
+    if (isEmptyMap(this.chosenToken)) {
       this._update(text);
       return;
     }
@@ -265,7 +259,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   _updateInput(channel?: JsonMap | null, { state = true } = {}): void {
     const chosen = channel ?? this.matchedChannel;
     this.reset();
-    if (!isEmpty(chosen)) {
+    if (!isEmptyMap(chosen)) {
       const context = JsonReader.lenient(chosen).child("context");
       for (const field of this.inputs) {
         this.applyChannel(field);
@@ -279,7 +273,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   }
 
   private applyChannel(field: VelmTextFormFieldWidget): void {
-    const hasToken = !isEmpty(this.chosenToken);
+    const hasToken = !isEmptyMap(this.chosenToken);
     const token = JsonReader.lenient(this.chosenToken);
     const options = field.options;
     const fillFromToken = (key: string) => {
@@ -362,36 +356,12 @@ function ownPrefixes(channel: JsonReader): JsonValue[] {
   return ownPrefixesReader(channel).list("prefixes");
 }
 
-function SavedCardRow({
-  token,
-  session,
-}: {
-  token: JsonReader;
-  session: VelmPaymentUtil;
-}): ReactNode {
-  return (
-    <span className="velm-saved-card">
-      <span className="velm-saved-card__number">
-        {session.cardNo(token.text("accountNo"), { formatted: true })}
-      </span>
-      <VelmIconWidget
-        source={token.text("logoUrl")}
-        type={VelmIconType.network}
-        width={40}
-        height={40}
-      />
-    </span>
-  );
-}
-
 function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): ReactNode {
   useLocale();
   useRx(widget.refreshTick);
-  const saveCard = useRx(widget.saveCard);
-  const saveLabelId = useId();
   useLayoutEffect(() => widget._init(), [widget]);
   const offerSave =
-    widget.offerSaveCard && isEmpty(widget.chosenToken) && !isEmpty(widget.matchedChannel);
+    widget.offerSaveCard && isEmptyMap(widget.chosenToken) && !isEmptyMap(widget.matchedChannel);
   return (
     <div className="velm-card-form">
       {widget.inputs.map((field) => (
@@ -401,19 +371,7 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
         </Fragment>
       ))}
       {widget.showCurrencyChoice && widget.currencyView.build()}
-      {offerSave && (
-        <div className="velm-card-form__save">
-          <Checkbox.Root
-            className="velm-checkbox"
-            checked={saveCard}
-            onCheckedChange={(checked) => widget.saveCard.set(checked === true)}
-            aria-labelledby={saveLabelId}
-          >
-            <Checkbox.Indicator className="velm-checkbox__mark" />
-          </Checkbox.Root>
-          <span id={saveLabelId}>{tr("L8")}</span>
-        </div>
-      )}
+      {offerSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
     </div>
   );
 }

@@ -12,8 +12,8 @@ import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
 import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
 import { isCardOption, optionDetailsOf } from "./payment-option.ts";
-import { VelmAccountFormPlaceholder } from "./velm-account-form-placeholder.tsx";
 import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
+import { VelmCommonPaymentWidget } from "./velm-common-payment-widget.tsx";
 import "./velm-payment-widget.css";
 
 /** Inputs whose text never carries over from one chosen option to another. */
@@ -36,11 +36,15 @@ export function clear(fields: readonly VelmTextFormFieldWidget[]): void {
 const OPTION_CODES = ["channelCode", "agentCode", "agentChannelCode"] as const;
 
 /** The card form for card and card instalment options; for every other option the account form. */
-function makeForm(option: JsonMap, inputs: VelmTextFormFieldWidget[]): VelmPaymentWidgetState {
+function makeForm(
+  uiAction: Rx<VelmUIAction>,
+  option: JsonMap,
+  inputs: VelmTextFormFieldWidget[],
+): VelmPaymentWidgetState {
   const details = optionDetailsOf(option, registry.find(VelmPaymentUtil).paymentOptionDetails);
   return isCardOption(option)
     ? new VelmCardPaymentWidget(details, inputs)
-    : new VelmAccountFormPlaceholder(option);
+    : new VelmCommonPaymentWidget(uiAction, option, details, inputs);
 }
 
 export interface VelmPaymentInputWidgetProps {
@@ -57,7 +61,7 @@ export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidge
       formKey: new VelmFormKey(),
       uiAction,
       showBar: new Rx(true),
-      form: makeForm(option, inputs),
+      form: makeForm(uiAction, option, inputs),
     };
   });
   const { formKey, uiAction, showBar, form } = area;

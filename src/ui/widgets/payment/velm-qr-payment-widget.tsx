@@ -1,7 +1,21 @@
-import type { ReactNode } from "react";
-import type { VelmUIAction } from "../../../enums/velm-ui-action.ts";
-import type { JsonMap } from "../../../models/json.ts";
+import { Toast } from "@base-ui/react/toast";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { debugLog, textForm } from "velm_messaging";
+import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
+import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
+import { JsonReader, type JsonMap } from "../../../models/json.ts";
+import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
+import { saveImage } from "../../../platform/platform-channel.ts";
+import { registry } from "../../../platform/registry.ts";
 import type { Rx } from "../../../platform/rx.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
+import { VelmLoadingWidget } from "../common/velm-loading-widget.tsx";
+import { isPendingStatus, qrCodeOf, qrFileName, timeRemaining, type QrCode } from "./qr-code.ts";
+import { labelled, notice, qrPicturePng } from "./qr-picture.ts";
+import "../common/velm-button-widget.css";
+import "./velm-qr-payment-widget.css";
 
 export interface VelmQRPaymentWidgetProps {
   /** The panel's UI action, shared with the account form. */
@@ -12,7 +26,252 @@ export interface VelmQRPaymentWidgetProps {
   qrResponse: JsonMap;
 }
 
-/** The QR code to scan, shown in place of the account form. */
-export function VelmQRPaymentWidget(_props: VelmQRPaymentWidgetProps): ReactNode {
-  return <div className="velm-qr-payment" />;
+const STATUS_POLL_MS = 5000;
+/** A save that has not ended by then counts as failed, so the button never stays busy. */
+export const SAVE_TIME_LIMIT_MS = 60_000;
+const IMAGE_SIZE = 320;
+const WHITE = 0xffffffff;
+
+type SaveMessage = "LL3" | "LL4" | "LL5" | "LL6";
+
+/** What a snack bar carries besides its text: the language the text is written in. */
+interface SnackBarText {
+  lang: string;
+}
+
+/**
+ * The view's time on screen, for work that ends later: a signal, aborted when the view goes.
+ * Null before the view is first shown.
+ */
+function useOnScreen(): RefObject<AbortSignal | null> {
+  const onScreen = useRef<AbortSignal | null>(null);
+  useEffect(() => {
+    const life = new AbortController();
+    onScreen.current = life.signal;
+    return () => life.abort();
+  }, []);
+  return onScreen;
+}
+
+const isShown = (onScreen: RefObject<AbortSignal | null>) => onScreen.current?.aborted === false;
+
+/**
+ * Seconds left of `lifetimeSeconds`, lowered once a second from the first build, and whether the
+ * code has expired: at the tick after the one that showed zero, or at once for no lifetime.
+ */
+function useCountdown(lifetimeSeconds: number): { secondsLeft: number; expired: boolean } {
+  const [start] = useState(() => Date.now());
+  const [elapsed, setElapsed] = useState(0);
+  const expired = lifetimeSeconds === 0 || elapsed > lifetimeSeconds;
+  useEffect(() => {
+    if (expired) return;
+    // Read from the clock, so that a throttled timer does not make the code outlive its time.
+    const tick = () => setElapsed(Math.max(Math.floor((Date.now() - start) / 1000), 0));
+    const timer = setInterval(tick, 1000);
+    return () => clearInterval(timer);
+  }, [start, expired]);
+  return { secondsLeft: Math.max(lifetimeSeconds - elapsed, 0), expired };
+}
+
+/**
+ * Inquires the status every 5 seconds while `polling`, and hands over to the result screen on
+ * the first answer that is not pending. A failed inquiry stops the inquiries for good, though
+ * answers still in flight count. Answers after the hand-over, or after the view has gone, change
+ * nothing.
+ */
+function useStatusPolling(
+  session: VelmPaymentUtil,
+  polling: boolean,
+  onScreen: RefObject<AbortSignal | null>,
+) {
+  const stopped = useRef(false);
+  const handedOver = useRef(false);
+  useEffect(() => {
+    if (!polling || stopped.current) return;
+    const stop = () => {
+      stopped.current = true;
+      clearInterval(timer);
+    };
+    const answered = (answer: JsonMap, status: VelmAPIStatus) => {
+      if (handedOver.current || !isShown(onScreen)) return;
+      if (status === VelmAPIStatus.failure) return stop();
+      if (isPendingStatus(answer)) return;
+      stop();
+      handedOver.current = true;
+      session.result();
+    };
+    const timer = setInterval(() => void session.transactionStatus(null, answered), STATUS_POLL_MS);
+    return () => clearInterval(timer);
+  }, [session, polling, onScreen]);
+}
+
+/** Rejects when `work` has not ended within the time limit; stops timing when `signal` aborts. */
+function withinTimeLimit<T>(work: Promise<T>, signal: AbortSignal | null): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("no answer in time")), SAVE_TIME_LIMIT_MS);
+    const stop = () => clearTimeout(timer);
+    signal?.addEventListener("abort", stop, { once: true });
+    work.then(resolve, reject).finally(() => {
+      stop();
+      signal?.removeEventListener("abort", stop);
+    });
+  });
+}
+
+/** Composes, captures and saves the picture of the code; ends in the message to show. */
+async function savePicture(
+  code: QrCode,
+  session: VelmPaymentUtil,
+  signal: AbortSignal | null,
+): Promise<SaveMessage> {
+  if (!code.loadable) return "LL4";
+  const order = JsonReader.lenient(session.paymentOptionResponse);
+  const transaction = order.child("transactionInfo");
+  const invoiceNo = transaction.display("invoiceNo");
+  const amount = `${transaction.display("amount")} ${transaction.display("currencyCode")}`;
+  const content = {
+    details: [
+      labelled(tr("L62"), order.child("merchantInfo").display("name")),
+      labelled(tr("L63"), amount),
+      labelled(tr("L48"), invoiceNo),
+    ],
+    notice: notice(`${tr("L64")} ${tr("L65", { value1: code.expiresAt })}`),
+    imageUrl: code.url,
+    rightToLeft: translations.isRightToLeft,
+  };
+  try {
+    const save = qrPicturePng(content).then((png) =>
+      saveImage(png, qrFileName(invoiceNo, code.url)),
+    );
+    return (await withinTimeLimit(save, signal)) ? "LL5" : "LL6";
+  } catch (error) {
+    debugLog(`QR picture not saved: ${textForm(error)}`);
+    return "LL3";
+  }
+}
+
+/** The snack bars of the view, shown at the bottom of the screen. */
+function SnackBars(): ReactNode {
+  const { toasts } = Toast.useToastManager<SnackBarText>();
+  return toasts.map((toast) => (
+    <Toast.Root key={toast.id} toast={toast} className="velm-snack-bar">
+      <Toast.Description className="velm-snack-bar__text" lang={toast.data?.lang} />
+    </Toast.Root>
+  ));
+}
+
+/**
+ * The QR code to scan, shown in place of the account form: its expiry line and countdown, the
+ * code, how to pay with it, and the button that saves it or, once expired, asks for a new one.
+ * The transaction status is inquired every 5 seconds until the payment is no longer pending.
+ */
+export function VelmQRPaymentWidget({
+  uiAction,
+  channelDetail,
+  qrResponse,
+}: VelmQRPaymentWidgetProps): ReactNode {
+  useLocale();
+  const [session] = useState(() => registry.find(VelmPaymentUtil));
+  const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
+  const [snackBars] = useState(() => Toast.createToastManager<SnackBarText>());
+  const onScreen = useOnScreen();
+  const { secondsLeft, expired } = useCountdown(code.lifetimeSeconds);
+  useStatusPolling(session, !expired, onScreen);
+
+  const [isSaving, setSaving] = useState(false);
+  const saving = useRef(false);
+  const save = async () => {
+    saving.current = true;
+    setSaving(true);
+    const message = await savePicture(code, session, onScreen.current);
+    if (isShown(onScreen)) {
+      snackBars.add({ description: tr(message), data: { lang: textLang(message) } });
+    }
+    saving.current = false;
+    setSaving(false);
+  };
+  const submit = () => {
+    if (saving.current) return;
+    if (expired) uiAction.set(VelmUIAction.regenerateQR);
+    else void save();
+  };
+
+  const buttonKey = expired ? "L14" : "L78";
+  const countdown = timeRemaining(secondsLeft);
+  const expiredText = tr("LM14").toUpperCase();
+  // Told to screen readers at each whole minute passed, and at expiry; not every second.
+  const minuteMark = Math.max(Math.ceil(secondsLeft / 60) * 60, 60);
+  const announcement = expired
+    ? expiredText
+    : minuteMark < code.lifetimeSeconds
+      ? timeRemaining(minuteMark)
+      : "";
+
+  return (
+    <Toast.Provider toastManager={snackBars}>
+      <div className="velm-qr-payment">
+        <p className="velm-qr-payment__expiry">
+          {expired ? (
+            <>
+              <span className="velm-qr-payment__warning" lang={textLang("LM14")}>
+                {expiredText}
+              </span>
+              <span className="velm-qr-payment__strut" />
+            </>
+          ) : (
+            <>
+              <span className="velm-qr-payment__warning">{`${code.description} `}</span>
+              <b>{countdown}</b>
+            </>
+          )}
+        </p>
+        <p
+          className="velm-visually-hidden"
+          aria-live="polite"
+          aria-atomic="true"
+          lang={expired ? textLang("LM14") : undefined}
+        >
+          {announcement}
+        </p>
+        <VelmIconWidget
+          source={code.loadable ? code.url : ""}
+          type={VelmIconType.network}
+          width={IMAGE_SIZE}
+          height={IMAGE_SIZE}
+          fit="fitHeight"
+          className={["velm-qr-payment__image", expired && "velm-qr-payment__image--expired"]
+            .filter(Boolean)
+            .join(" ")}
+        />
+        {!expired && (
+          <div className="velm-qr-payment__help">
+            <div lang={textLang("L79")}>
+              <HtmlSnippet
+                html={translations.lookupHtml("L79", {
+                  value1: JsonReader.lenient(channelDetail).display("name"),
+                })}
+              />
+            </div>
+            <div lang={textLang("L80")}>
+              <HtmlSnippet html={translations.lookupHtml("L80")} />
+            </div>
+          </div>
+        )}
+        <button
+          type="button"
+          className="velm-button velm-state-layer velm-button--filled velm-qr-payment__button"
+          aria-busy={isSaving}
+          lang={isSaving ? undefined : textLang(buttonKey)}
+          onClick={submit}
+        >
+          {isSaving ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
+        </button>
+      </div>
+      <Toast.Portal>
+        <Toast.Viewport className="velm-snack-bars">
+          <SnackBars />
+        </Toast.Viewport>
+      </Toast.Portal>
+    </Toast.Provider>
+  );
 }

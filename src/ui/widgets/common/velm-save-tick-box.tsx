@@ -1,0 +1,29 @@
+import { Checkbox } from "@base-ui/react/checkbox";
+import { useId, type ReactNode } from "react";
+import { useRx, type Rx } from "../../../platform/rx.ts";
+import "./velm-save-tick-box.css";
+
+/** The offer to save a new card or account for later payments, bound to `value`. */
+export function VelmSaveTickBox({
+  value,
+  label,
+}: {
+  readonly value: Rx<boolean>;
+  readonly label: string;
+}): ReactNode {
+  const checked = useRx(value);
+  const labelId = useId();
+  return (
+    <div className="velm-save-tick-box">
+      <Checkbox.Root
+        className="velm-checkbox"
+        checked={checked}
+        onCheckedChange={(next) => value.set(next === true)}
+        aria-labelledby={labelId}
+      >
+        <Checkbox.Indicator className="velm-checkbox__mark" />
+      </Checkbox.Root>
+      <span id={labelId}>{label}</span>
+    </div>
+  );
+}

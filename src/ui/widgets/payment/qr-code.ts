@@ -1,0 +1,91 @@
+import { format } from "date-fns";
+import { VelmConstants } from "../../../models/config.ts";
+import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
+
+/**
+ * The longest lifetime taken from an answer, the longest delay a browser timer keeps; a longer
+ * one would also put the expiry moment beyond the dates that can be written.
+ */
+export const MAX_LIFETIME_MS = 2 ** 31 - 1;
+
+/** What the view shows of a QR answer, read once when the view first appears. */
+export interface QrCode {
+  /** The image address as the answer gives it; it also names the saved picture. */
+  readonly url: string;
+  /** Whether the image may be loaded at all: only http, https and data images are. */
+  readonly loadable: boolean;
+  /** Whole seconds the code stays valid, 0 for a lifetime that is absent or not a number. */
+  readonly lifetimeSeconds: number;
+  /** The line before the countdown, its first "{0}" replaced by the whole minutes. */
+  readonly description: string;
+  /** The moment the code expires, as shown on the saved picture. */
+  readonly expiresAt: string;
+}
+
+export function isLoadableQrUrl(url: string): boolean {
+  if (/^data:image\//i.test(url)) return true;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/** "expiryTimer" in milliseconds: negative reads as 0, anything but a number as 0. */
+function lifetimeMs(value: unknown): number {
+  if (typeof value !== "number" || !Number.isFinite(value)) return 0;
+  return Math.min(Math.max(value, 0), MAX_LIFETIME_MS);
+}
+
+export function qrCodeOf(qrResponse: JsonMap, now: Date): QrCode {
+  const reader = JsonReader.lenient(qrResponse);
+  const url = reader.text("data");
+  const lifetime = lifetimeMs(ownValue(qrResponse, "expiryTimer"));
+  const lifetimeSeconds = Math.floor(lifetime / 1000);
+  const minutes = String(Math.floor(lifetime / 60_000));
+  const expiry = new Date(now.getTime() + lifetimeSeconds * 1000);
+  return {
+    url,
+    loadable: isLoadableQrUrl(url),
+    lifetimeSeconds,
+    description: reader.text("expiryDescription").replace("{0}", () => minutes),
+    expiresAt: format(expiry, VelmConstants.config.dateTimeFormat),
+  };
+}
+
+/** The countdown text "mm:ss"; hours are not shown, so 3,700 seconds read 01:40. */
+export function timeRemaining(seconds: number): string {
+  const whole = Math.max(Math.trunc(seconds), 0);
+  const twoDigits = (value: number) => String(value).padStart(2, "0");
+  return `${twoDigits(Math.floor(whole / 60) % 60)}:${twoDigits(whole % 60)}`;
+}
+
+/** Characters that a file name cannot hold on some system, or that would make it a path. */
+const UNSAFE_IN_FILE_NAME = /[\p{Cc}/\\:*?"<>|]/gu;
+
+/** The last path segment of an http(s) address without its extension; "" for any other. */
+function imageStem(url: string): string {
+  let path: string;
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return "";
+    path = parsed.pathname;
+  } catch {
+    return "";
+  }
+  const segment = path.slice(path.lastIndexOf("/") + 1);
+  const dot = segment.lastIndexOf(".");
+  return dot > 0 ? segment.slice(0, dot) : segment;
+}
+
+/** The saved picture's name: "Velm_QR_" + invoice number + "_" + the image's file stem. */
+export function qrFileName(invoiceNo: string, url: string): string {
+  return `Velm_QR_${invoiceNo}_${imageStem(url)}`.replace(UNSAFE_IN_FILE_NAME, "_");
+}
+
+/** A status answer whose payment is still pending ("02"): polling goes on. */
+export function isPendingStatus(answer: JsonMap): boolean {
+  const resultInfo = JsonReader.lenient(answer).child("additionalInfo").child("resultInfo");
+  return resultInfo.text("responseCode") === "02";
+}

@@ -1,0 +1,326 @@
+import { Fragment, useEffect, useLayoutEffect, type ReactNode } from "react";
+import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
+import { VelmConstants } from "../../../models/config.ts";
+import { sameCode } from "../../../models/gateway-code.ts";
+import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
+import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
+import { registry } from "../../../platform/registry.ts";
+import { Rx, useRx } from "../../../platform/rx.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { velmFormFields } from "../common/velm-form-fields.ts";
+import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
+import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
+import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
+import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
+import type {
+  VelmPopupMenuItem,
+  VelmTextFormFieldWidget,
+} from "../common/velm-text-form-field-widget.ts";
+import { firstDetailOf } from "./payment-option.ts";
+import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
+import { VelmQRPaymentWidget } from "./velm-qr-payment-widget.tsx";
+import "./velm-common-payment-widget.css";
+
+/** The gateway's answer code that shows a QR code to scan in place of the form. */
+const QR_CODE = "1005";
+
+/** Information entry kinds shown as text; "I" is an image, any other kind is not shown. */
+const TEXT_KINDS = new Set(["T", "F", "U"]);
+
+/** The channel identified by the three codes of the chosen option, ignoring case. */
+const CHANNEL_CODES = ["channelCode", "agentCode", "agentChannelCode"] as const;
+
+/**
+ * The form for every option that is not a card: bank and account payments, wallets, QR
+ * schemes. It shows the inputs the channel asks for, the channel's information entries, the
+ * saved accounts of the channel, the offer to save a new one and the currency choice; a QR
+ * answer for its own option replaces it with the QR view.
+ */
+export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
+  readonly session = registry.find(VelmPaymentUtil);
+  optionDetail: JsonMap = {};
+  channelDetail: JsonMap = {};
+  savedAccountItems: VelmPopupMenuItem[] = [];
+  chosenToken: JsonMap = {};
+  readonly currencyView = new VelmExchangeRateWidget(this.session);
+  offerSaveAccount = false;
+  hideSavedAccounts = false;
+  savedAccountsOnly = false;
+  readonly saveAccount = new Rx(false);
+  readonly showForm = new Rx(true);
+  readonly showQR = new Rx(false);
+  readonly showSaveAccount = new Rx(false);
+  qrResponse: JsonMap = {};
+  /** Counts the QR answers shown, so that each one gets a view of its own. */
+  qrGeneration = 0;
+  _accountNoInput!: VelmTextFormFieldWidget;
+  /** Becomes true once `_init` has set the fields up, before they are first shown. */
+  readonly initialised = new Rx(false);
+
+  constructor(
+    readonly uiAction: Rx<VelmUIAction>,
+    readonly option: JsonMap,
+    readonly optionDetails: readonly JsonMap[],
+    readonly inputs: readonly VelmTextFormFieldWidget[],
+  ) {}
+
+  private field(inputKey: string): VelmTextFormFieldWidget | undefined {
+    return this.inputs.find((field) => field.inputKey === inputKey);
+  }
+
+  private get context(): JsonReader {
+    return JsonReader.lenient(this.channelDetail).child("context");
+  }
+
+  private get hasToken(): boolean {
+    return !isEmptyMap(this.chosenToken);
+  }
+
+  _init(): void {
+    if (this.initialised.value) return;
+    const chosen = JsonReader.lenient(this.option);
+    this.optionDetail = {
+      ...firstDetailOf(this.optionDetails, [
+        [chosen.text("categoryCode"), chosen.text("groupCode")],
+      ]),
+    };
+    const detail = JsonReader.lenient(this.optionDetail);
+    const channel = detail.children("channels").find((entry) => {
+      const code = entry.child("context").child("code");
+      return CHANNEL_CODES.every(
+        (key) => code.has(key) && sameCode(code.display(key), chosen.display(key)),
+      );
+    });
+    this.channelDetail = channel ? { ...channel.map } : {};
+
+    const payment = detail.child("configurationInfo").child("payment");
+    this.offerSaveAccount = payment.bool("tokenize");
+    this.hideSavedAccounts = payment.bool("tokenizeOnly");
+    this.savedAccountsOnly = payment.bool("customerTokenOnly");
+
+    this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
+    this.currencyView.channel = this.channelDetail;
+
+    this.takeOverFields();
+    this._accountNoInput =
+      this.field("accountNo") ??
+      (velmFormFields().find((field) => field.inputKey === "accountNo") as VelmTextFormFieldWidget);
+    this._accountNoInput.onChanged = () => this.accountNoChanged();
+    this._accountNoInput.controller.clear();
+    this._accountNoInput.update();
+
+    this._customerToken();
+    this.reset();
+    this._updateInput();
+    this.initialised.set(true);
+  }
+
+  /**
+   * Drops what the form of another option left on the shared fields (its handlers, messages,
+   * icons, menus and checks), keeping the countries chosen.
+   */
+  private takeOverFields(): void {
+    for (const field of this.inputs) {
+      field.onChanged = undefined;
+      field.customError = "";
+      field.brandIconUrl = "";
+      if (!field.hasCountry) field.options = {};
+    }
+  }
+
+  /** Shows the QR view for a QR answer to this form's own option; ignores every other answer. */
+  handle(paymentResponse: JsonMap): void {
+    const answer = JsonReader.lenient(paymentResponse);
+    const response = answer.child("response");
+    if (
+      answer.text("id") !== JsonReader.lenient(this.option).text("id") ||
+      isEmptyMap(response.map) ||
+      response.text("responseCode") !== QR_CODE
+    ) {
+      return;
+    }
+    this.qrResponse = { ...response.map };
+    this.qrGeneration += 1;
+    this.showForm.set(false);
+    this.showQR.set(true);
+    this.uiAction.set(VelmUIAction.hideSubmit);
+  }
+
+  /** Offers the customer's saved accounts of the channel and chooses the first. */
+  _customerToken(): void {
+    const channelCode = this.context.child("code").text("channelCode");
+    if (!this.hideSavedAccounts && channelCode !== "") {
+      this.savedAccountItems = JsonReader.lenient(this.session.customerTokenResponse)
+        .children("customerTokens")
+        .filter((token) => sameCode(token.text("channelCode"), channelCode))
+        .map((token) => ({
+          value: token.map,
+          height: 48,
+          child: (
+            <VelmSavedTokenRow number={token.text("accountNo")} logoUrl={token.text("logoUrl")} />
+          ),
+          onTap: () => this.chooseToken(token.map),
+        }));
+    }
+    const first = this.savedAccountItems[0];
+    this.chosenToken = first ? { ...(first.value as JsonMap) } : {};
+    if (this.hasToken) {
+      for (const key of ["name", "email", "accountNo"]) this.field(key)?.controller.clear();
+    } else {
+      this._accountNoInput.controller.clear();
+    }
+    if (!this._accountNoInput.hintText) {
+      this._accountNoInput.hintText = VelmConstants.config.accountNoHint;
+    }
+  }
+
+  private chooseToken(token: JsonMap): void {
+    this.chosenToken = { ...token };
+    for (const key of ["name", "email"]) this.field(key)?.controller.clear();
+    this._accountNoInput.hintText = "";
+    this._updateInput();
+  }
+
+  /** Typing over a saved account drops it, and what was typed with it. */
+  private accountNoChanged(): void {
+    if (!this._accountNoInput.hintText) {
+      this._accountNoInput.hintText = VelmConstants.config.accountNoHint;
+    }
+    if (this.hasToken) {
+      this._accountNoInput.controller.clear();
+      this.chosenToken = {};
+    }
+    this._updateInput();
+  }
+
+  /** Shows and checks the inputs the channel asks for, filled from the saved account in use. */
+  _updateInput(): void {
+    const hasToken = this.hasToken;
+    const token = JsonReader.lenient(this.chosenToken);
+    this.showSaveAccount.set(this.offerSaveAccount && !hasToken);
+    const context = this.context;
+    for (const field of this.inputs) {
+      switch (field.inputKey) {
+        case "name":
+          field.label = tr("L9").toUpperCase();
+          field.labelLang = textLang("L9");
+          field.autocomplete = "name";
+          if (hasToken && field.text === "") field.controller.text = token.text("name");
+          break;
+        case "email":
+          if (hasToken && field.text === "") field.controller.text = token.text("email");
+          break;
+        case "accountNo":
+          field.options = { dropDown: { items: this.savedAccountItems } };
+          if (this.savedAccountsOnly && this.savedAccountItems.length > 0) {
+            field.options["readOnly"] = true;
+            field.options["focusable"] = true;
+          }
+          field.options["validation"] = !hasToken;
+          field.brandIconUrl = hasToken ? token.text("logoUrl") : "";
+          if (hasToken) field.controller.text = token.text("accountNo");
+          break;
+        case "billingCountryCode":
+        case "shippingCountryCode":
+          field.options["readOnly"] = true;
+          break;
+      }
+      const requirement = context.child("input").text(field.inputKey);
+      field.requirement = requirement === "" ? "I" : requirement;
+      field.pattern = context.child("validation").text(field.inputKey);
+      field.update();
+    }
+  }
+
+  /** Shows the form again in place of a QR code, with the submit bar. */
+  reset(): void {
+    this.qrResponse = {};
+    this.showForm.set(true);
+    this.showQR.set(false);
+    this.uiAction.set(VelmUIAction.showSubmit);
+  }
+
+  input(): JsonMap {
+    const values: JsonMap = {};
+    putEntry(values, "tokenize", this.showSaveAccount.value && this.saveAccount.value);
+    putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
+    putEntry(values, "channelInfo", this.channelDetail);
+    putEntry(values, "fxInfo", this.currencyView.fxInfo());
+    this.session.input(values, this.inputs);
+    return values;
+  }
+
+  build(): ReactNode {
+    return <VelmCommonPaymentView widget={this} />;
+  }
+}
+
+/** The channel's information entries; null when none of them is shown. */
+function VelmCustomData({ channelDetail }: { readonly channelDetail: JsonMap }): ReactNode {
+  const entries = JsonReader.lenient(channelDetail)
+    .child("context")
+    .child("info")
+    .children("paymentCustomDatas")
+    .flatMap((entry, index) => {
+      const kind = entry.text("type");
+      if (TEXT_KINDS.has(kind)) {
+        return [
+          <p key={index} className="velm-custom-data__text">
+            {entry.display("data")}
+          </p>,
+        ];
+      }
+      if (kind === "I") {
+        return [
+          <VelmIconWidget
+            key={index}
+            source={entry.text("data")}
+            type={VelmIconType.network}
+            width={Math.max(0, window.innerWidth - 70)}
+            height={60}
+            alignment="left top"
+          />,
+        ];
+      }
+      return [];
+    });
+  if (entries.length === 0) return null;
+  return <div className="velm-custom-data">{entries}</div>;
+}
+
+function VelmCommonPaymentView({ widget }: { widget: VelmCommonPaymentWidget }): ReactNode {
+  useLocale();
+  const showForm = useRx(widget.showForm);
+  const showQR = useRx(widget.showQR);
+  const showSaveAccount = useRx(widget.showSaveAccount);
+  const ready = useRx(widget.initialised);
+  useLayoutEffect(() => widget._init(), [widget]);
+  useEffect(
+    () => widget.session.paymentResponse.listen((answer) => widget.handle(answer)),
+    [widget],
+  );
+  if (!ready) return null;
+  return (
+    <div className="velm-account-form">
+      <div className="velm-account-form__inputs" hidden={!showForm}>
+        {widget.inputs.map((field) => (
+          <Fragment key={field.inputKey}>
+            {field.inputKey === "name" && <VelmCustomData channelDetail={widget.channelDetail} />}
+            <VelmTextFormField field={field} />
+          </Fragment>
+        ))}
+        {widget.currencyView.build()}
+        {showSaveAccount && <VelmSaveTickBox value={widget.saveAccount} label={tr("LM1")} />}
+      </div>
+      {showQR && !isEmptyMap(widget.qrResponse) && (
+        <VelmQRPaymentWidget
+          key={widget.qrGeneration}
+          uiAction={widget.uiAction}
+          channelDetail={widget.channelDetail}
+          qrResponse={widget.qrResponse}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,369 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from "velm_messaging";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
+import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
+import { locale } from "../../../i18n/locale.ts";
+import { translations } from "../../../i18n/translations.ts";
+import { replaceContents, type JsonMap } from "../../../models/json.ts";
+import { registry } from "../../../platform/registry.ts";
+import { Rx } from "../../../platform/rx.ts";
+import type { ResponseCallback } from "../../../services/velm-base-api-services.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { putTestSession } from "../common/session-fixture.ts";
+import { qrCodeOf, qrFileName, timeRemaining } from "./qr-code.ts";
+import { qrPicturePng } from "./qr-picture.ts";
+import { SAVE_TIME_LIMIT_MS, VelmQRPaymentWidget } from "./velm-qr-payment-widget.tsx";
+
+vi.mock("./qr-picture.ts", async (original) => ({
+  ...(await original<typeof import("./qr-picture.ts")>()),
+  qrPicturePng: vi.fn(),
+}));
+
+const QR_URL = "https://gateway.test/qr/abc.png";
+const PNG = new Uint8Array([137, 80, 78, 71]);
+const methods = new StandardMethodCodec();
+
+beforeAll(async () => {
+  await loadCatalogue();
+  translations.locale.value = locale("en", "US");
+});
+
+let session: VelmPaymentUtil;
+/** The completion handlers of the status inquiries sent, in order. */
+let inquiries: ResponseCallback[];
+let handOvers: ReturnType<typeof vi.fn<() => void>>;
+/** What the host's gallery is asked, and how it answers ("no host": the channel has no handler). */
+let galleryCalls: Map<string, CodecValue>[];
+let galleryAnswer: () => Uint8Array | null;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 15, 0) });
+  session = putTestSession();
+  replaceContents(session.paymentOptionResponse, {
+    merchantInfo: { name: "Orchard Lane Audio" },
+    transactionInfo: { amount: "1250.00", currencyCode: "SGD", invoiceNo: "123" },
+  });
+  inquiries = [];
+  vi.spyOn(session, "transactionStatus").mockImplementation((_token, handler) => {
+    inquiries.push(handler);
+    return Promise.resolve();
+  });
+  handOvers = vi.fn<() => void>();
+  vi.spyOn(session, "result").mockImplementation(handOvers);
+  galleryCalls = [];
+  galleryAnswer = () => methods.encodeSuccessEnvelope(new Map([["isSuccess", true]]));
+  setDefaultBinaryMessenger({
+    send: (_channel, message) => {
+      const call = methods.decodeMethodCall(message);
+      galleryCalls.push(call.argument as Map<string, CodecValue>);
+      return Promise.resolve(galleryAnswer());
+    },
+    setMessageHandler: () => undefined,
+  });
+  vi.mocked(qrPicturePng).mockResolvedValue(PNG);
+});
+
+afterEach(() => {
+  setDefaultBinaryMessenger(null);
+  registry.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const qrAnswer = (entries: JsonMap = {}): JsonMap => ({
+  responseCode: "1005",
+  data: QR_URL,
+  expiryTimer: 90_000,
+  expiryDescription: "This code expires in {0} minutes.",
+  ...entries,
+});
+
+function showQr(answer: JsonMap = qrAnswer()) {
+  const uiAction = new Rx<VelmUIAction>(VelmUIAction.hideSubmit);
+  const view = render(
+    <StrictMode>
+      <VelmQRPaymentWidget
+        uiAction={uiAction}
+        channelDetail={{ name: "Sandbox <QR>" }}
+        qrResponse={answer}
+      />
+    </StrictMode>,
+  );
+  return { uiAction, view };
+}
+
+/** Second by second, so that the view updates between ticks as it does on a screen. */
+const seconds = (count: number) => {
+  for (let second = 0; second < count; second++) act(() => vi.advanceTimersByTime(1000));
+};
+const expiryLine = () => document.querySelector(".velm-qr-payment__expiry")?.textContent;
+const announced = () =>
+  document.querySelector("[aria-live='polite'].velm-visually-hidden")?.textContent;
+const button = () => screen.getByRole("button");
+const image = () => document.querySelector("img") as HTMLImageElement;
+const statusAnswer = (code?: string): JsonMap => ({
+  responseCode: "0000",
+  ...(code === undefined ? {} : { additionalInfo: { resultInfo: { responseCode: code } } }),
+});
+/** Lets the save's promises run, as the capture and the host answer in turns of their own. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const snackBar = () => document.querySelector(".velm-snack-bar")?.textContent ?? null;
+
+describe("countdown", () => {
+  it.each([
+    [0, "00:00"],
+    [59.9, "00:59"],
+    [90, "01:30"],
+    [3599, "59:59"],
+    [3700, "01:40"],
+  ])("%s seconds read %s", (left, text) => {
+    expect(timeRemaining(left)).toBe(text);
+  });
+
+  it.each([
+    [90_000, 90, "1", "20/12/2026 09:16:30"],
+    [1_500, 1, "0", "20/12/2026 09:15:01"],
+    [undefined, 0, "0", "20/12/2026 09:15:00"],
+  ])("a lifetime of %s ms: %s seconds, {0} %s, expiring %s", (ms, whole, minutes, moment) => {
+    const code = qrCodeOf(qrAnswer({ expiryTimer: ms ?? null }), new Date());
+    expect(code.lifetimeSeconds).toBe(whole);
+    expect(code.description).toBe(`This code expires in ${minutes} minutes.`);
+    expect(code.expiresAt).toBe(moment);
+  });
+
+  it("counts down each second, tells screen readers only each minute, then expires", () => {
+    const { uiAction } = showQr();
+    expect(expiryLine()).toBe("This code expires in 1 minutes. 01:30");
+    expect(screen.getByText(/compatible/).innerHTML).toContain("Sandbox &lt;QR&gt;");
+    expect(button().textContent).toBe("SAVE QR");
+    seconds(1);
+    expect(expiryLine()).toMatch(/ 01:29$/);
+    expect(announced()).toBe("");
+    seconds(29);
+    expect(expiryLine()).toMatch(/ 01:00$/);
+    expect(announced()).toBe("01:00");
+    seconds(59);
+    expect(announced()).toBe("01:00");
+    seconds(1);
+    expect(expiryLine()).toMatch(/ 00:00$/);
+    expect(image().classList).not.toContain("velm-qr-payment__image--expired");
+    seconds(1);
+    expect(expiryLine()).toBe("EXPIRED");
+    expect(announced()).toBe("EXPIRED");
+    expect(image().classList).toContain("velm-qr-payment__image--expired");
+    expect(screen.queryByText(/compatible/)).toBeNull();
+    fireEvent.click(button());
+    expect(button().textContent).toBe("GENERATE QR");
+    expect(uiAction.value).toBe(VelmUIAction.regenerateQR);
+  });
+
+  it("keeps its expiry and countdown when it is built again", () => {
+    const { view } = showQr();
+    seconds(10);
+    view.rerender(
+      <StrictMode>
+        <VelmQRPaymentWidget
+          uiAction={new Rx<VelmUIAction>(VelmUIAction.none)}
+          channelDetail={{}}
+          qrResponse={qrAnswer({ expiryTimer: 5_000 })}
+        />
+      </StrictMode>,
+    );
+    expect(expiryLine()).toMatch(/ 01:20$/);
+  });
+});
+
+it("declares the language of texts that fall back to English", () => {
+  translations.locale.value = locale("ar");
+  try {
+    showQr(qrAnswer({ expiryTimer: null }));
+    const expired = screen.getAllByText("EXPIRED").map((text) => text.getAttribute("lang"));
+    expect(expired).toEqual(["en", "en"]);
+    expect(button().getAttribute("lang")).toBe("ar");
+  } finally {
+    translations.locale.value = locale("en", "US");
+  }
+});
+
+describe("polling", () => {
+  it("inquires every 5 seconds while pending, and stops at expiry", () => {
+    showQr(qrAnswer({ expiryTimer: 12_000 }));
+    seconds(5);
+    expect(inquiries).toHaveLength(1);
+    act(() => inquiries[0]?.(statusAnswer("02"), VelmAPIStatus.success));
+    seconds(5);
+    expect(inquiries).toHaveLength(2);
+    seconds(60);
+    expect(inquiries).toHaveLength(2);
+    expect(handOvers).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["paid", statusAnswer("00")],
+    ["declined", statusAnswer("01")],
+    ["answered without a payment outcome", statusAnswer()],
+  ])("hands over once when %s, however many slow answers follow", (_, answer) => {
+    showQr();
+    seconds(15);
+    expect(inquiries).toHaveLength(3);
+    for (const answered of inquiries) act(() => answered(answer, VelmAPIStatus.success));
+    expect(handOvers).toHaveBeenCalledTimes(1);
+    seconds(30);
+    expect(inquiries).toHaveLength(3);
+  });
+
+  it("stops inquiring without a word when an inquiry fails; answers in flight still count", () => {
+    showQr();
+    seconds(10);
+    act(() => inquiries[0]?.({}, VelmAPIStatus.failure));
+    seconds(30);
+    expect(inquiries).toHaveLength(2);
+    expect(handOvers).not.toHaveBeenCalled();
+    expect(expiryLine()).toMatch(/ 00:50$/);
+    expect(button().textContent).toBe("SAVE QR");
+    act(() => inquiries[1]?.(statusAnswer("00"), VelmAPIStatus.success));
+    expect(handOvers).toHaveBeenCalledTimes(1);
+  });
+
+  it("stops every timer when it leaves the screen; a later answer changes nothing", () => {
+    const { view } = showQr();
+    seconds(5);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => inquiries[0]?.(statusAnswer("00"), VelmAPIStatus.success));
+    expect(handOvers).not.toHaveBeenCalled();
+  });
+});
+
+describe("saving", () => {
+  it("saves the composed picture under its name, once however often it is pressed", async () => {
+    showQr();
+    fireEvent.click(button());
+    fireEvent.click(button());
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await settle();
+    expect(qrPicturePng).toHaveBeenCalledTimes(1);
+    const content = vi.mocked(qrPicturePng).mock.calls[0]?.[0];
+    expect(content?.details.map((runs) => runs.map((run) => run.text).join(""))).toEqual([
+      "Merchant: Orchard Lane Audio",
+      "Amount: 1250.00 SGD",
+      "Invoice number: 123",
+    ]);
+    expect(content?.notice[0]?.text).toBe(
+      "Please scan the QR code and complete the payment before 20/12/2026 09:16:30",
+    );
+    expect(content?.imageUrl).toBe(QR_URL);
+    expect(galleryCalls).toEqual([
+      new Map<string, CodecValue>([
+        ["bytes", PNG],
+        ["quality", 100],
+        ["name", "Velm_QR_123_abc"],
+      ]),
+    ]);
+    expect(snackBar()).toBe("Save QR image successful, please check your image gallery.");
+    expect(button().textContent).toBe("SAVE QR");
+  });
+
+  it.each([
+    [
+      "the gallery declines",
+      () => methods.encodeSuccessEnvelope(new Map([["isSuccess", false]])),
+      "LL6",
+    ],
+    ["the gallery answers no map", () => methods.encodeSuccessEnvelope("saved"), "LL6"],
+    ["the map lacks isSuccess", () => methods.encodeSuccessEnvelope(new Map()), "LL6"],
+    ["the gallery fails", () => methods.encodeErrorEnvelope("denied", "No access", null), "LL3"],
+  ])("%s", async (_, answer, key) => {
+    galleryAnswer = answer;
+    showQr();
+    fireEvent.click(button());
+    await settle();
+    expect(snackBar()).toBe(translations.lookup(key));
+    expect(button().textContent).toBe("SAVE QR");
+  });
+
+  it("downloads the picture where no host takes it", async () => {
+    galleryAnswer = () => null;
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
+    showQr();
+    fireEvent.click(button());
+    await settle();
+    expect((click.mock.contexts[0] as HTMLAnchorElement).download).toBe("Velm_QR_123_abc.png");
+    expect(snackBar()).toBe(translations.lookup("LL5"));
+  });
+
+  it("shows nothing when the view has gone before the save ends", async () => {
+    let capture: (bytes: Uint8Array) => void = () => {};
+    vi.mocked(qrPicturePng).mockReturnValue(new Promise((done) => (capture = done)));
+    const { view } = showQr();
+    fireEvent.click(button());
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    capture(PNG);
+    await settle();
+    expect(snackBar()).toBeNull();
+  });
+});
+
+describe("bad input", () => {
+  const capture = (error: Error) => () => vi.mocked(qrPicturePng).mockRejectedValue(error);
+  const hang = () => vi.mocked(qrPicturePng).mockReturnValue(new Promise(() => {}));
+
+  it.each([
+    ["a negative lifetime", qrAnswer({ expiryTimer: -5_000 }), null, "EXPIRED", "GENERATE QR"],
+    ["a lifetime as text", qrAnswer({ expiryTimer: "90000" }), null, "EXPIRED", "GENERATE QR"],
+    ["a lifetime as a map", qrAnswer({ expiryTimer: { ms: 1 } }), null, "EXPIRED", "GENERATE QR"],
+    [
+      "a huge lifetime",
+      qrAnswer({ expiryTimer: 1e300 }),
+      "LL5",
+      /in 35791 minutes\. 31:23$/,
+      "SAVE QR",
+    ],
+    ["no address", qrAnswer({ data: "" }), "LL4", /01:30$/, "SAVE QR"],
+    ["an address as a number", qrAnswer({ data: 7 }), "LL4", /01:30$/, "SAVE QR"],
+    ["a script address", qrAnswer({ data: "javascript:alert(1)" }), "LL4", /01:30$/, "SAVE QR"],
+    ["a relative address", qrAnswer({ data: "qr/abc.png" }), "LL4", /01:30$/, "SAVE QR"],
+    [
+      "an image that fails to load",
+      qrAnswer(),
+      "LL3",
+      /01:30$/,
+      "SAVE QR",
+      capture(new Error("load")),
+    ],
+    [
+      "an image the browser may not read back",
+      qrAnswer(),
+      "LL3",
+      /01:30$/,
+      "SAVE QR",
+      capture(new DOMException("The canvas has been tainted", "SecurityError")),
+    ],
+    ["a capture that never ends", qrAnswer(), "LL3", /00:30$/, "SAVE QR", hang],
+  ] as const)("%s", async (_, answer, saved, line, label, arrange?: () => void) => {
+    arrange?.();
+    showQr(answer);
+    const shownSource = image().getAttribute("src") ?? "";
+    if (saved === "LL4") expect(shownSource).not.toBe(String(answer["data"]));
+    expect(button().textContent).toBe(label);
+    if (saved) {
+      fireEvent.click(button());
+      await settle();
+      if (arrange === hang) await act(() => vi.advanceTimersByTimeAsync(SAVE_TIME_LIMIT_MS));
+      expect(snackBar()).toBe(translations.lookup(saved));
+    }
+    expect(expiryLine()).toMatch(line);
+    expect(button().textContent).toBe(label);
+  });
+});
+
+it("names the picture after the invoice and the image's file stem", () => {
+  expect(qrFileName("123", "https://gateway.test/qr/abc.png?size=2")).toBe("Velm_QR_123_abc");
+  expect(qrFileName("", "https://gateway.test/a.b.png")).toBe("Velm_QR__a.b");
+  expect(qrFileName("INV/7", "data:image/png;base64,AAAA")).toBe("Velm_QR_INV_7_");
+});
