@@ -168,8 +168,14 @@ export interface Journey {
   /** From the loaded payment screen to the moment the payment is sent on its way. */
   pay(walk: Walk): Promise<void>;
   readonly ending: Ending;
-  /** Why the journey cannot be walked yet. */
-  readonly skip?: string;
+  /** Why the journey cannot be walked yet, in every language or in the ones named. */
+  readonly skip?: { readonly reason: string; readonly languages?: readonly Language[] };
+}
+
+/** Why `journey` cannot be walked in `language`; undefined when it can. */
+export function skipReason(journey: Journey, language: Language): string | undefined {
+  const { skip } = journey;
+  return skip && (skip.languages?.includes(language) ?? true) ? skip.reason : undefined;
 }
 
 /** What the host was handed at the end of a journey. */
@@ -181,9 +187,6 @@ export interface JourneyEnd {
   readonly lang: string;
   readonly dir: string;
 }
-
-const FORM_NOT_BUILT = "the account form is not built yet";
-const QR_NOT_BUILT = "the QR view is not built yet";
 
 /** A new card: number, expiry, security code, holder, and the email where the channel asks. */
 async function newCard(walk: Walk, number: string): Promise<void> {
@@ -232,7 +235,6 @@ function walletJourney(
       }
     },
     ending: SUCCESS,
-    skip: FORM_NOT_BUILT,
   };
 }
 
@@ -293,7 +295,6 @@ export const JOURNEYS: readonly Journey[] = [
       await walk.continuePayment();
     },
     ending: SUCCESS,
-    skip: FORM_NOT_BUILT,
   },
   {
     method: "bank-transfer-new",
@@ -307,7 +308,6 @@ export const JOURNEYS: readonly Journey[] = [
       await walk.continuePayment();
     },
     ending: SUCCESS,
-    skip: FORM_NOT_BUILT,
   },
   {
     method: "internet-banking",
@@ -321,7 +321,6 @@ export const JOURNEYS: readonly Journey[] = [
       await walk.authenticate();
     },
     ending: SUCCESS,
-    skip: FORM_NOT_BUILT,
   },
   walletJourney("wallet-app", "Sandbox Wallet", "app switch"),
   walletJourney("zalopay", "ZaloPay", "app switch"),
@@ -344,7 +343,10 @@ export const JOURNEYS: readonly Journey[] = [
       await walk.page.locator("#simulate-scan").click();
     },
     ending: SUCCESS,
-    skip: QR_NOT_BUILT,
+    skip: {
+      reason: "the QR view lays its English fallback texts out right to left",
+      languages: ["ar"],
+    },
   },
 ];
 
