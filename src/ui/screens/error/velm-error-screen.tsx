@@ -16,9 +16,17 @@ export function VelmErrorScreen(): ReactNode {
       <header className="velm-error-screen__bar" />
       <main className="velm-safe-area velm-error-screen__body">
         <div className="velm-error-screen__column" role="alert">
-          <p className="velm-error-screen__description">{description}</p>
-          <p lang={textLang("LM15")}>{tr("LM15")}</p>
-          <p lang={textLang("LM16")}>{tr("LM16")}</p>
+          {/* Each line runs in the direction of its own language (an English fallback or a
+              gateway's description on a right-to-left page keeps its full stop at its end). */}
+          <p className="velm-error-screen__description" dir="auto">
+            {description}
+          </p>
+          <p lang={textLang("LM15")} dir="auto">
+            {tr("LM15")}
+          </p>
+          <p lang={textLang("LM16")} dir="auto">
+            {tr("LM16")}
+          </p>
           <VelmHelpLine />
         </div>
       </main>

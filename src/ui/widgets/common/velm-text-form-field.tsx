@@ -164,7 +164,7 @@ export function VelmTextFormField({
       data-disabled={!enabled || undefined}
     >
       <div className="velm-text-field__caption">
-        <label className="velm-text-field__label" htmlFor={id} lang={field.labelLang}>
+        <label className="velm-text-field__label" htmlFor={id} lang={field.labelLang} dir="auto">
           {field.label}
         </label>
         {field.labelRow.map((view, index) => (
@@ -233,8 +233,10 @@ export function VelmTextFormField({
         {trailing}
       </div>
       {error !== null && (
-        <p id={errorId} className="velm-text-field__error" lang={field.errorLang}>
-          {error}
+        <p id={errorId} className="velm-text-field__error">
+          {/* Isolated, so that a message in a language of the other direction keeps its own
+              order while the line stays aligned with the field. */}
+          <bdi lang={field.errorLang}>{error}</bdi>
         </p>
       )}
       {items.length > 0 && <SavedTokenMenu field={field} returnFocus={inputRef} />}
