@@ -1,14 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import {
-  JOURNEYS,
-  LANGUAGES,
-  SANDBOX_VIEWPORT,
-  skipReason,
-  walkJourney,
-  type Shot,
-} from "./journeys.ts";
+import { JOURNEYS, LANGUAGES, SANDBOX_VIEWPORT, walkJourney, type Shot } from "./journeys.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -26,11 +19,6 @@ const ROWS = JOURNEYS.flatMap((journey) => LANGUAGES.map((language) => ({ journe
 describe("every payment method end to end on a phone", () => {
   for (const { journey, language } of ROWS) {
     const name = `${journey.method} in ${language}`;
-    const skip = skipReason(journey, language);
-    if (skip) {
-      it.skip(`${name} (${skip})`, () => {});
-      continue;
-    }
     it.concurrent(name, async () => {
       const page = await sandbox.newPage(SANDBOX_VIEWPORT);
       const errors: string[] = [];

@@ -168,14 +168,6 @@ export interface Journey {
   /** From the loaded payment screen to the moment the payment is sent on its way. */
   pay(walk: Walk): Promise<void>;
   readonly ending: Ending;
-  /** Why the journey cannot be walked yet, in every language or in the ones named. */
-  readonly skip?: { readonly reason: string; readonly languages?: readonly Language[] };
-}
-
-/** Why `journey` cannot be walked in `language`; undefined when it can. */
-export function skipReason(journey: Journey, language: Language): string | undefined {
-  const { skip } = journey;
-  return skip && (skip.languages?.includes(language) ?? true) ? skip.reason : undefined;
 }
 
 /** What the host was handed at the end of a journey. */
@@ -343,10 +335,6 @@ export const JOURNEYS: readonly Journey[] = [
       await walk.page.locator("#simulate-scan").click();
     },
     ending: SUCCESS,
-    skip: {
-      reason: "the QR view lays its English fallback texts out right to left",
-      languages: ["ar"],
-    },
   },
 ];
 

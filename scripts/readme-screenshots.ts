@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { launchChromium } from "../e2e/chromium.ts";
-import { JOURNEYS, SANDBOX_VIEWPORT, skipReason, walkJourney, type Shot } from "../e2e/journeys.ts";
+import { JOURNEYS, SANDBOX_VIEWPORT, walkJourney, type Shot } from "../e2e/journeys.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 
 /**
@@ -29,11 +29,6 @@ try {
     const journey = JOURNEYS.find((candidate) => candidate.method === method);
     if (!journey) throw new Error(`no journey ${method}`);
     const pictures = GALLERY.filter((picture) => picture.method === method);
-    const skip = skipReason(journey, "en");
-    if (skip) {
-      console.log(`kept as it was: ${pictures.map((p) => p.file).join(", ")} (${skip})`);
-      continue;
-    }
     const shots: Shot[] = [];
     const page = await browser.newPage();
     await page.setViewportSize(SANDBOX_VIEWPORT);

@@ -25,7 +25,9 @@ function _iconWithBorder(logoUrl: string): ReactNode {
 function Detail({ label, values }: { label: string; values: string[] }): ReactNode {
   return (
     <div className="velm-merchant-details__item">
-      <dt lang={textLang(label)}>{tr(label).toUpperCase()}</dt>
+      <dt lang={textLang(label)} dir="auto">
+        {tr(label).toUpperCase()}
+      </dt>
       {values.map((value, index) => (
         <dd key={index}>{value}</dd>
       ))}

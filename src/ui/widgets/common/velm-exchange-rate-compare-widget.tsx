@@ -27,11 +27,11 @@ function RateTable({ rates, showFXRate }: RateComparison): ReactNode {
     <table className="velm-compare-table">
       <thead>
         <tr>
-          <th scope="col" lang={textLang("LM19")}>
+          <th scope="col" lang={textLang("LM19")} dir="auto">
             {tr("LM19").toUpperCase()}
           </th>
           {showFXRate && (
-            <th scope="col" lang={textLang("LM20")}>
+            <th scope="col" lang={textLang("LM20")} dir="auto">
               {tr("LM20").toUpperCase()}
             </th>
           )}

@@ -33,7 +33,7 @@ export function VelmDialogPopup({
     <Dialog.Portal>
       <Dialog.Backdrop className="velm-info-dialog__backdrop" />
       <Dialog.Popup className={["velm-info-dialog", className].filter(Boolean).join(" ")}>
-        <Dialog.Title className={titleClass} lang={titleLang}>
+        <Dialog.Title className={titleClass} lang={titleLang} dir="auto">
           {title}
         </Dialog.Title>
         <div className="velm-info-dialog__content">{children}</div>

@@ -266,7 +266,7 @@ function VelmCustomData({ channelDetail }: { readonly channelDetail: JsonMap }):
       const kind = entry.text("type");
       if (TEXT_KINDS.has(kind)) {
         return [
-          <p key={index} className="velm-custom-data__text">
+          <p key={index} className="velm-custom-data__text" dir="auto">
             {entry.display("data")}
           </p>,
         ];

@@ -155,7 +155,7 @@ function SnackBars(): ReactNode {
   const { toasts } = Toast.useToastManager<SnackBarText>();
   return toasts.map((toast) => (
     <Toast.Root key={toast.id} toast={toast} className="velm-snack-bar">
-      <Toast.Description className="velm-snack-bar__text" lang={toast.data?.lang} />
+      <Toast.Description className="velm-snack-bar__text" lang={toast.data?.lang} dir="auto" />
     </Toast.Root>
   ));
 }
@@ -213,7 +213,7 @@ export function VelmQRPaymentWidget({
         <p className="velm-qr-payment__expiry">
           {expired ? (
             <>
-              <span className="velm-qr-payment__warning" lang={textLang("LM14")}>
+              <span className="velm-qr-payment__warning" lang={textLang("LM14")} dir="auto">
                 {expiredText}
               </span>
               <span className="velm-qr-payment__strut" />
@@ -245,14 +245,14 @@ export function VelmQRPaymentWidget({
         />
         {!expired && (
           <div className="velm-qr-payment__help">
-            <div lang={textLang("L79")}>
+            <div lang={textLang("L79")} dir="auto">
               <HtmlSnippet
                 html={translations.lookupHtml("L79", {
                   value1: JsonReader.lenient(channelDetail).display("name"),
                 })}
               />
             </div>
-            <div lang={textLang("L80")}>
+            <div lang={textLang("L80")} dir="auto">
               <HtmlSnippet html={translations.lookupHtml("L80")} />
             </div>
           </div>
@@ -262,6 +262,7 @@ export function VelmQRPaymentWidget({
           className="velm-button velm-state-layer velm-button--filled velm-qr-payment__button"
           aria-busy={isSaving}
           lang={isSaving ? undefined : textLang(buttonKey)}
+          dir="auto"
           onClick={submit}
         >
           {isSaving ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
