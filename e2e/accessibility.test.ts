@@ -1,12 +1,13 @@
-import type { Frame, Page } from "playwright-core";
+import type { ElementHandle, Frame, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { moduleFrame } from "../sandbox/testing/sandbox-page.ts";
+import { moduleFrame, waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
 import { expectNoAxeViolations } from "./axe.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
 
-const PHONE = { width: 360, height: 640 };
+/** The sandbox page's size at which it frames the module at 360 by 640, a small phone. */
+const PAGE = { width: 480, height: 680 };
 const LOCALES = ["en", "ar"] as const;
 const LOADED = 20_000;
 
@@ -37,8 +38,8 @@ async function keepModuleOpen(page: Page): Promise<void> {
 }
 
 /** Opens the sandbox on a phone with a scenario query, the customer's language `locale`. */
-async function open(query: string, locale: string): Promise<Opened> {
-  const page = await sandbox.newPage(PHONE);
+async function open(query: string, locale = "en"): Promise<Opened> {
+  const page = await sandbox.newPage(PAGE);
   await keepModuleOpen(page);
   await page.goto(sandbox.pageUrl(`locale=${locale}${query ? `&${query}` : ""}`));
   return { page, frame: await moduleFrame(page) };
@@ -254,4 +255,332 @@ describe("WCAG 2.2 A and AA", () => {
       await opened.page.close();
     },
   );
+});
+
+/** A control as a test names it: its own name, its autofill purpose, or its text. */
+function controlName(element: ElementHandle<Element>): Promise<string> {
+  return element.evaluate((control) => {
+    const labelledBy = control.getAttribute("aria-labelledby");
+    const autocomplete = control.getAttribute("autocomplete");
+    return (
+      control.getAttribute("aria-label") ||
+      (labelledBy && document.getElementById(labelledBy)?.textContent) ||
+      (autocomplete !== "off" && autocomplete) ||
+      (control as HTMLElement).innerText.trim()
+    );
+  });
+}
+
+/** The module's focused element; null when the focus is outside the module. */
+async function focused(frame: Frame): Promise<ElementHandle<Element> | null> {
+  const handle = await frame.evaluateHandle(() =>
+    document.hasFocus() && document.activeElement !== document.body ? document.activeElement : null,
+  );
+  return handle.asElement() as ElementHandle<Element> | null;
+}
+
+/** Puts the start of the keyboard's way through the module at the order line. */
+async function startKeyboardAtTop(frame: Frame): Promise<void> {
+  await frame.locator(".velm-header__invoice").click();
+}
+
+/** Presses Tab until the control named `name` has the focus. */
+async function tabTo({ page, frame }: Opened, name: string): Promise<void> {
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press("Tab");
+    const control = await focused(frame);
+    if (control && (await controlName(control)) === name) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+/** How an element and its two closest containers draw their outlines and shadows. */
+function outlines(element: ElementHandle<Element>): Promise<string[]> {
+  return element.evaluate((control) =>
+    [control, control.parentElement, control.parentElement?.parentElement].map((box) => {
+      if (!box) return "";
+      const style = getComputedStyle(box);
+      return `${style.outlineStyle} ${style.outlineWidth}|${style.boxShadow}`;
+    }),
+  );
+}
+
+/** An outline at least 2 pixels wide, or a shadow (a ring drawn inside or round a box). */
+function hasRing(drawn: readonly string[]): boolean {
+  return drawn.some((box) => {
+    const [outline = "", shadow = "none"] = box.split("|");
+    const [style, width = "0"] = outline.split(" ");
+    return (style !== "none" && parseFloat(width) >= 2) || (box !== "" && shadow !== "none");
+  });
+}
+
+const CARD_ENTRIES: Readonly<Record<string, string>> = {
+  "cc-number": "4111111111111111",
+  "cc-exp": "1230",
+  "cc-csc": "123",
+  "cc-name": "Ann Lee",
+  email: "ann@example.test",
+};
+
+describe("keyboard", () => {
+  it("reaches every control of the card payment by Tab, each drawing a ring while focused", async () => {
+    const opened = await open("saved=none");
+    const { page, frame } = opened;
+    await loaded(opened);
+    await startKeyboardAtTop(frame);
+    const stops: { name: string; control: ElementHandle<Element>; drawn: string[] }[] = [];
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press("Tab");
+      const control = await focused(frame);
+      if (!control) break;
+      const name = await controlName(control);
+      stops.push({ name, control, drawn: await outlines(control) });
+      const entry = CARD_ENTRIES[name];
+      if (entry) await page.keyboard.type(entry);
+    }
+    const names = stops.map((stop) => stop.name);
+    expect(names).toEqual([
+      "Merchant",
+      "Language",
+      "CREDIT OR DEBIT CARD",
+      "Credit or debit card",
+      "cc-number",
+      "cc-exp",
+      "What is CVV/CVV2 code?",
+      "cc-csc",
+      "cc-name",
+      "email",
+      "Compare Exchange Rate Options",
+      "SGD",
+      "Save card for future payment",
+      "CANCEL",
+      "CONTINUE PAYMENT",
+      "BANK PAYMENT",
+      "E-WALLET",
+      "QR PAYMENT",
+    ]);
+    // The ring is the focus's own: each control draws it no more once the focus moved on.
+    const withoutRing: string[] = [];
+    for (const stop of stops) {
+      if (!hasRing(stop.drawn) || (await outlines(stop.control)).join() === stop.drawn.join()) {
+        withoutRing.push(stop.name);
+      }
+    }
+    expect(withoutRing).toEqual([]);
+    await page.close();
+  });
+
+  it("pays by card with the keyboard alone, to the result handed to the host", async () => {
+    const opened = await open("saved=none");
+    const { page, frame } = opened;
+    await loaded(opened);
+    await startKeyboardAtTop(frame);
+    for (const [name, text] of Object.entries(CARD_ENTRIES)) {
+      await tabTo(opened, name);
+      await page.keyboard.type(text);
+    }
+    await tabTo(opened, "CONTINUE PAYMENT");
+    await page.keyboard.press("Enter");
+    await resultShown(opened);
+    await startKeyboardAtTop(frame);
+    await tabTo(opened, "BACK TO MERCHANT");
+    await page.keyboard.press("Enter");
+    await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentResult");
+    await page.close();
+  });
+
+  it("opens a section, chooses a channel and a currency with keys", async () => {
+    const opened = await open("");
+    const { page, frame } = opened;
+    await loaded(opened);
+    await startKeyboardAtTop(frame);
+    await tabTo(opened, "SGD");
+    await page.keyboard.press("ArrowRight");
+    expect(await frame.getByRole("radio", { checked: true }).innerText()).toBe("USD");
+
+    await tabTo(opened, "BANK PAYMENT");
+    await page.keyboard.press("Enter");
+    await tabTo(opened, "Bank payment");
+    const channel = frame.getByRole("combobox", { name: "Bank payment" });
+    const first = await channel.inputValue();
+    await page.keyboard.press("ArrowDown");
+    await frame.getByRole("listbox").waitFor();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await frame.getByRole("listbox").waitFor({ state: "detached" });
+    expect(await channel.inputValue()).not.toBe(first);
+    await page.close();
+  });
+});
+
+interface Popup {
+  readonly name: string;
+  readonly query: string;
+  prepare(opened: Opened): Promise<void>;
+  /** The control that opens it. */
+  readonly opener: string;
+  /** The popup itself. */
+  readonly popup: string;
+}
+
+const POPUPS: readonly Popup[] = [
+  {
+    name: "merchant details",
+    query: "",
+    prepare: loaded,
+    opener: ".velm-header__details-badge",
+    popup: '[role="dialog"]',
+  },
+  {
+    name: "security-code help",
+    query: "",
+    prepare: loaded,
+    opener: ".velm-section__panel:visible .velm-cvv",
+    popup: '[role="dialog"]',
+  },
+  {
+    name: "currency comparison",
+    query: "",
+    prepare: loaded,
+    opener: ".velm-exchange-rates .velm-compare-link",
+    popup: '[role="dialog"]',
+  },
+  {
+    name: "instalment comparison",
+    query: "saved=none",
+    prepare: choosePlan,
+    opener: ".velm-installment-plans .velm-compare-link",
+    popup: '[role="dialog"]',
+  },
+  {
+    name: "instalment terms",
+    query: "saved=none",
+    prepare: choosePlan,
+    opener: ".velm-plan-terms-line a",
+    popup: '[role="dialog"]',
+  },
+  {
+    name: "country sheet",
+    query: "saved=none",
+    prepare: async (opened) => {
+      await loaded(opened);
+      await fillNewCard(opened.frame, "6200000000000005");
+    },
+    opener: ".velm-section__panel:visible .velm-text-field__prefix >> nth=0",
+    popup: ".velm-country-sheet",
+  },
+  {
+    name: "saved-card menu",
+    query: "",
+    prepare: loaded,
+    opener: ".velm-section__panel:visible .velm-text-field__icon-button",
+    popup: '[role="menu"]',
+  },
+];
+
+describe("focus in dialogs, sheets and menus", () => {
+  it.each(POPUPS.map((popup) => [popup.name, popup] as const))(
+    "%s takes the focus when opened by keyboard and gives it back to its opener",
+    async (_, { query, prepare, opener, popup }) => {
+      const opened = await open(query);
+      const { page, frame } = opened;
+      await prepare(opened);
+      const openerControl = frame.locator(opener);
+      await openerControl.focus();
+      await page.keyboard.press("Enter");
+      const shown = frame.locator(popup);
+      await shown.waitFor();
+      const focusInPopup = () =>
+        shown.evaluate(
+          (box) => document.activeElement !== null && box.contains(document.activeElement),
+        );
+      await expect.poll(focusInPopup).toBe(true);
+      await page.keyboard.press("Escape");
+      await shown.waitFor({ state: "detached" });
+      await expect
+        .poll(() => openerControl.evaluate((control) => document.activeElement === control))
+        .toBe(true);
+      await page.close();
+    },
+  );
+});
+
+/**
+ * Marks the live regions the module shows now. A region announces only what changes in it, so
+ * a text counts as announced only in a region that was there before it.
+ */
+async function markLiveRegions(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const regions = document.querySelectorAll(
+      '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"]',
+    );
+    for (const region of regions) region.setAttribute("data-test-live", "");
+  });
+}
+
+/** What the regions marked before, and alerts, which speak as they appear, now tell. */
+function announced(frame: Frame): Promise<string> {
+  return frame.evaluate(() =>
+    [...document.querySelectorAll("[data-test-live], [role='alert']")]
+      .filter((region) => region.checkVisibility() && !region.closest('[aria-hidden="true"]'))
+      .map((region) => (region as HTMLElement).innerText || region.textContent)
+      .join("\n"),
+  );
+}
+
+describe("live regions", () => {
+  it("announce the processing view once the payment is sent", async () => {
+    const opened = await open("saved=none&latency=proceedTransaction:30000");
+    await loaded(opened);
+    await fillNewCard(opened.frame, "4111111111111111");
+    await markLiveRegions(opened.frame);
+    await continueButton(opened.frame).click();
+    await opened.frame.locator(".velm-payment-request").first().waitFor();
+    expect(await announced(opened.frame)).toContain(
+      "Please wait a while... We are processing your payment",
+    );
+    await opened.page.close();
+  });
+
+  it.each<[string, string, (opened: Opened) => Promise<void>, string[]]>([
+    ["an empty card number", "saved=none", loaded, ["CARD NUMBER: Required"]],
+    [
+      "a number of no accepted brand",
+      "saved=none",
+      async (opened) => {
+        await loaded(opened);
+        await field(opened.frame, "cc-number").fill("9");
+      },
+      [
+        "CARD NUMBER: Card number is not valid, Accepted cards are Visa, Mastercard, JCB, UnionPay.",
+      ],
+    ],
+    [
+      "a plan whose terms are not accepted",
+      "saved=none",
+      async (opened) => {
+        await choosePlan(opened);
+        await fillNewCard(opened.frame, "4532150000000010");
+      },
+      ["I accept the Terms and conditions of Harbour Bank: Required"],
+    ],
+  ])("announce the field errors of continue with %s", async (_, query, prepare, faults) => {
+    const opened = await open(query);
+    await prepare(opened);
+    await markLiveRegions(opened.frame);
+    await continueButton(opened.frame).click();
+    const alert = opened.frame.locator(".velm-section__panel:visible .velm-form [role='alert']");
+    await expect.poll(() => alert.locator("p").allInnerTexts()).toEqual(faults);
+    await opened.page.close();
+  });
+
+  it("announce the outcome on the result screen", async () => {
+    const opened = await open("saved=none&latency=transactionStatus:1500");
+    await payWithNewCard(opened, "4111111111111111");
+    await opened.frame.locator(".velm-result").waitFor({ timeout: LOADED });
+    await markLiveRegions(opened.frame);
+    await resultShown(opened);
+    expect(await announced(opened.frame)).toMatch(/^Payment successful/);
+    await opened.page.close();
+  });
 });

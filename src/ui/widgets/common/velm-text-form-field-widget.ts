@@ -161,6 +161,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   requirement?: string;
   pattern?: string;
   brandIconUrl?: string;
+  /** What the logo at the end stands for, read out in its place; none: the logo is decoration. */
+  brandName?: string;
   options: Record<string, unknown>;
   onChanged?: (text: string) => void;
   /** What autofill puts into this input; the card form asks for "cc-name" on the holder's name. */

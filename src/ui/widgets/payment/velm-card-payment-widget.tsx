@@ -177,6 +177,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         field.requirement = "M";
         field.pattern = "";
         field.brandIconUrl = "";
+        field.brandName = "";
         field.options =
           this.savedCardItems.length > 0 ? { dropDown: { items: this.savedCardItems } } : {};
       } else {
@@ -219,6 +220,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
           this._updateInput(this.matchedChannel, { state: false });
         } else {
           this._cardNoInput.brandIconUrl = "";
+          this._cardNoInput.brandName = "";
           this._cardNoInput.update();
         }
       }
@@ -290,6 +292,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         const matched = JsonReader.lenient(this.matchedChannel);
         options["luhn"] = ownPrefixesReader(matched).bool("luhn");
         field.brandIconUrl = matched.text("iconUrl");
+        field.brandName = matched.text("name");
         if (this.savedCardsOnly && this.savedCardItems.length > 0) {
           options["readOnly"] = true;
           options["focusable"] = true;
@@ -404,7 +407,7 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
       {offerSave && (
         <div className="velm-card-form__save">
           <Checkbox.Root
-            className="velm-checkbox"
+            className="velm-checkbox velm-tap-target"
             checked={saveCard}
             onCheckedChange={(checked) => widget.saveCard.set(checked === true)}
             aria-labelledby={saveLabelId}

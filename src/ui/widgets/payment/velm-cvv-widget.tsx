@@ -9,7 +9,7 @@ export function VelmCVVWidget(): ReactNode {
   const title = tr("L23");
   return (
     <Dialog.Root>
-      <Dialog.Trigger className="velm-cvv" aria-label={title}>
+      <Dialog.Trigger className="velm-cvv velm-tap-target" aria-label={title}>
         i
       </Dialog.Trigger>
       <VelmDialogPopup title={title} showTitle closeText={tr("L24")}>
