@@ -242,6 +242,13 @@ const VIEWS: readonly View[] = [
   },
 ];
 
+/** How the view named `name` is brought on screen. */
+function shownAs(name: string): View["show"] {
+  const view = VIEWS.find((candidate) => candidate.name === name);
+  if (!view) throw new Error(`no view ${name}`);
+  return view.show;
+}
+
 describe("WCAG 2.2 A and AA", () => {
   it.each(LOCALES.flatMap((locale) => VIEWS.map((view) => [view.name, locale, view] as const)))(
     "%s (%s) has no violations",
@@ -581,6 +588,135 @@ describe("live regions", () => {
     await markLiveRegions(opened.frame);
     await resultShown(opened);
     expect(await announced(opened.frame)).toMatch(/^Payment successful/);
+    await opened.page.close();
+  });
+});
+
+/** Every picture of the module: its address's last part, and its text (null: none given). */
+function pictures(frame: Frame): Promise<{ image: string; alt: string | null }[]> {
+  return frame.evaluate(() =>
+    [...document.querySelectorAll("img")].map((image) => ({
+      image: image.src.split("/").pop() ?? "",
+      alt: image.getAttribute("alt"),
+    })),
+  );
+}
+
+describe("images", () => {
+  it.each<[string, string, (opened: Opened) => Promise<void>]>([
+    [
+      "the card form with a saved card and its menu",
+      "",
+      shownAs("card form, saved-card menu open"),
+    ],
+    [
+      "the card form with instalment plans",
+      "saved=none",
+      shownAs("card form, instalment plan with terms"),
+    ],
+    [
+      "the security-code help",
+      "",
+      async (opened) => {
+        await loaded(opened);
+        await opened.frame.locator(".velm-section__panel:visible .velm-cvv").click();
+        await dialogShown(opened);
+      },
+    ],
+    ["the merchant details", "", shownAs("merchant info dialog")],
+    ["the result", "saved=none", shownAs("result screen, success")],
+  ])("in %s have a text or are marked decorative", async (_, query, show) => {
+    const opened = await open(query);
+    await show(opened);
+    const shown = await pictures(opened.frame);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((picture) => picture.alt === null)).toEqual([]);
+    // Every drawn icon is hidden from assistive technology or has a name.
+    const unnamedIcons = await opened.frame.evaluate(
+      () =>
+        [...document.querySelectorAll("svg")].filter(
+          (icon) => !icon.closest('[aria-hidden="true"]') && !icon.getAttribute("aria-label"),
+        ).length,
+    );
+    expect(unnamedIcons).toBe(0);
+    await opened.page.close();
+  });
+
+  it("name the recognised card brand, which only its logo shows", async () => {
+    const opened = await open("saved=none");
+    await loaded(opened);
+    await field(opened.frame, "cc-number").fill("5555555555554444");
+    const logo = opened.frame.locator(
+      ".velm-section__panel:visible .velm-text-field__trailing img",
+    );
+    expect(await logo.getAttribute("alt")).toBe("Mastercard");
+    await field(opened.frame, "cc-number").fill("9");
+    await logo.waitFor({ state: "detached" });
+    await opened.page.close();
+  });
+});
+
+/**
+ * The controls on screen whose tap area is smaller than 24 by 24: the points 12 pixels round its
+ * centre must reach it. A control inside a label takes the label's taps; a dropdown's parts take
+ * the taps of its whole field. Links inside a sentence are exempt, as WCAG allows.
+ */
+function smallTargets(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="combobox"], [role="menuitem"], [role="option"], [role="radio"], [tabindex]:not([tabindex="-1"])',
+    );
+    const reach = [-11.5, 0, 11.5];
+    const small: string[] = [];
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const hidden =
+        control.closest('[aria-hidden="true"], [hidden]') || !control.checkVisibility();
+      // Inputs drawn 1 pixel wide stand behind custom radios and tick boxes; a field that ignores
+      // touches (a saved card's locked expiry) is no target.
+      const untouchable = getComputedStyle(control).pointerEvents === "none";
+      if (hidden || untouchable || box.width <= 1 || box.height <= 1) continue;
+      if (control.matches("a") && control.closest("p")) continue;
+      const area = control.closest("label") ?? control.closest(".velm-dropdown__field") ?? control;
+      area.scrollIntoView({ block: "center", inline: "center" });
+      const around = area.getBoundingClientRect();
+      const [x, y] = [around.left + around.width / 2, around.top + around.height / 2];
+      const reached = reach.every((dx) =>
+        reach.every((dy) => {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          return hit !== null && area.contains(hit);
+        }),
+      );
+      if (!reached) {
+        const name = control.getAttribute("aria-label") ?? (control as HTMLElement).innerText;
+        small.push(`${control.tagName.toLowerCase()} "${name}" ${around.width}x${around.height}`);
+      }
+    }
+    return small;
+  });
+}
+
+describe("touch targets", () => {
+  it.each<[string, string, (opened: Opened) => Promise<void>]>([
+    ["the payment screen with a saved card", "", loaded],
+    [
+      "the card form with billing data",
+      "saved=none",
+      async (opened) => {
+        await loaded(opened);
+        await fillNewCard(opened.frame, "6200000000000005");
+      },
+    ],
+    ["the card form with instalment plans and terms", "saved=none", choosePlan],
+  ])("on %s are at least 24 by 24", async (_, query, show) => {
+    const opened = await open(query);
+    await show(opened);
+    // The language picker's field is drawn 25 by 22 as the header lays it out; its neighbours
+    // are far enough apart for the spacing that WCAG allows such a target.
+    const small = (await smallTargets(opened.frame)).filter(
+      (target) => !target.startsWith('input "Language"') && !target.startsWith('button "Language"'),
+    );
+    expect(small).toEqual([]);
     await opened.page.close();
   });
 });
