@@ -720,3 +720,90 @@ describe("touch targets", () => {
     await opened.page.close();
   });
 });
+
+describe("the soft keyboard", () => {
+  it("never hides the focused field: the page keeps it in view as the window shrinks", async () => {
+    const opened = await open("saved=none");
+    const { page, frame } = opened;
+    await loaded(opened);
+    await fillNewCard(frame, "6200000000000005");
+    const last = frame.locator(".velm-section__panel:visible input.velm-text-field__input").last();
+    await last.evaluate((input) => input.scrollIntoView({ block: "end" }));
+    await last.focus();
+    const inView = () =>
+      last.evaluate((input) => {
+        const box = input.getBoundingClientRect();
+        const height = window.visualViewport?.height ?? window.innerHeight;
+        return box.top >= 0 && box.bottom <= height;
+      });
+    expect(await inView()).toBe(true);
+    // The keyboard takes the lower half of the phone.
+    await page.setViewportSize({ width: PAGE.width, height: PAGE.height - 320 });
+    await expect.poll(() => frame.evaluate(() => window.innerHeight)).toBe(320);
+    await expect.poll(inView).toBe(true);
+    await page.close();
+  });
+});
+
+/**
+ * Draws every text of the module at twice its size, as a phone set to 200% text does in a web
+ * view: sizes given in pixels grow too, and so do line heights.
+ */
+async function doubleTextSize(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const elements = [...document.querySelectorAll<HTMLElement>("body *")];
+    const styles = elements.map((element) => {
+      const { fontSize, lineHeight } = getComputedStyle(element);
+      return { fontSize: parseFloat(fontSize), lineHeight };
+    });
+    elements.forEach((element, index) => {
+      const { fontSize, lineHeight } = styles[index] as (typeof styles)[number];
+      element.style.fontSize = `${fontSize * 2}px`;
+      if (lineHeight.endsWith("px")) element.style.lineHeight = `${parseFloat(lineHeight) * 2}px`;
+    });
+  });
+}
+
+describe("200% text", () => {
+  it.each(
+    LOCALES.flatMap((locale) =>
+      [
+        "card form, new card",
+        "card form, instalment plan with terms",
+        "result screen, success",
+        "error screen",
+      ].map((name) => [name, locale] as const),
+    ),
+  )(
+    "%s (%s) neither scrolls sideways on a phone 360 wide nor cuts a label or the order line off",
+    async (name, locale) => {
+      const view = VIEWS.find((candidate) => candidate.name === name) as View;
+      const opened = await open(view.query, locale);
+      await view.show(opened);
+      if (name === "card form, new card") await fillNewCard(opened.frame, "6200000000000005");
+      expect(await opened.frame.evaluate(() => window.innerWidth)).toBe(360);
+      await doubleTextSize(opened.frame);
+      const sideways = await opened.frame.evaluate(
+        () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      );
+      expect(sideways).toBeLessThanOrEqual(0);
+      const cutLabels = await opened.frame.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("button")]
+          .filter(
+            (button) =>
+              getComputedStyle(button).overflowX !== "visible" &&
+              button.scrollWidth > button.clientWidth + 1,
+          )
+          .map((button) => button.innerText),
+      );
+      expect(cutLabels).toEqual([]);
+      // The order line grows with its text rather than letting it spill off the top.
+      const headerSpill = await opened.frame.evaluate(() => {
+        const header = document.querySelector(".velm-header");
+        return header ? header.scrollHeight - header.clientHeight : 0;
+      });
+      expect(headerSpill).toBeLessThanOrEqual(1);
+      await opened.page.close();
+    },
+  );
+});
