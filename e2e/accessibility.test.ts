@@ -807,3 +807,32 @@ describe("200% text", () => {
     },
   );
 });
+
+describe("right to left", () => {
+  it("an English text standing in for a missing translation ends with its full stop", async () => {
+    const opened = await open("fail=paymentOption:code-5005", "ar");
+    await opened.frame.locator(".velm-error-screen").waitFor({ timeout: LOADED });
+    const lines = await opened.frame.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.velm-error-screen p[lang="en"]')].map((line) => {
+        const text = line.firstChild as Text;
+        const at = (index: number) => {
+          const range = document.createRange();
+          range.setStart(text, index);
+          range.setEnd(text, index + 1);
+          return range.getBoundingClientRect();
+        };
+        const last = at(text.length - 1);
+        // On the last line, the full stop follows the letter before it.
+        return { text: text.data, stopFollows: last.left >= at(text.length - 2).right - 1 };
+      }),
+    );
+    expect(lines).toEqual([
+      { text: "We are unable to process your payment.", stopFollows: true },
+      {
+        text: "Please try again with same payment method or change into another payment method.",
+        stopFollows: true,
+      },
+    ]);
+    await opened.page.close();
+  });
+});
