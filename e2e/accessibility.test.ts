@@ -642,15 +642,19 @@ describe("images", () => {
     await opened.page.close();
   });
 
-  it("name the recognised card brand, which only its logo shows", async () => {
+  it("name what only they show: the recognised brand, and where the security code is", async () => {
     const opened = await open("saved=none");
+    const { frame } = opened;
     await loaded(opened);
-    await field(opened.frame, "cc-number").fill("5555555555554444");
-    const logo = opened.frame.locator(
-      ".velm-section__panel:visible .velm-text-field__trailing img",
-    );
+    await field(frame, "cc-number").fill("5555555555554444");
+    const logo = frame.locator(".velm-section__panel:visible .velm-text-field__trailing img");
     expect(await logo.getAttribute("alt")).toBe("Mastercard");
-    await field(opened.frame, "cc-number").fill("9");
+    await frame.locator(".velm-section__panel:visible .velm-cvv").click();
+    expect(await frame.getByRole("dialog").getByRole("img").getAttribute("alt")).toMatch(
+      /^The back of a card: the security code is the 3 digits/,
+    );
+    await frame.getByRole("dialog").getByRole("button").click();
+    await field(frame, "cc-number").fill("9");
     await logo.waitFor({ state: "detached" });
     await opened.page.close();
   });
