@@ -273,6 +273,7 @@ function controlName(element: ElementHandle<Element>): Promise<string> {
       control.getAttribute("aria-label") ||
       (labelledBy && document.getElementById(labelledBy)?.textContent) ||
       (autocomplete !== "off" && autocomplete) ||
+      control.getAttribute("title") ||
       (control as HTMLElement).innerText.trim()
     );
   });
@@ -321,6 +322,40 @@ function hasRing(drawn: readonly string[]): boolean {
   });
 }
 
+/**
+ * Presses Tab until the focus leaves the module, calling `atStop` with the name of each control
+ * it reaches. Yields the names, and those whose look did not change with the focus or shows no
+ * ring: the ring must be the focus's own.
+ */
+async function tabStops(
+  { page, frame }: Opened,
+  atStop: (name: string) => Promise<void> = async () => {},
+): Promise<{ names: string[]; withoutRing: string[] }> {
+  const names: string[] = [];
+  const stops: { name: string; control: ElementHandle<Element>; drawn: string[] }[] = [];
+  for (let press = 0; press < 40; press++) {
+    await page.keyboard.press("Tab");
+    const control = await focused(frame);
+    if (!control) break;
+    const name = await controlName(control);
+    // A framed page takes the focus on; its own controls draw their rings.
+    if (await control.evaluate((element) => element.matches("iframe"))) {
+      names.push(name);
+      break;
+    }
+    names.push(name);
+    stops.push({ name, control, drawn: await outlines(control) });
+    await atStop(name);
+  }
+  const withoutRing: string[] = [];
+  for (const stop of stops) {
+    if (!hasRing(stop.drawn) || (await outlines(stop.control)).join() === stop.drawn.join()) {
+      withoutRing.push(stop.name);
+    }
+  }
+  return { names, withoutRing };
+}
+
 const CARD_ENTRIES: Readonly<Record<string, string>> = {
   "cc-number": "4111111111111111",
   "cc-exp": "1230",
@@ -332,20 +367,12 @@ const CARD_ENTRIES: Readonly<Record<string, string>> = {
 describe("keyboard", () => {
   it("reaches every control of the card payment by Tab, each drawing a ring while focused", async () => {
     const opened = await open("saved=none");
-    const { page, frame } = opened;
     await loaded(opened);
-    await startKeyboardAtTop(frame);
-    const stops: { name: string; control: ElementHandle<Element>; drawn: string[] }[] = [];
-    for (let press = 0; press < 40; press++) {
-      await page.keyboard.press("Tab");
-      const control = await focused(frame);
-      if (!control) break;
-      const name = await controlName(control);
-      stops.push({ name, control, drawn: await outlines(control) });
+    await startKeyboardAtTop(opened.frame);
+    const { names, withoutRing } = await tabStops(opened, async (name) => {
       const entry = CARD_ENTRIES[name];
-      if (entry) await page.keyboard.type(entry);
-    }
-    const names = stops.map((stop) => stop.name);
+      if (entry) await opened.page.keyboard.type(entry);
+    });
     expect(names).toEqual([
       "Merchant",
       "Language",
@@ -366,16 +393,27 @@ describe("keyboard", () => {
       "E-WALLET",
       "QR PAYMENT",
     ]);
-    // The ring is the focus's own: each control draws it no more once the focus moved on.
-    const withoutRing: string[] = [];
-    for (const stop of stops) {
-      if (!hasRing(stop.drawn) || (await outlines(stop.control)).join() === stop.drawn.join()) {
-        withoutRing.push(stop.name);
-      }
-    }
     expect(withoutRing).toEqual([]);
-    await page.close();
+    await opened.page.close();
   });
+
+  it.each<[string, string, string, string[]]>([
+    ["web view", "4000000000001000", ".velm-web-view-screen__bar", ["Close", "Payment"]],
+    ["result", "4111111111111111", ".velm-header__invoice", ["Merchant", "BACK TO MERCHANT"]],
+  ])(
+    "reaches the controls of the %s screen, each drawing a ring",
+    async (_, cardNo, top, expected) => {
+      const opened = await open("saved=none");
+      await payWithNewCard(opened, cardNo);
+      const start = opened.frame.locator(top);
+      await start.waitFor({ timeout: LOADED });
+      await start.click();
+      const { names, withoutRing } = await tabStops(opened);
+      expect(names).toEqual(expected);
+      expect(withoutRing).toEqual([]);
+      await opened.page.close();
+    },
+  );
 
   it("pays by card with the keyboard alone, to the result handed to the host", async () => {
     const opened = await open("saved=none");
