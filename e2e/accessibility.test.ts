@@ -614,7 +614,9 @@ describe("live regions", () => {
     await prepare(opened);
     await markLiveRegions(opened.frame);
     await continueButton(opened.frame).click();
-    const alert = opened.frame.locator(".velm-section__panel:visible .velm-form [role='alert']");
+    const alert = opened.frame.locator(
+      ".velm-section__panel:visible .velm-form [aria-live='assertive']",
+    );
     await expect.poll(() => alert.locator("p").allInnerTexts()).toEqual(faults);
     await opened.page.close();
   });

@@ -73,14 +73,14 @@ export function VelmForm({
 }): ReactNode {
   useEffect(() => formKey.attach(), [formKey]);
   const formRef = useRef<HTMLFormElement>(null);
-  const alertRef = useRef<HTMLDivElement>(null);
+  const faultsRef = useRef<HTMLDivElement>(null);
   const checks = useRx(formKey.checks);
   useEffect(() => {
     const form = formRef.current;
-    const alert = alertRef.current;
-    if (checks === 0 || !form || !alert) return;
+    const faults = faultsRef.current;
+    if (checks === 0 || !form || !faults) return;
     // New lines every time, so that the same faults found again are announced again.
-    alert.replaceChildren(
+    faults.replaceChildren(
       ...invalidControlsText(form).map((fault) => {
         const line = document.createElement("p");
         line.textContent = fault;
@@ -96,7 +96,8 @@ export function VelmForm({
       onSubmit={(event) => event.preventDefault()}
     >
       <VelmFormContext value={formKey}>{children}</VelmFormContext>
-      <div ref={alertRef} className="velm-visually-hidden" role="alert" />
+      {/* Read out at once, interrupting, when a check finds faults. */}
+      <div ref={faultsRef} className="velm-visually-hidden" aria-live="assertive" />
     </form>
   );
 }
