@@ -14,10 +14,9 @@ import {
   PAGE,
   payWithNewCard,
   resultShown,
-  shownAs,
-  VIEWS,
+  newCardWithBilling,
+  viewNamed,
   type Opened,
-  type View,
 } from "./module-views.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
@@ -269,10 +268,7 @@ const POPUPS: readonly Popup[] = [
   {
     name: "country sheet",
     query: "saved=none",
-    prepare: async (opened) => {
-      await loaded(opened);
-      await fillNewCard(opened.frame, "6200000000000005");
-    },
+    prepare: newCardWithBilling,
     opener: ".velm-section__panel:visible .velm-text-field__prefix >> nth=0",
     popup: ".velm-country-sheet",
   },
@@ -409,12 +405,12 @@ describe("images", () => {
     [
       "the card form with a saved card and its menu",
       "",
-      shownAs("card form, saved-card menu open"),
+      viewNamed("card form, saved-card menu open").show,
     ],
     [
       "the card form with instalment plans",
       "saved=none",
-      shownAs("card form, instalment plan with terms"),
+      viewNamed("card form, instalment plan with terms").show,
     ],
     [
       "the security-code help",
@@ -425,8 +421,8 @@ describe("images", () => {
         await dialogShown(opened);
       },
     ],
-    ["the merchant details", "", shownAs("merchant info dialog")],
-    ["the result", "saved=none", shownAs("result screen, success")],
+    ["the merchant details", "", viewNamed("merchant info dialog").show],
+    ["the result", "saved=none", viewNamed("result screen, success").show],
   ])("in %s have a text or are marked decorative", async (_, query, show) => {
     const opened = await open(query);
     await show(opened);
@@ -505,14 +501,7 @@ function smallTargets(frame: Frame): Promise<string[]> {
 describe("touch targets", () => {
   it.each<[string, string, (opened: Opened) => Promise<void>]>([
     ["the payment screen with a saved card", "", loaded],
-    [
-      "the card form with billing data",
-      "saved=none",
-      async (opened) => {
-        await loaded(opened);
-        await fillNewCard(opened.frame, "6200000000000005");
-      },
-    ],
+    ["the card form with billing data", "saved=none", newCardWithBilling],
     ["the card form with instalment plans and terms", "saved=none", choosePlan],
   ])("on %s are at least 24 by 24", async (_, query, show) => {
     const opened = await open(query);
@@ -531,8 +520,7 @@ describe("the soft keyboard", () => {
   it("never hides the focused field: the page keeps it in view as the window shrinks", async () => {
     const opened = await open("saved=none");
     const { page, frame } = opened;
-    await loaded(opened);
-    await fillNewCard(frame, "6200000000000005");
+    await newCardWithBilling(opened);
     const last = frame.locator(".velm-section__panel:visible input.velm-text-field__input").last();
     await last.evaluate((input) => input.scrollIntoView({ block: "end" }));
     await last.focus();
@@ -574,7 +562,7 @@ describe("200% text", () => {
   it.each(
     LOCALES.flatMap((locale) =>
       [
-        "card form, new card",
+        "card form, new card with billing data",
         "card form, instalment plan with terms",
         "result screen, success",
         "error screen",
@@ -583,10 +571,9 @@ describe("200% text", () => {
   )(
     "%s (%s) neither scrolls sideways on a phone 360 wide nor cuts a label or the order line off",
     async (name, locale) => {
-      const view = VIEWS.find((candidate) => candidate.name === name) as View;
+      const view = viewNamed(name);
       const opened = await open(view.query, locale);
       await view.show(opened);
-      if (name === "card form, new card") await fillNewCard(opened.frame, "6200000000000005");
       expect(await opened.frame.evaluate(() => window.innerWidth)).toBe(360);
       await doubleTextSize(opened.frame);
       const sideways = await opened.frame.evaluate(

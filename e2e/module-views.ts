@@ -71,6 +71,12 @@ export async function fillNewCard(frame: Frame, cardNo: string): Promise<void> {
   if (await email.count()) await email.fill("ann@example.test");
 }
 
+/** A new card whose brand asks for billing data too, with everything it asks for typed in. */
+export async function newCardWithBilling(opened: Opened): Promise<void> {
+  await loaded(opened);
+  await fillNewCard(opened.frame, "6200000000000005");
+}
+
 export function continueButton(frame: Frame) {
   return frame.locator(".velm-section__panel:visible .velm-button--filled");
 }
@@ -120,6 +126,11 @@ export const VIEWS: readonly View[] = [
       await loaded(opened);
       await fillNewCard(opened.frame, "4111111111111111");
     },
+  },
+  {
+    name: "card form, new card with billing data",
+    query: "saved=none",
+    show: newCardWithBilling,
   },
   {
     name: "card form, saved-card menu open",
@@ -178,8 +189,7 @@ export const VIEWS: readonly View[] = [
     name: "country picker sheet",
     query: "saved=none",
     show: async (opened) => {
-      await loaded(opened);
-      await fillNewCard(opened.frame, "6200000000000005");
+      await newCardWithBilling(opened);
       await opened.frame
         .locator(".velm-section__panel:visible .velm-text-field__prefix")
         .first()
@@ -249,9 +259,9 @@ export const VIEWS: readonly View[] = [
   },
 ];
 
-/** How the view named `name` is brought on screen. */
-export function shownAs(name: string): View["show"] {
+/** The view named `name`. */
+export function viewNamed(name: string): View {
   const view = VIEWS.find((candidate) => candidate.name === name);
   if (!view) throw new Error(`no view ${name}`);
-  return view.show;
+  return view;
 }
