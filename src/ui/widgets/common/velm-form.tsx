@@ -52,9 +52,9 @@ function textsOf(ids: string | null): string {
 export function invalidControlsText(form: HTMLElement): string[] {
   return [...form.querySelectorAll('[aria-invalid="true"]')].map((control) => {
     const label =
-      control.getAttribute("aria-label") ??
-      (textsOf(control.getAttribute("aria-labelledby")) ||
-        ((control as HTMLInputElement).labels?.[0]?.textContent ?? ""));
+      control.getAttribute("aria-label") ||
+      textsOf(control.getAttribute("aria-labelledby")) ||
+      ((control as HTMLInputElement).labels?.[0]?.textContent ?? "");
     return `${label}: ${textsOf(control.getAttribute("aria-describedby"))}`;
   });
 }
