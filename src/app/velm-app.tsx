@@ -5,6 +5,7 @@ import { VelmConstants } from "../models/config.ts";
 import { afterPaint, routeNavigator, RouteOutlet } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { applyDocumentLocale } from "./document-locale.ts";
+import { keepFocusedFieldInView } from "./keep-focused-field-in-view.ts";
 import { _VelmAppBind } from "./velm-app-bind.ts";
 import { VelmErrorBoundary } from "./velm-error-boundary.tsx";
 import { preloadLazyScreens } from "../ui/screens/lazy-screen.tsx";
@@ -42,6 +43,7 @@ export function VelmApp(): ReactNode {
   );
   // Everything the loading view does not need is requested once it has been painted.
   useEffect(() => afterPaint(preloadLazyScreens), []);
+  useEffect(() => keepFocusedFieldInView(), []);
   return (
     <div className="velm-app">
       <VelmErrorBoundary>

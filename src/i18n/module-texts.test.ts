@@ -22,6 +22,7 @@ describe("moduleTexts", () => {
       expect(texts.language, entry.languageCode).not.toBe("Language");
       expect(texts.loading).not.toBe("Loading");
       expect(texts.title).not.toBe("Payment");
+      expect(texts.securityCodePicture).not.toBe(moduleTexts(null).securityCodePicture);
     }
   });
 });

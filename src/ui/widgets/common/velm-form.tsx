@@ -1,10 +1,13 @@
-import { createContext, useEffect, type ReactNode } from "react";
+import { createContext, useEffect, useRef, type ReactNode } from "react";
+import { Rx, useRx } from "../../../platform/rx.ts";
 import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 
 /** Identifies one form: its shown fields register with it, and validating it checks them all. */
 export class VelmFormKey {
   private readonly fields = new Set<VelmTextFormFieldWidget>();
   private mounted = 0;
+  /** Counts the checks, so that the form can tell what each one found. */
+  readonly checks = new Rx(0);
 
   /** Adds a shown field; returns the function that removes it again. */
   register(field: VelmTextFormFieldWidget): () => void {
@@ -25,15 +28,41 @@ export class VelmFormKey {
     if (this.mounted === 0) return false;
     let valid = true;
     for (const field of this.fields) valid = field.validate() && valid;
+    this.checks.set(this.checks.value + 1);
     return valid;
   }
 }
 
 export const VelmFormContext = createContext<VelmFormKey | null>(null);
 
+/** The texts of the elements that `ids` (an ARIA id list) names. */
+function textsOf(ids: string | null): string {
+  return (ids ?? "")
+    .split(/\s+/u)
+    .map((id) => (id ? (document.getElementById(id)?.textContent ?? "") : ""))
+    .filter(Boolean)
+    .join(" ");
+}
+
+/**
+ * What the form's controls that a check marked invalid say: each one's name and its message.
+ * Fields and the form's own choices are read alike, from the names and descriptions they give
+ * assistive technology.
+ */
+export function invalidControlsText(form: HTMLElement): string[] {
+  return [...form.querySelectorAll('[aria-invalid="true"]')].map((control) => {
+    const label =
+      control.getAttribute("aria-label") ||
+      textsOf(control.getAttribute("aria-labelledby")) ||
+      ((control as HTMLInputElement).labels?.[0]?.textContent ?? "");
+    return `${label}: ${textsOf(control.getAttribute("aria-describedby"))}`;
+  });
+}
+
 /**
  * A form whose fields are checked only when `formKey` validates it. It is a form element, so
- * autofill fills its fields together; Enter in a field submits nothing.
+ * autofill fills its fields together; Enter in a field submits nothing. After every check that
+ * finds faults, assistive technology announces them.
  */
 export function VelmForm({
   formKey,
@@ -43,9 +72,32 @@ export function VelmForm({
   readonly children: ReactNode;
 }): ReactNode {
   useEffect(() => formKey.attach(), [formKey]);
+  const formRef = useRef<HTMLFormElement>(null);
+  const faultsRef = useRef<HTMLDivElement>(null);
+  const checks = useRx(formKey.checks);
+  useEffect(() => {
+    const form = formRef.current;
+    const faults = faultsRef.current;
+    if (checks === 0 || !form || !faults) return;
+    // New lines every time, so that the same faults found again are announced again.
+    faults.replaceChildren(
+      ...invalidControlsText(form).map((fault) => {
+        const line = document.createElement("p");
+        line.textContent = fault;
+        return line;
+      }),
+    );
+  }, [checks]);
   return (
-    <form className="velm-form" noValidate onSubmit={(event) => event.preventDefault()}>
+    <form
+      ref={formRef}
+      className="velm-form"
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
       <VelmFormContext value={formKey}>{children}</VelmFormContext>
+      {/* Read out at once, interrupting, when a check finds faults. */}
+      <div ref={faultsRef} className="velm-visually-hidden" aria-live="assertive" />
     </form>
   );
 }

@@ -16,7 +16,7 @@ export function VelmSaveTickBox({
   return (
     <div className="velm-save-tick-box">
       <Checkbox.Root
-        className="velm-checkbox"
+        className="velm-checkbox velm-tap-target"
         checked={checked}
         onCheckedChange={(next) => value.set(next === true)}
         aria-labelledby={labelId}

@@ -161,6 +161,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   requirement?: string;
   pattern?: string;
   brandIconUrl?: string;
+  /** What the logo at the end stands for, read out in its place; none: the logo is decoration. */
+  brandName?: string;
   options: Record<string, unknown>;
   /** After every change of the text by the user; `filled`: put in whole (autofill, paste), not typed. */
   onChanged?: (text: string, edit: { filled: boolean }) => void;

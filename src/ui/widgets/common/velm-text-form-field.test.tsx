@@ -80,7 +80,7 @@ describe("VelmTextFormField", () => {
     expect(input.getAttribute("autocomplete")).toBe(autofill);
   });
 
-  it("validates on demand only and ties each message to its field", async () => {
+  it("validates on demand only, ties each message to its field and announces them", async () => {
     const cardNo = shown("cardNo");
     const email = shown("email");
     email.pattern = "@";
@@ -103,6 +103,9 @@ describe("VelmTextFormField", () => {
       const described = document.getElementById(input.getAttribute("aria-describedby") ?? "");
       expect(described?.textContent).toBe(message);
     }
+    const announced = () =>
+      [...document.querySelectorAll('[aria-live="assertive"] p')].map((line) => line.textContent);
+    expect(announced()).toEqual(["CARD NUMBER: Required", "EMAIL ADDRESS: Incorrect email"]);
 
     cardNo.requirement = "I";
     act(() => cardNo.update());
@@ -113,6 +116,7 @@ describe("VelmTextFormField", () => {
     });
     expect(valid).toBe(true);
     expect(inputOf("EMAIL ADDRESS").getAttribute("aria-describedby")).toBeNull();
+    expect(announced()).toEqual([]);
   });
 
   it("formats typing and pasting, keeps the caret at the end, and tells the form", async () => {

@@ -71,6 +71,8 @@ export function VelmTextFormField({
   const countryRequest = useRx(field.countryRequest);
   const form = useContext(VelmFormContext);
   const inputRef = useRef<HTMLInputElement>(null);
+  // Where the focus goes back to when the menu or the country sheet closes.
+  const openerRef = useRef<HTMLElement | null>(null);
   const id = useId();
   const shown = field.isShown;
 
@@ -94,7 +96,20 @@ export function VelmTextFormField({
   const errorId = `${id}-error`;
   const country = field.countryPrefix;
 
-  const showPicker = () => void field._countryPicker({ show: true });
+  /** Remembers the control that opens a popup: the focused one, else the text field. */
+  const rememberOpener = () => {
+    const active = document.activeElement;
+    openerRef.current =
+      active instanceof HTMLElement && active !== document.body ? active : inputRef.current;
+  };
+  const showPicker = () => {
+    rememberOpener();
+    void field._countryPicker({ show: true });
+  };
+  const showMenu = () => {
+    rememberOpener();
+    field._dropDown();
+  };
 
   /** `filled`: the text was put in whole (autofill, paste), not typed. */
   const applyEdit = (input: HTMLInputElement, filled: boolean) => {
@@ -110,7 +125,7 @@ export function VelmTextFormField({
   };
 
   const handleTap = () => {
-    if ((field.text === "" || readOnly) && items.length > 0) field._dropDown();
+    if ((field.text === "" || readOnly) && items.length > 0) showMenu();
     else if (field.isCountryInput) showPicker();
   };
 
@@ -124,6 +139,7 @@ export function VelmTextFormField({
             width={40}
             height={40}
             type={VelmIconType.network}
+            alt={field.brandName}
           />
         )}
         {items.length > 0 && (
@@ -134,7 +150,7 @@ export function VelmTextFormField({
             aria-haspopup="menu"
             tabIndex={focusable ? undefined : -1}
             disabled={!enabled}
-            onClick={() => field._dropDown()}
+            onClick={showMenu}
           >
             <ExpandIcon />
           </button>
@@ -239,13 +255,16 @@ export function VelmTextFormField({
           <bdi lang={field.errorLang}>{error}</bdi>
         </p>
       )}
-      {items.length > 0 && <SavedTokenMenu field={field} returnFocus={inputRef} />}
+      {items.length > 0 && <SavedTokenMenu field={field} returnFocus={openerRef} />}
       {field.hasCountry && (
         <VelmCountryPickerSheet
           countries={countryRequest?.countries ?? null}
           title={field.label}
-          returnFocus={inputRef}
+          returnFocus={openerRef}
           onAnswer={(chosen) => {
+            // A chosen country is followed by typing in the field; a dismissed sheet gives the
+            // focus back to its opener.
+            if (chosen) openerRef.current = inputRef.current;
             field.countryRequest.set(null);
             countryRequest?.answer(chosen);
           }}

@@ -171,6 +171,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         field.requirement = "M";
         field.pattern = "";
         field.brandIconUrl = "";
+        field.brandName = "";
         field.options =
           this.savedCardItems.length > 0 ? { dropDown: { items: this.savedCardItems } } : {};
       } else {
@@ -213,6 +214,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
           this._updateInput(this.matchedChannel, { state: false });
         } else {
           this._cardNoInput.brandIconUrl = "";
+          this._cardNoInput.brandName = "";
           this._cardNoInput.update();
         }
       }
@@ -285,6 +287,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         const matched = JsonReader.lenient(this.matchedChannel);
         options["luhn"] = ownPrefixesReader(matched).bool("luhn");
         field.brandIconUrl = matched.text("iconUrl");
+        field.brandName = matched.text("name");
         if (this.savedCardsOnly && this.savedCardItems.length > 0) {
           options["readOnly"] = true;
           options["focusable"] = true;

@@ -287,7 +287,7 @@ function TermsBox({ widget }: { widget: VelmInstallmentPaymentPlanWidget }): Rea
     <>
       <div className="velm-plan-terms-row">
         <Checkbox.Root
-          className="velm-checkbox"
+          className="velm-checkbox velm-tap-target"
           checked={accepted}
           onCheckedChange={(checked) => widget.acceptTerms(checked)}
           aria-labelledby={textId}
