@@ -503,6 +503,12 @@ describe("touch targets", () => {
     ["the payment screen with a saved card", "", loaded],
     ["the card form with billing data", "saved=none", newCardWithBilling],
     ["the card form with instalment plans and terms", "saved=none", choosePlan],
+    [
+      "the bank form with the save tick box",
+      "saved=none",
+      viewNamed("bank form, new account with the save tick box").show,
+    ],
+    ["the QR view", "", viewNamed("QR view").show],
   ])("on %s are at least 24 by 24", async (_, query, show) => {
     const opened = await open(query);
     await show(opened);

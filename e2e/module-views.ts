@@ -105,6 +105,20 @@ export async function dialogShown({ frame }: Opened): Promise<void> {
   await frame.waitForTimeout(400);
 }
 
+/** Opens the payment screen's section at `index`: 1 bank payments, 3 QR payments. */
+export async function openSection(opened: Opened, index: number): Promise<void> {
+  await loaded(opened);
+  await opened.frame.locator(".velm-section__trigger").nth(index).click();
+  await opened.frame.locator(".velm-section__panel:visible .velm-payment-input").waitFor();
+}
+
+/** Sends the QR channel's payment and waits for its code's image. */
+export async function qrShown(opened: Opened): Promise<void> {
+  await openSection(opened, 3);
+  await continueButton(opened.frame).click();
+  await opened.frame.locator(".velm-qr-payment__image").waitFor({ timeout: LOADED });
+}
+
 export interface View {
   readonly name: string;
   readonly query: string;
@@ -173,6 +187,39 @@ export const VIEWS: readonly View[] = [
       await loaded(opened);
       await opened.frame.locator(".velm-exchange-rates .velm-compare-link").click();
       await dialogShown(opened);
+    },
+  },
+  {
+    name: "bank form, saved account",
+    query: "",
+    show: (opened) => openSection(opened, 1),
+  },
+  {
+    name: "bank form, saved-account menu open",
+    query: "",
+    show: async (opened) => {
+      await openSection(opened, 1);
+      await opened.frame
+        .locator(".velm-section__panel:visible .velm-text-field__icon-button")
+        .click();
+      await opened.frame.getByRole("menu").waitFor();
+    },
+  },
+  {
+    name: "bank form, new account with the save tick box",
+    query: "saved=none",
+    show: async (opened) => {
+      await openSection(opened, 1);
+      await opened.frame.locator(".velm-section__panel:visible [role=checkbox]").waitFor();
+    },
+  },
+  { name: "QR view", query: "", show: qrShown },
+  {
+    name: "QR view, code expired",
+    query: "qrExpiry=2",
+    show: async (opened) => {
+      await qrShown(opened);
+      await opened.frame.locator(".velm-qr-payment__image--expired").waitFor({ timeout: LOADED });
     },
   },
   {

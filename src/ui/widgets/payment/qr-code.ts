@@ -1,12 +1,17 @@
 import { format } from "date-fns";
 import { VelmConstants } from "../../../models/config.ts";
 import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
+import { readableOn } from "../../themes/velm-contrast.ts";
+import { cssColor } from "../../themes/velm-theme.ts";
 
 /**
  * The longest lifetime taken from an answer, the longest delay a browser timer keeps; a longer
  * one would also put the expiry moment beyond the dates that can be written.
  */
 export const MAX_LIFETIME_MS = 2 ** 31 - 1;
+
+/** The red of the expiry line, darkened where needed so that its text reads on white. */
+export const QR_WARNING_COLOR = cssColor(readableOn(0xfff44336));
 
 /** What the view shows of a QR answer, read once when the view first appears. */
 export interface QrCode {

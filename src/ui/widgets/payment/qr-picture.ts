@@ -2,6 +2,7 @@
  * The picture saved for a QR code: the order's details above the code, drawn on a canvas that
  * is never shown, and captured as PNG bytes.
  */
+import { QR_WARNING_COLOR } from "./qr-code.ts";
 
 /** One run of text in a line: its words share a font and a colour. */
 export interface TextRun {
@@ -28,7 +29,6 @@ const LINE_HEIGHT = 1.3;
 const MAX_TEXT = 300;
 
 const BLACK = "#000000";
-const RED = "#f44336";
 
 function fontFamily(): string {
   const themed = getComputedStyle(document.documentElement).getPropertyValue(
@@ -48,7 +48,7 @@ export function labelled(label: string, value: string): TextRun[] {
 
 /** Bold red 16, as the request to scan is written. */
 export function notice(text: string): TextRun[] {
-  return [{ text: clipped(text), font: `700 16px ${fontFamily()}`, color: RED }];
+  return [{ text: clipped(text), font: `700 16px ${fontFamily()}`, color: QR_WARNING_COLOR }];
 }
 
 function clipped(text: string): string {

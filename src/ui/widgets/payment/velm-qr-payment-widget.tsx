@@ -1,5 +1,12 @@
 import { Toast } from "@base-ui/react/toast";
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { debugLog, textForm } from "velm_messaging";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
@@ -12,10 +19,19 @@ import type { Rx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../common/velm-loading-widget.tsx";
-import { isPendingStatus, qrCodeOf, qrFileName, timeRemaining, type QrCode } from "./qr-code.ts";
+import {
+  isPendingStatus,
+  QR_WARNING_COLOR,
+  qrCodeOf,
+  qrFileName,
+  timeRemaining,
+  type QrCode,
+} from "./qr-code.ts";
 import { labelled, notice, qrPicturePng } from "./qr-picture.ts";
 import "../common/velm-button-widget.css";
 import "./velm-qr-payment-widget.css";
+
+const WARNING_STYLE = { "--velm-qr-warning": QR_WARNING_COLOR } as CSSProperties;
 
 export interface VelmQRPaymentWidgetProps {
   /** The panel's UI action, shared with the account form. */
@@ -209,7 +225,7 @@ export function VelmQRPaymentWidget({
 
   return (
     <Toast.Provider toastManager={snackBars}>
-      <div className="velm-qr-payment">
+      <div className="velm-qr-payment" style={WARNING_STYLE}>
         <p className="velm-qr-payment__expiry">
           {expired ? (
             <>
