@@ -6,7 +6,8 @@ import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 const sandbox = sandboxBrowserForFile();
 
 /** The currency boxes on offer. */
-const rateBoxes = (frame: Frame) => frame.locator(".velm-rate-box").allInnerTexts();
+const rateBoxes = (frame: Frame) =>
+  frame.locator(".velm-section__panel:visible .velm-rate-box").allInnerTexts();
 
 /** The rows of the open dialog's table, a row header's picture read by its text alternative. */
 function dialogTable(frame: Frame): Promise<string[][]> {
@@ -82,7 +83,7 @@ describe("choices of the card form", () => {
     await fillNewCard(form, "4111111111111111");
     expect(await rateBoxes(frame)).toEqual(["SGD", "USD", "EUR", "JPY"]);
     await frame.getByRole("radio", { name: "USD" }).click();
-    expect(await frame.locator(".velm-rate-summary").innerText()).toBe(
+    expect(await frame.locator(".velm-section__panel:visible .velm-rate-summary").innerText()).toBe(
       "1,250.00 SGD / 0.7412 = 926.50 USD",
     );
     await frame.getByRole("button", { name: "Compare Exchange Rate Options" }).click();

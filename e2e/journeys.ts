@@ -248,8 +248,10 @@ export const JOURNEYS: readonly Journey[] = [
     query: "saved=none",
     async pay(walk) {
       await newCard(walk, "4532150000000010");
-      await walk.frame.locator(".velm-plan-choice").nth(1).click();
-      await walk.frame.locator(".velm-plan-terms-row .velm-checkbox").click();
+      await walk.frame.locator(".velm-section__panel:visible .velm-plan-choice").nth(1).click();
+      await walk.frame
+        .locator(".velm-section__panel:visible .velm-plan-terms-row .velm-checkbox")
+        .click();
       await walk.shot("card-instalments");
       await walk.continuePayment();
     },

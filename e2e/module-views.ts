@@ -95,8 +95,8 @@ export async function resultShown({ frame }: Opened, timeout = LOADED): Promise<
 export async function choosePlan(opened: Opened): Promise<void> {
   await loaded(opened);
   await field(opened.frame, "cc-number").fill("4532150000000010");
-  await opened.frame.locator(".velm-plan-choice").nth(1).click();
-  await opened.frame.locator(".velm-plan-terms-row").waitFor();
+  await opened.frame.locator(".velm-section__panel:visible .velm-plan-choice").nth(1).click();
+  await opened.frame.locator(".velm-section__panel:visible .velm-plan-terms-row").waitFor();
 }
 
 export async function dialogShown({ frame }: Opened): Promise<void> {
@@ -167,7 +167,9 @@ export const VIEWS: readonly View[] = [
     query: "saved=none",
     show: async (opened) => {
       await choosePlan(opened);
-      await opened.frame.locator(".velm-installment-plans .velm-compare-link").click();
+      await opened.frame
+        .locator(".velm-section__panel:visible .velm-installment-plans .velm-compare-link")
+        .click();
       await dialogShown(opened);
     },
   },
@@ -176,7 +178,7 @@ export const VIEWS: readonly View[] = [
     query: "saved=none",
     show: async (opened) => {
       await choosePlan(opened);
-      await opened.frame.locator(".velm-plan-terms-line a").click();
+      await opened.frame.locator(".velm-section__panel:visible .velm-plan-terms-line a").click();
       await dialogShown(opened);
     },
   },
@@ -185,7 +187,9 @@ export const VIEWS: readonly View[] = [
     query: "",
     show: async (opened) => {
       await loaded(opened);
-      await opened.frame.locator(".velm-exchange-rates .velm-compare-link").click();
+      await opened.frame
+        .locator(".velm-section__panel:visible .velm-exchange-rates .velm-compare-link")
+        .click();
       await dialogShown(opened);
     },
   },
