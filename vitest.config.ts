@@ -12,7 +12,7 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.ts", "sandbox/**/*.test.ts"],
           environment: "happy-dom",
-          setupFiles: ["./src/test-setup.ts"],
+          setupFiles: ["./src/test-setup.ts", "./scripts/fuzz-setup.ts"],
         },
       },
       {
