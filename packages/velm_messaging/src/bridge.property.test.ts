@@ -46,7 +46,7 @@ const hostText: fc.Arbitrary<unknown> = fc.oneof(
     .tuple(validEnvelope, fc.constantFrom("kind", "id", "channel", "data"), fc.option(oddMember))
     .map(([envelope, member, value]) => {
       const broken: Record<string, unknown> = { ...envelope };
-      if (value === null) delete broken[member];
+      if (value === null) Reflect.deleteProperty(broken, member);
       else broken[member] = value;
       return JSON.stringify(broken);
     }),
