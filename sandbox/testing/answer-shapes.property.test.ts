@@ -1,0 +1,203 @@
+import { act, render } from "@testing-library/react";
+import fc from "fast-check";
+import { createElement } from "react";
+import {
+  type BinaryMessenger,
+  type MessageHandler,
+  setDefaultBinaryMessenger,
+  settings,
+  StandardMethodCodec,
+} from "velm_messaging";
+import { afterEach, beforeAll, expect, it, vi } from "vitest";
+import { resetApplication, startApplication, VelmApp } from "../../src/app/velm-app.tsx";
+import { VelmErrorBoundary } from "../../src/app/velm-error-boundary.tsx";
+import { loadCatalogue } from "../../src/i18n/catalogue-loader.ts";
+import { VelmConstants } from "../../src/models/config.ts";
+import { routeNavigator } from "../../src/platform/navigator.tsx";
+import { loadPaymentContent } from "../../src/ui/screens/payment/velm-payment-screen.tsx";
+import { SimulatedGateway } from "../gateway/simulated-gateway.ts";
+import { DEFAULT_SCENARIO } from "../scenario/scenario.ts";
+import { TEST_URLS } from "./gateway-harness.ts";
+
+/**
+ * The sandbox's rich answers, each with some of its values replaced by others of the same kind
+ * (texts by markup, long or empty texts; numbers by negative, huge or fractional ones; lists
+ * emptied) or keys dropped: the loading ends on the payment screen or the error screen, and the
+ * payment screen shows every section, without a view failing.
+ */
+
+const methods = new StandardMethodCodec();
+const HOST_CHANNEL = VelmConstants.config.channelName;
+
+const oddText = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.constantFrom(
+    "",
+    " ",
+    "<img src=x onerror=alert(1)>",
+    "<b>bold</b> &amp; &#x202E;",
+    "javascript:alert(1)",
+    "http://",
+    "-1",
+    "1e309",
+    "NaN",
+    "M",
+    "[",
+    "(a+)+$",
+    "مرحبا",
+    "😀".repeat(40),
+    "x".repeat(5000),
+  ),
+);
+const oddNumber = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.constantFrom(0, -1, 2 ** 53 + 2, 1e300),
+);
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** An edit picks a value by its index among all values of the answer, wrapping around. */
+interface Edit {
+  readonly at: number;
+  readonly text: string;
+  readonly number: number;
+  readonly drop: boolean;
+}
+const edits = fc.array(
+  fc.record({
+    at: fc.nat(),
+    text: oddText,
+    number: oddNumber,
+    drop: fc.nat(3).map((n) => n === 0),
+  }),
+  { maxLength: 3 },
+);
+
+/** Every value under the root with its container and key, in document order. */
+function places(root: Json): [Record<string, Json> | Json[], string | number][] {
+  const found: [Record<string, Json> | Json[], string | number][] = [];
+  const visit = (node: Json) => {
+    if (node === null || typeof node !== "object") return;
+    const keys: (string | number)[] = Array.isArray(node)
+      ? node.map((_, i) => i)
+      : Object.keys(node);
+    for (const key of keys) {
+      found.push([node, key]);
+      visit((node as Record<string | number, Json>)[key] as Json);
+    }
+  };
+  visit(root);
+  return found;
+}
+
+function edited(text: string, changes: readonly Edit[]): string {
+  const answer = JSON.parse(text) as Json;
+  for (const change of changes) {
+    const all = places(answer);
+    if (!all.length) break;
+    const [container, key] = all[change.at % all.length] as (typeof all)[number];
+    const value = (container as Record<string | number, Json>)[key] as Json;
+    const replace = (next: Json) => ((container as Record<string | number, Json>)[key] = next);
+    if (change.drop && !Array.isArray(container)) Reflect.deleteProperty(container, key);
+    else if (typeof value === "string") replace(change.text);
+    else if (typeof value === "number") replace(change.number);
+    else if (typeof value === "boolean") replace(!value);
+    else if (Array.isArray(value)) value.length = change.drop ? 0 : Math.min(value.length, 1);
+    else replace(change.text);
+  }
+  return JSON.stringify(answer);
+}
+
+const LOADING = [
+  "configuration",
+  "userPreference",
+  "paymentOption",
+  "paymentOptionDetail",
+  "customerTokenInfo",
+  "systemInitialization",
+  "exchangeRate",
+] as const;
+type LoadingOperation = (typeof LOADING)[number];
+
+/** A host that hands over the token when asked, in front of the sandbox's gateway. */
+function hostAndGateway(gateway: SimulatedGateway): BinaryMessenger {
+  const handlers = new Map<string, MessageHandler>();
+  return {
+    setMessageHandler: (channel, handler) => {
+      if (handler) handlers.set(channel, handler);
+      else handlers.delete(channel);
+    },
+    async send(channel, message) {
+      const gatewayHandler = gateway.handlerFor(channel);
+      if (gatewayHandler) return gatewayHandler(message);
+      if (
+        channel === HOST_CHANNEL &&
+        methods.decodeMethodCall(message).method === "paymentInitial"
+      ) {
+        const token = methods.encodeMethodCall({
+          method: "paymentToken",
+          argument: DEFAULT_SCENARIO.token,
+        });
+        setTimeout(() => void handlers.get(HOST_CHANNEL)?.(token));
+      }
+      return methods.encodeSuccessEnvelope(null);
+    },
+  };
+}
+
+beforeAll(() => Promise.all([loadCatalogue(), loadPaymentContent()]));
+afterEach(() => vi.restoreAllMocks());
+
+it("loads any answers of the sandbox's shapes to one of two screens, every view intact", async () => {
+  const runs = Math.max(5, Math.ceil((fc.readConfigureGlobal().numRuns ?? 100) / 10));
+  await fc.assert(
+    fc.asyncProperty(
+      fc.record(Object.fromEntries(LOADING.map((operation) => [operation, edits]))),
+      fc.constantFrom("full", "card-only", "instalment-only", "local-card"),
+      async (changes, layout) => {
+        vi.restoreAllMocks();
+        vi.spyOn(console, "debug").mockImplementation(() => undefined);
+        vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("offline"));
+        const failed = vi.spyOn(VelmErrorBoundary.prototype, "componentDidCatch");
+        const gateway = new SimulatedGateway(settings.channelPrefix, {
+          urls: TEST_URLS,
+          scenario: { ...DEFAULT_SCENARIO, layout: layout as typeof DEFAULT_SCENARIO.layout },
+          events: { approve: () => Promise.resolve(true), payableQrCodesChanged: () => undefined },
+        });
+        const reply = gateway.reply.bind(gateway);
+        vi.spyOn(gateway, "reply").mockImplementation(async (operation, args) => {
+          const answer = await reply(operation, args);
+          const change = (changes as Record<LoadingOperation, Edit[]>)[
+            operation as LoadingOperation
+          ];
+          return answer.type === "answer" && change
+            ? { ...answer, text: edited(answer.text, change) }
+            : answer;
+        });
+        resetApplication();
+        setDefaultBinaryMessenger(hostAndGateway(gateway));
+        startApplication();
+        const view = render(createElement(VelmApp));
+        try {
+          const ended = () =>
+            routeNavigator.currentRoute === "/error" ||
+            document.querySelector(".velm-payment-content") !== null;
+          for (let step = 0; step < 100 && !ended(); step++) {
+            await act(() => new Promise((done) => setTimeout(done, 20)));
+          }
+          expect(ended()).toBe(true);
+          for (const section of document.querySelectorAll<HTMLElement>(".velm-section__trigger")) {
+            await act(async () => section.click());
+          }
+          expect(failed).not.toHaveBeenCalled();
+        } finally {
+          view.unmount();
+          gateway.dispose();
+          setDefaultBinaryMessenger(null);
+        }
+      },
+    ),
+    { numRuns: runs },
+  );
+});
