@@ -1,7 +1,7 @@
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { type CodecValue, StandardMessageCodec, StandardMethodCodec } from "velm_messaging";
 import { describe, expect, it } from "vitest";
-import { moduleFrame, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
+import { payByNewCard, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -52,23 +52,6 @@ function decoded(text: string): { channel: string; content: string } {
   }
 }
 
-async function payByCard(frame: Frame, number: string): Promise<void> {
-  const field = (label: string | RegExp) =>
-    frame.getByLabel(label, { exact: true }).and(frame.locator("input:visible"));
-  await field("CARD NUMBER").waitFor({ timeout: 20_000 });
-  const values: [string | RegExp, string][] = [
-    ["CARD NUMBER", number],
-    ["EXPIRY DATE", "1230"],
-    [/^CVV/, SECURITY_CODE],
-    ["CARDHOLDER NAME", "Ann Lee"],
-    ["EMAIL ADDRESS", "ann@example.test"],
-  ];
-  for (const [label, value] of values) {
-    if (await field(label).count()) await field(label).fill(value);
-  }
-  await frame.getByRole("button", { name: "CONTINUE PAYMENT" }).first().click();
-}
-
 /** Every place beside the gateway request where a page can keep or show a text. */
 async function keptAnywhere(page: Page, consoleTexts: readonly string[]) {
   const storage = await page.evaluate(async () => ({
@@ -100,15 +83,7 @@ describe("card data stays in the gateway's request", () => {
     page.on("pageerror", (error) => consoleTexts.push(String(error)));
     await page.addInitScript(keepModuleMessages);
     await page.goto(sandbox.pageUrl("saved=none"));
-    const frame = await moduleFrame(page);
-    await payByCard(frame, number);
-    // The result screen waits for the customer; the error screen hands its map over at once.
-    const backToMerchant = frame.getByRole("button", { name: "BACK TO MERCHANT" });
-    const closed = async () => (await sandboxRecord(page)).outcomes.includes("close");
-    const settled = async () => (await closed()) || (await backToMerchant.isVisible());
-    await expect.poll(settled, { timeout: 20_000 }).toBe(true);
-    if (!(await closed())) await backToMerchant.click();
-    await expect.poll(closed).toBe(true);
+    await payByNewCard(page, number, SECURITY_CODE);
     expect((await sandboxRecord(page)).outcomes.join("\n")).toContain(code);
 
     const grouped = number.replace(/(\d{4})(?=\d)/g, "$1[ -]?");
