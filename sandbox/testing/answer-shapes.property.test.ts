@@ -16,7 +16,7 @@ import { VelmConstants } from "../../src/models/config.ts";
 import { routeNavigator } from "../../src/platform/navigator.tsx";
 import { loadPaymentContent } from "../../src/ui/screens/payment/velm-payment-screen.tsx";
 import { SimulatedGateway } from "../gateway/simulated-gateway.ts";
-import { DEFAULT_SCENARIO } from "../scenario/scenario.ts";
+import { DEFAULT_SCENARIO, GATEWAY_OPERATIONS } from "../scenario/scenario.ts";
 import { TEST_URLS } from "./gateway-harness.ts";
 
 /**
@@ -109,15 +109,8 @@ function edited(text: string, changes: readonly Edit[]): string {
   return JSON.stringify(answer);
 }
 
-const LOADING = [
-  "configuration",
-  "userPreference",
-  "paymentOption",
-  "paymentOptionDetail",
-  "customerTokenInfo",
-  "systemInitialization",
-  "exchangeRate",
-] as const;
+/** The operations the loading sequence calls: the first seven, in the order it calls them. */
+const LOADING = GATEWAY_OPERATIONS.slice(0, 7);
 type LoadingOperation = (typeof LOADING)[number];
 
 /** A host that hands over the token when asked, in front of the sandbox's gateway. */
