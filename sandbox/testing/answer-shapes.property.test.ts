@@ -1,4 +1,4 @@
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import fc from "fast-check";
 import { createElement } from "react";
 import {
@@ -14,9 +14,16 @@ import { VelmErrorBoundary } from "../../src/app/velm-error-boundary.tsx";
 import { loadCatalogue } from "../../src/i18n/catalogue-loader.ts";
 import { VelmConstants } from "../../src/models/config.ts";
 import { routeNavigator } from "../../src/platform/navigator.tsx";
+import { registry } from "../../src/platform/registry.ts";
 import { loadPaymentContent } from "../../src/ui/screens/payment/velm-payment-screen.tsx";
+import { VelmPaymentUtil } from "../../src/utils/velm-payment-util.ts";
 import { SimulatedGateway } from "../gateway/simulated-gateway.ts";
-import { DEFAULT_SCENARIO, GATEWAY_OPERATIONS } from "../scenario/scenario.ts";
+import {
+  DEFAULT_SCENARIO,
+  GATEWAY_OPERATIONS,
+  type GatewayOperationName,
+  type Scenario,
+} from "../scenario/scenario.ts";
 import { TEST_URLS } from "./gateway-harness.ts";
 
 /**
@@ -111,10 +118,15 @@ function edited(text: string, changes: readonly Edit[]): string {
 
 /** The operations the loading sequence calls: the first seven, in the order it calls them. */
 const LOADING = GATEWAY_OPERATIONS.slice(0, 7);
-type LoadingOperation = (typeof LOADING)[number];
 
-/** A host that hands over the token when asked, in front of the sandbox's gateway. */
-function hostAndGateway(gateway: SimulatedGateway): BinaryMessenger {
+/** Edits of the answers of some operations; the others answer as the sandbox has them. */
+type Changes = Partial<Record<GatewayOperationName, readonly Edit[]>>;
+
+/**
+ * A host that hands over the token when asked and keeps the texts of "paymentResult", in front
+ * of the sandbox's gateway.
+ */
+function hostAndGateway(gateway: SimulatedGateway, results: string[]): BinaryMessenger {
   const handlers = new Map<string, MessageHandler>();
   return {
     setMessageHandler: (channel, handler) => {
@@ -124,10 +136,9 @@ function hostAndGateway(gateway: SimulatedGateway): BinaryMessenger {
     async send(channel, message) {
       const gatewayHandler = gateway.handlerFor(channel);
       if (gatewayHandler) return gatewayHandler(message);
-      if (
-        channel === HOST_CHANNEL &&
-        methods.decodeMethodCall(message).method === "paymentInitial"
-      ) {
+      const call = channel === HOST_CHANNEL ? methods.decodeMethodCall(message) : null;
+      if (call?.method === "paymentResult") results.push(String(call.argument));
+      if (call?.method === "paymentInitial") {
         const token = methods.encodeMethodCall({
           method: "paymentToken",
           argument: DEFAULT_SCENARIO.token,
@@ -139,58 +150,96 @@ function hostAndGateway(gateway: SimulatedGateway): BinaryMessenger {
   };
 }
 
+const pause = () => act(() => new Promise((done) => setTimeout(done, 20)));
+
+async function until(done: () => boolean): Promise<void> {
+  for (let step = 0; step < 100 && !done(); step++) await pause();
+  expect(done()).toBe(true);
+}
+
+/**
+ * Runs the module against the sandbox's gateway with some answers edited until it is loaded or
+ * on its error screen, then `next`; no view may fail on the way.
+ */
+async function runModule(
+  changes: Changes,
+  layout: Scenario["layout"],
+  next: (results: readonly string[]) => Promise<void>,
+): Promise<void> {
+  vi.restoreAllMocks();
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("offline"));
+  const failed = vi.spyOn(VelmErrorBoundary.prototype, "componentDidCatch");
+  const gateway = new SimulatedGateway(settings.channelPrefix, {
+    urls: TEST_URLS,
+    scenario: { ...DEFAULT_SCENARIO, layout },
+    events: { approve: () => Promise.resolve(true), payableQrCodesChanged: () => undefined },
+  });
+  const reply = gateway.reply.bind(gateway);
+  vi.spyOn(gateway, "reply").mockImplementation(async (operation, args) => {
+    const answer = await reply(operation, args);
+    const change = changes[operation];
+    return answer.type === "answer" && change
+      ? { ...answer, text: edited(answer.text, change) }
+      : answer;
+  });
+  const results: string[] = [];
+  resetApplication();
+  setDefaultBinaryMessenger(hostAndGateway(gateway, results));
+  startApplication();
+  const view = render(createElement(VelmApp));
+  try {
+    await until(
+      () =>
+        routeNavigator.currentRoute === "/error" ||
+        document.querySelector(".velm-payment-content") !== null,
+    );
+    await next(results);
+    expect(failed).not.toHaveBeenCalled();
+  } finally {
+    view.unmount();
+    gateway.dispose();
+    setDefaultBinaryMessenger(null);
+  }
+}
+
+/** The property's runs: the global count, a tenth of it for these runs of the whole module. */
+const moduleRuns = () => Math.max(5, Math.ceil((fc.readConfigureGlobal().numRuns ?? 100) / 10));
+
 beforeAll(() => Promise.all([loadCatalogue(), loadPaymentContent()]));
 afterEach(() => vi.restoreAllMocks());
 
 it("loads any answers of the sandbox's shapes to one of two screens, every view intact", async () => {
-  const runs = Math.max(5, Math.ceil((fc.readConfigureGlobal().numRuns ?? 100) / 10));
   await fc.assert(
     fc.asyncProperty(
       fc.record(Object.fromEntries(LOADING.map((operation) => [operation, edits]))),
-      fc.constantFrom("full", "card-only", "instalment-only", "local-card"),
-      async (changes, layout) => {
-        vi.restoreAllMocks();
-        vi.spyOn(console, "debug").mockImplementation(() => undefined);
-        vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("offline"));
-        const failed = vi.spyOn(VelmErrorBoundary.prototype, "componentDidCatch");
-        const gateway = new SimulatedGateway(settings.channelPrefix, {
-          urls: TEST_URLS,
-          scenario: { ...DEFAULT_SCENARIO, layout: layout as typeof DEFAULT_SCENARIO.layout },
-          events: { approve: () => Promise.resolve(true), payableQrCodesChanged: () => undefined },
-        });
-        const reply = gateway.reply.bind(gateway);
-        vi.spyOn(gateway, "reply").mockImplementation(async (operation, args) => {
-          const answer = await reply(operation, args);
-          const change = (changes as Record<LoadingOperation, Edit[]>)[
-            operation as LoadingOperation
-          ];
-          return answer.type === "answer" && change
-            ? { ...answer, text: edited(answer.text, change) }
-            : answer;
-        });
-        resetApplication();
-        setDefaultBinaryMessenger(hostAndGateway(gateway));
-        startApplication();
-        const view = render(createElement(VelmApp));
-        try {
-          const ended = () =>
-            routeNavigator.currentRoute === "/error" ||
-            document.querySelector(".velm-payment-content") !== null;
-          for (let step = 0; step < 100 && !ended(); step++) {
-            await act(() => new Promise((done) => setTimeout(done, 20)));
-          }
-          expect(ended()).toBe(true);
+      fc.constantFrom<Scenario["layout"]>("full", "card-only", "instalment-only", "local-card"),
+      (changes, layout) =>
+        runModule(changes, layout, async () => {
           for (const section of document.querySelectorAll<HTMLElement>(".velm-section__trigger")) {
             await act(async () => section.click());
           }
-          expect(failed).not.toHaveBeenCalled();
-        } finally {
-          view.unmount();
-          gateway.dispose();
-          setDefaultBinaryMessenger(null);
-        }
-      },
+        }),
     ),
-    { numRuns: runs },
+    { numRuns: moduleRuns() },
+  );
+});
+
+it("shows any status answer of the sandbox's shape or the error screen, and hands over one result", async () => {
+  await fc.assert(
+    fc.asyncProperty(edits, (change) =>
+      runModule({ transactionStatus: change }, "card-only", async (results) => {
+        act(() => registry.find(VelmPaymentUtil).result(DEFAULT_SCENARIO.token));
+        const backToMerchant = () =>
+          screen.queryByRole("button", { name: /back to merchant/i, hidden: true });
+        await until(() => results.length > 0 || backToMerchant() !== null);
+        const button = backToMerchant();
+        if (results.length === 0 && button) await act(async () => button.click());
+        await pause();
+        expect(results).toHaveLength(1);
+        expect(typeof JSON.parse(results[0] as string)).toBe("object");
+      }),
+    ),
+    { numRuns: moduleRuns() },
   );
 });
