@@ -7,7 +7,7 @@ import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 const sandbox = sandboxBrowserForFile();
 const messageCodec = new StandardMessageCodec();
 const methodCodec = new StandardMethodCodec();
-const GATEWAY_CHANNEL = /velm_sdk\.(VelmApi|VelmHelperApi)\.(\w+)$/;
+const GATEWAY_CHANNEL = /velm_sdk\.Velm(Helper)?Api\./;
 const SECURITY_CODE = "739";
 
 /** In the sandbox page: every text the module's frame posts to it, as the host receives them. */

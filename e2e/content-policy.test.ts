@@ -55,10 +55,10 @@ beforeAll(async () => {
   );
   // A native host that answers the gateway's configuration call and nothing else.
   await browser.addInitScript((reply) => {
-    const violations: { directive: string; blocked: string }[] = [];
+    const violations: string[] = [];
     Object.assign(window, { violations });
     document.addEventListener("securitypolicyviolation", (event) =>
-      violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI }),
+      violations.push(event.effectiveDirective),
     );
     const receive = (text: string) =>
       (window as unknown as { velmBridge: { receive(text: string): void } }).velmBridge.receive(
@@ -187,12 +187,11 @@ describe("in the browser", () => {
     const page = await modulePage();
     const through = await attempt(page, kind);
     await page.waitForTimeout(200);
+    // The module's own start-up refuses nothing: the one refusal is the attempt's.
     const violations = await page.evaluate(
-      () => (window as unknown as { violations: { directive: string }[] }).violations,
+      () => (window as unknown as { violations: string[] }).violations,
     );
-    expect(violations.map((violation) => violation.directive)).toEqual(
-      directive ? [directive] : [],
-    );
+    expect(violations).toEqual(directive ? [directive] : []);
     expect(through).toBe(directive === null);
     await page.close();
   });
