@@ -5,7 +5,12 @@
  * added later can only narrow what the page's first one allows (the browser enforces both), so
  * this never lets anything more through.
  */
-export function allowConnectionsOnlyTo(baseUrl: string, doc: Document = document): void {
+export function allowConnectionsOnlyTo(
+  baseUrl: string,
+  doc: Document | undefined = globalThis.document,
+): void {
+  // Outside a page (a script run by Node) there is no policy to narrow.
+  if (!doc) return;
   const sources = ["'self'"];
   try {
     const { protocol, origin } = new URL(baseUrl.trim());
