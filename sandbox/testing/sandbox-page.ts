@@ -121,6 +121,14 @@ export async function waitForTraffic(page: Page, channel: string, method?: strin
   );
 }
 
+export interface CardPaymentSteps {
+  /** After the fields are filled: choices the form still needs, such as a plan. */
+  readonly beforeContinue?: (frame: Frame) => Promise<void>;
+  /** On the result screen, before "Back to merchant" is pressed. */
+  readonly onResult?: (frame: Frame) => Promise<void>;
+  readonly timeoutMillis?: number;
+}
+
 /**
  * Pays in the module's card form with a new card, then ends the run as a customer does: on the
  * result screen with "Back to merchant"; the error screen ends it by itself. Returns once the
@@ -130,7 +138,7 @@ export async function payByNewCard(
   page: Page,
   number: string,
   securityCode: string,
-  timeoutMillis = 20_000,
+  { beforeContinue, onResult, timeoutMillis = 20_000 }: CardPaymentSteps = {},
 ): Promise<void> {
   const frame = await moduleFrame(page);
   const field = (label: string | RegExp) =>
@@ -146,6 +154,7 @@ export async function payByNewCard(
   for (const [label, value] of values) {
     if (await field(label).count()) await field(label).fill(value);
   }
+  await beforeContinue?.(frame);
   await frame.getByRole("button", { name: "CONTINUE PAYMENT" }).first().click();
   const backToMerchant = frame.getByRole("button", { name: "BACK TO MERCHANT" });
   const closed = async () => (await sandboxRecord(page)).outcomes.includes("close");
@@ -154,6 +163,7 @@ export async function payByNewCard(
   while (!(await closed())) {
     if (Date.now() > end) throw new Error("the module did not close its window");
     if (!pressed && (await backToMerchant.isVisible().catch(() => false))) {
+      await onResult?.(frame);
       await backToMerchant.click();
       pressed = true;
     }
