@@ -63,6 +63,16 @@ async function main(): Promise<void> {
       (last / first).toFixed(2),
       LIMIT.toFixed(2),
     );
+    // A closed module whose document stayed alive would show here, however small its heap.
+    await cdp.send("Performance.enable");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value;
+    console.log(
+      "  alive after payment %d: documents %s, frames %s (the sandbox page alone: 1, 1)",
+      PAYMENTS,
+      metric("Documents"),
+      metric("Frames"),
+    );
   } finally {
     await browser.close();
     await server.close();
