@@ -13,6 +13,7 @@ import { resetApplication, startApplication, VelmApp } from "../../src/app/velm-
 import { VelmErrorBoundary } from "../../src/app/velm-error-boundary.tsx";
 import { loadCatalogue } from "../../src/i18n/catalogue-loader.ts";
 import { VelmConstants } from "../../src/models/config.ts";
+import type { JsonValue } from "../../src/models/json.ts";
 import { routeNavigator } from "../../src/platform/navigator.tsx";
 import { registry } from "../../src/platform/registry.ts";
 import { loadPaymentContent } from "../../src/ui/screens/payment/velm-payment-screen.tsx";
@@ -28,9 +29,10 @@ import { TEST_URLS } from "./gateway-harness.ts";
 
 /**
  * The sandbox's rich answers, each with some of its values replaced by others of the same kind
- * (texts by markup, long or empty texts; numbers by negative, huge or fractional ones; lists
- * emptied) or keys dropped: the loading ends on the payment screen or the error screen, and the
- * payment screen shows every section, without a view failing.
+ * (texts by markup, long or empty texts; numbers by negative, huge or fractional ones; lists cut
+ * short or emptied; maps by texts) or keys dropped, run through the whole module: the loading
+ * ends on the payment screen with every section open or on the error screen, a status answer on
+ * the result or the error screen with one result for the host, and no view fails.
  */
 
 const methods = new StandardMethodCodec();
@@ -62,8 +64,6 @@ const oddNumber = fc.oneof(
   fc.constantFrom(0, -1, 2 ** 53 + 2, 1e300),
 );
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 /** An edit picks a value by its index among all values of the answer, wrapping around. */
 interface Edit {
   readonly at: number;
@@ -82,16 +82,16 @@ const edits = fc.array(
 );
 
 /** Every value under the root with its container and key, in document order. */
-function places(root: Json): [Record<string, Json> | Json[], string | number][] {
-  const found: [Record<string, Json> | Json[], string | number][] = [];
-  const visit = (node: Json) => {
+function places(root: JsonValue): [Record<string, JsonValue> | JsonValue[], string | number][] {
+  const found: [Record<string, JsonValue> | JsonValue[], string | number][] = [];
+  const visit = (node: JsonValue) => {
     if (node === null || typeof node !== "object") return;
     const keys: (string | number)[] = Array.isArray(node)
       ? node.map((_, i) => i)
       : Object.keys(node);
     for (const key of keys) {
       found.push([node, key]);
-      visit((node as Record<string | number, Json>)[key] as Json);
+      visit((node as Record<string | number, JsonValue>)[key] as JsonValue);
     }
   };
   visit(root);
@@ -99,13 +99,14 @@ function places(root: Json): [Record<string, Json> | Json[], string | number][] 
 }
 
 function edited(text: string, changes: readonly Edit[]): string {
-  const answer = JSON.parse(text) as Json;
+  const answer = JSON.parse(text) as JsonValue;
   for (const change of changes) {
     const all = places(answer);
     if (!all.length) break;
     const [container, key] = all[change.at % all.length] as (typeof all)[number];
-    const value = (container as Record<string | number, Json>)[key] as Json;
-    const replace = (next: Json) => ((container as Record<string | number, Json>)[key] = next);
+    const value = (container as Record<string | number, JsonValue>)[key] as JsonValue;
+    const replace = (next: JsonValue) =>
+      ((container as Record<string | number, JsonValue>)[key] = next);
     if (change.drop && !Array.isArray(container)) Reflect.deleteProperty(container, key);
     else if (typeof value === "string") replace(change.text);
     else if (typeof value === "number") replace(change.number);
