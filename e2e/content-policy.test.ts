@@ -94,6 +94,7 @@ type Attempt =
   | "inline style"
   | "http frame"
   | "https frame"
+  | "own http frame"
   | "http image"
   | "data image"
   | "gateway connection"
@@ -132,6 +133,15 @@ async function attempt(page: Page, kind: Attempt): Promise<boolean> {
         style.textContent = "body { --velm-probe: 1; }";
         added(style);
         return getComputedStyle(document.body).getPropertyValue("--velm-probe") !== "";
+      }
+      case "own http frame": {
+        // The page's own origin, as where the sandbox serves its gateway pages.
+        const frame = document.createElement("iframe");
+        frame.src = "./gateway-page";
+        const done = loaded(frame);
+        added(frame);
+        await done;
+        return frame.contentDocument?.URL === new URL("./gateway-page", location.href).href;
       }
       case "http frame":
       case "https frame": {
@@ -173,17 +183,18 @@ async function attempt(page: Page, kind: Attempt): Promise<boolean> {
 
 describe("in the browser", () => {
   it.each<[Attempt, string]>([
-    ["inline script", "script-src-elem"],
-    ["eval", "script-src"],
-    ["inline style", "style-src-elem"],
-    ["http frame", "frame-src"],
+    ["inline script", "refused by script-src-elem"],
+    ["eval", "refused by script-src"],
+    ["inline style", "refused by style-src-elem"],
+    ["http frame", "refused by frame-src"],
     ["https frame", "allowed"],
-    ["http image", "img-src"],
+    ["own http frame", "allowed"],
+    ["http image", "refused by img-src"],
     ["data image", "allowed"],
     ["gateway connection", "allowed"],
-    ["other connection", "connect-src"],
-  ])("%s: %s", async (kind, refusedBy) => {
-    const directive = refusedBy === "allowed" ? null : refusedBy;
+    ["other connection", "refused by connect-src"],
+  ])("%s: %s", async (kind, outcome) => {
+    const directive = outcome === "allowed" ? null : outcome.replace("refused by ", "");
     const page = await modulePage();
     const through = await attempt(page, kind);
     await page.waitForTimeout(200);
