@@ -118,7 +118,7 @@ async function attempt(page: Page, kind: Attempt): Promise<boolean> {
         return Boolean((window as unknown as { inlineRan?: boolean }).inlineRan);
       }
       case "eval":
-        // From a task of the page's own, as its code would run it.
+        // From a timer callback in the page, as the page's own code would run it.
         return new Promise<boolean>((done) =>
           setTimeout(() => {
             try {
