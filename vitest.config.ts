@@ -12,7 +12,7 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.ts", "sandbox/**/*.test.ts"],
           environment: "happy-dom",
-          setupFiles: ["./src/test-setup.ts"],
+          setupFiles: ["./src/test-setup.ts", "./scripts/fuzz-setup.ts"],
           // The unit tests share the machine with the browser tests' Chromium pages.
           testTimeout: 20_000,
         },

@@ -12,12 +12,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
 import type { BrowserContext } from "playwright-core";
-import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startServer } from "../e2e/server.ts";
-import { classicScripts } from "../scripts/classic-scripts.ts";
+import { buildEmptyPage } from "./empty-page.ts";
 import { median } from "./median.ts";
 
 const ROUNDS = 15;
@@ -25,19 +23,6 @@ const WARM_UP_ROUNDS = 2;
 /** A page that has not painted or rendered by then does not start at all ("-" in the figures). */
 const NO_START_MS = 3000;
 const top = resolve(import.meta.dirname, "..");
-
-async function buildEmptyPage(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), "velm-empty-react-"));
-  await build({
-    root: join(top, "bench/empty-react"),
-    base: "./",
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react(), classicScripts()],
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
 
 /** A key and a self-signed certificate for 127.0.0.1, or nothing when openssl is missing. */
 function loopbackCertificate(): { key: string; cert: string } | undefined {

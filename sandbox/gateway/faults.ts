@@ -81,6 +81,36 @@ export function withWrongTypes(value: JsonValue, key = ""): JsonValue {
   return value;
 }
 
+/** Markup that runs a script wherever a text is shown unescaped or unsanitised. */
+export const INJECTED_MARKUP =
+  '<img src="x" onerror="window.velmInjected=true"><script>window.velmInjected=true</script>';
+
+/** The texts the module shows the customer, some of them as HTML. */
+const SHOWN_KEYS = new Set([
+  "name",
+  "address",
+  "responseDescription",
+  "productDescription",
+  "invoiceNo",
+  "label",
+  "terms",
+]);
+
+/** Maps keyed by input keys ("name" among them), whose values are rules, not texts. */
+const RULE_KEYS = new Set(["input", "validation"]);
+
+/** Every text the customer reads with markup added; codes, links and amounts stay as they are. */
+function withMarkup(value: JsonValue, key = ""): JsonValue {
+  if (RULE_KEYS.has(key)) return value;
+  if (Array.isArray(value)) return value.map((item) => withMarkup(item));
+  if (value !== null && typeof value === "object") {
+    return Object.fromEntries(
+      Object.entries(value).map(([name, item]) => [name, withMarkup(item, name)]),
+    );
+  }
+  return typeof value === "string" && SHOWN_KEYS.has(key) ? value + INJECTED_MARKUP : value;
+}
+
 /** A status answer with entries of its result information replaced, where it has one. */
 function withResultInfo(answer: JsonMap, entries: JsonMap): JsonMap {
   const additional = answer.additionalInfo;
@@ -134,6 +164,8 @@ export function adversaryAnswer(
       return unknownCodes(target, answer);
     case "huge-text":
       return withHugeText(target, answer);
+    case "markup":
+      return withMarkup(answer);
     default:
       return answer;
   }

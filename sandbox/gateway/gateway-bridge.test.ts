@@ -41,7 +41,7 @@ import {
   wrappedToken,
 } from "../testing/module-requests.ts";
 import { SandboxUrls } from "./data/images.ts";
-import { HUGE_TEXT_LENGTH, PLATFORM_ERROR_CODE } from "./faults.ts";
+import { HUGE_TEXT_LENGTH, INJECTED_MARKUP, PLATFORM_ERROR_CODE } from "./faults.ts";
 import { SimulatedGateway, type ApprovalRequest } from "./simulated-gateway.ts";
 
 const TOKEN = TEST_TOKEN;
@@ -515,6 +515,14 @@ describe("adversaries", () => {
     expect(((answer.transactionInfo as JsonMap).productDescription as string).length).toBe(
       HUGE_TEXT_LENGTH,
     );
+  });
+
+  it("adds markup to the texts the customer reads, not to codes", async () => {
+    const answer = json(await rig(scenario("adversary=markup")).api.paymentOption(request));
+    expect(answer.responseCode).toBe("0000");
+    const info = answer.transactionInfo as JsonMap;
+    expect(info.invoiceNo).toBe(`INV-20250611-0042${INJECTED_MARKUP}`);
+    expect(info.currencyCode).toBe("SGD");
   });
 
   it("answers unknown codes everywhere but the payment options", async () => {

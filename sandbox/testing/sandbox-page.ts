@@ -120,3 +120,53 @@ export async function waitForTraffic(page: Page, channel: string, method?: strin
     [channel, method] as const,
   );
 }
+
+export interface CardPaymentSteps {
+  /** After the fields are filled: choices the form still needs, such as a plan. */
+  readonly beforeContinue?: (frame: Frame) => Promise<void>;
+  /** On the result screen, before "Back to merchant" is pressed. */
+  readonly onResult?: (frame: Frame) => Promise<void>;
+  readonly timeoutMillis?: number;
+}
+
+/**
+ * Pays in the module's card form with a new card, then ends the run as a customer does: on the
+ * result screen with "Back to merchant"; the error screen ends it by itself. Returns once the
+ * module has closed its window.
+ */
+export async function payByNewCard(
+  page: Page,
+  number: string,
+  securityCode: string,
+  { beforeContinue, onResult, timeoutMillis = 20_000 }: CardPaymentSteps = {},
+): Promise<void> {
+  const frame = await moduleFrame(page);
+  const field = (label: string | RegExp) =>
+    frame.getByLabel(label, { exact: true }).and(frame.locator("input:visible"));
+  await field("CARD NUMBER").waitFor({ timeout: timeoutMillis });
+  const values: [string | RegExp, string][] = [
+    ["CARD NUMBER", number],
+    ["EXPIRY DATE", "1230"],
+    [/^CVV/, securityCode],
+    ["CARDHOLDER NAME", "Ann Lee"],
+    ["EMAIL ADDRESS", "ann@example.test"],
+  ];
+  for (const [label, value] of values) {
+    if (await field(label).count()) await field(label).fill(value);
+  }
+  await beforeContinue?.(frame);
+  await frame.getByRole("button", { name: "CONTINUE PAYMENT" }).first().click();
+  const backToMerchant = frame.getByRole("button", { name: "BACK TO MERCHANT" });
+  const closed = async () => (await sandboxRecord(page)).outcomes.includes("close");
+  const end = Date.now() + timeoutMillis;
+  let pressed = false;
+  while (!(await closed())) {
+    if (Date.now() > end) throw new Error("the module did not close its window");
+    if (!pressed && (await backToMerchant.isVisible().catch(() => false))) {
+      await onResult?.(frame);
+      await backToMerchant.click();
+      pressed = true;
+    }
+    await page.waitForTimeout(50);
+  }
+}

@@ -1,5 +1,6 @@
 import { VelmConstants } from "../models/config.ts";
 import { JsonReader, type JsonMap } from "../models/json.ts";
+import { allowConnectionsOnlyTo } from "../platform/content-policy.ts";
 import { HttpClient, type HttpResponse } from "../platform/http.ts";
 import type { VelmAPIServices } from "./velm-api-services.ts";
 import { VelmBaseAPIServices, type ResponseCallback } from "./velm-base-api-services.ts";
@@ -17,6 +18,7 @@ export class VelmAPIProvider extends VelmBaseAPIServices {
     // The status is not looked at: a failed configuration call leaves the base URL empty.
     apiServices.configuration((response) => {
       client.baseUrl = JsonReader.lenient(response).text("apiEnvironmentUrl");
+      allowConnectionsOnlyTo(client.baseUrl);
     });
   }
 

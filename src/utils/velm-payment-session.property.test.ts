@@ -190,6 +190,5 @@ it("every run ends loaded or on one error screen, and every transaction on one e
       for (const timer of timers) expect(timer).not.toHaveBeenCalled();
       controller.onClose();
     }),
-    { numRuns: 100 },
   );
 });

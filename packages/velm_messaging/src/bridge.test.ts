@@ -142,6 +142,16 @@ describe("BridgeMessenger answering the host", () => {
     expect(posted[0]).toEqual({ kind: "reply", id: 42, data });
   });
 
+  it("answers a send with bad base64 data with null, without calling the handler", async () => {
+    const { transport, posted } = fakeTransport();
+    const messenger = new BridgeMessenger(transport);
+    const handler = vi.fn(() => bytes(3));
+    messenger.setMessageHandler("c", handler);
+    messenger.receive(JSON.stringify({ kind: "send", id: 6, channel: "c", data: "===" }));
+    expect(posted).toEqual([{ kind: "reply", id: 6, data: null }]);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it("passes a send without data key as a null message", async () => {
     const { transport, posted } = fakeTransport();
     const messenger = new BridgeMessenger(transport);

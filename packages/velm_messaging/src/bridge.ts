@@ -122,7 +122,9 @@ export class BridgeMessenger implements BinaryMessenger {
     try {
       data = envelope.data === null ? null : base64ToBytes(envelope.data);
     } catch {
-      debugLog(`bridge: ignored envelope ${envelope.id} with bad base64 data`);
+      debugLog(`bridge: envelope ${envelope.id} has bad base64 data`);
+      // A good reply may still follow; a send is answered as not understood, so the call ends.
+      if (envelope.kind === "send") this.postReply(envelope.id, null);
       return;
     }
     if (envelope.kind === "reply") {
@@ -148,6 +150,10 @@ export class BridgeMessenger implements BinaryMessenger {
         debugLog(`bridge: handler of ${channel} failed: ${textForm(error)}`);
       }
     }
+    this.postReply(id, reply);
+  }
+
+  private postReply(id: number, reply: Uint8Array | null): void {
     try {
       this.transport?.post(
         JSON.stringify({ kind: "reply", id, data: reply ? bytesToBase64(reply) : null }),

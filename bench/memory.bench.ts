@@ -1,0 +1,82 @@
+/**
+ * Memory over ten full card payments in one sandbox page, each started by "New payment" with a
+ * new payment token (a new module frame, as a host opens the module for each order): the
+ * JavaScript heap after a forced collection once the module has closed, after the tenth
+ * payment against after the first. BENCH_PAYMENTS sets another count.
+ */
+import { join, resolve } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { build } from "vite";
+import { launchChromium } from "../e2e/chromium.ts";
+import { startSandboxServer } from "../e2e/server.ts";
+import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
+
+const PAYMENTS = Number(process.env.BENCH_PAYMENTS) || 10;
+const LIMIT = 1.2;
+const top = resolve(import.meta.dirname, "..");
+
+/**
+ * The page's heap in use after the engine has collected everything it can: a closed frame's
+ * document is let go over several tasks, so the least of a few collections a while apart.
+ */
+async function heapAfterCollection(page: Page, cdp: CDPSession): Promise<number> {
+  let least = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 16; round++) {
+    await page.waitForTimeout(250);
+    await cdp.send("HeapProfiler.collectGarbage");
+    least = Math.min(least, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+  }
+  return least;
+}
+
+const megabytes = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
+
+async function main(): Promise<void> {
+  await build({ configFile: join(top, "sandbox/vite.config.ts"), logLevel: "warn" });
+  const server = await startSandboxServer();
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    const cdp = await browser.newCDPSession(page);
+    await page.goto(`${server.url}/sandbox/?saved=none&token=bench-token-1`);
+    const heaps: number[] = [];
+    for (let payment = 1; payment <= PAYMENTS; payment++) {
+      if (payment > 1) {
+        await page.fill("#token", `bench-token-${payment}`);
+        await page.click("#new-payment");
+      }
+      await payByNewCard(page, "4111111111111111", "123");
+      heaps.push(await heapAfterCollection(page, cdp));
+    }
+    const [first = 0, last = 0] = [heaps[0], heaps.at(-1)];
+    // What grows is mostly the engine's optimised code for the module, which levels off.
+    console.log(
+      "memory: JS heap after a forced collection, %d card payments in one page",
+      PAYMENTS,
+    );
+    console.log("  after each (MB): %s", heaps.map(megabytes).join(" "));
+    console.log(
+      "  after the first %s MB   after payment %d %s MB   ratio %s (aim: at most %s)",
+      megabytes(first),
+      PAYMENTS,
+      megabytes(last),
+      (last / first).toFixed(2),
+      LIMIT.toFixed(2),
+    );
+    // A closed module whose document stayed alive would show here, however small its heap.
+    await cdp.send("Performance.enable");
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value;
+    console.log(
+      "  alive after payment %d: documents %s, frames %s (the sandbox page alone: 1, 1)",
+      PAYMENTS,
+      metric("Documents"),
+      metric("Frames"),
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

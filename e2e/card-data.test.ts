@@ -1,0 +1,104 @@
+import type { Page } from "playwright-core";
+import { type CodecValue, StandardMessageCodec, StandardMethodCodec } from "velm_messaging";
+import { describe, expect, it } from "vitest";
+import { payByNewCard, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
+import { sandboxBrowserForFile } from "./sandbox-browser.ts";
+
+const sandbox = sandboxBrowserForFile();
+const messageCodec = new StandardMessageCodec();
+const methodCodec = new StandardMethodCodec();
+const GATEWAY_CHANNEL = /velm_sdk\.Velm(Helper)?Api\./;
+const SECURITY_CODE = "739";
+
+/** In the sandbox page: every text the module's frame posts to it, as the host receives them. */
+function keepModuleMessages(): void {
+  if (window.top !== window) return;
+  const posted: string[] = [];
+  Object.assign(window, { posted });
+  window.addEventListener(
+    "message",
+    (event) => {
+      const frame = document.getElementById("module-frame") as HTMLIFrameElement | null;
+      if (event.source === frame?.contentWindow) posted.push(String(event.data));
+    },
+    true,
+  );
+}
+
+const readable = (value: CodecValue): string =>
+  JSON.stringify(value, (_, item: unknown) =>
+    item instanceof Map
+      ? Object.fromEntries(item)
+      : typeof item === "bigint"
+        ? String(item)
+        : ArrayBuffer.isView(item)
+          ? Buffer.from(item.buffer, item.byteOffset, item.byteLength).toString("latin1")
+          : item,
+  );
+
+/** What one envelope the module sent carries, decoded: the call's argument or the reply. */
+function decoded(text: string): { channel: string; content: string } {
+  const envelope = JSON.parse(text) as { channel?: string; data?: string | null };
+  const bytes = envelope.data ? Buffer.from(envelope.data, "base64") : null;
+  const channel = envelope.channel ?? "(reply)";
+  if (!bytes) return { channel, content: "" };
+  try {
+    if (GATEWAY_CHANNEL.test(channel))
+      return { channel, content: readable(messageCodec.decodeMessage(bytes)) };
+    const call = methodCodec.decodeMethodCall(bytes);
+    return { channel: `${channel} ${call.method}`, content: readable(call.argument) };
+  } catch {
+    return { channel, content: bytes.toString("latin1") };
+  }
+}
+
+/** Every place beside the gateway request where a page can keep or show a text. */
+async function keptAnywhere(page: Page, consoleTexts: readonly string[]) {
+  const storage = await page.evaluate(async () => ({
+    local: JSON.stringify({ ...localStorage }),
+    session: JSON.stringify({ ...sessionStorage }),
+    databases: JSON.stringify(await indexedDB.databases()),
+    cookie: document.cookie,
+  }));
+  return {
+    console: consoleTexts.join("\n"),
+    ...storage,
+    cookies: JSON.stringify(await page.context().cookies()),
+    urls: page
+      .frames()
+      .map((frame) => frame.url())
+      .join("\n"),
+    outcomes: (await sandboxRecord(page)).outcomes.join("\n"),
+  };
+}
+
+describe("card data stays in the gateway's request", () => {
+  it.each([
+    ["a payment that succeeds", "4111111111111111", "00"],
+    ["a payment that ends on the error screen", "4000000000000994", "5099"],
+  ])("%s leaves the card number and security code nowhere else", async (_, number, code) => {
+    const page = await sandbox.newPage({ width: 360, height: 640 });
+    const consoleTexts: string[] = [];
+    page.on("console", (message) => consoleTexts.push(message.text()));
+    page.on("pageerror", (error) => consoleTexts.push(String(error)));
+    await page.addInitScript(keepModuleMessages);
+    await page.goto(sandbox.pageUrl("saved=none"));
+    await payByNewCard(page, number, SECURITY_CODE);
+    expect((await sandboxRecord(page)).outcomes.join("\n")).toContain(code);
+
+    const grouped = number.replace(/(\d{4})(?=\d)/g, "$1[ -]?");
+    const cardData = new RegExp(`${grouped}|(^|\\D)${SECURITY_CODE}(\\D|$)`);
+    const places = await keptAnywhere(page, consoleTexts);
+    expect(Object.entries(places).filter(([, text]) => cardData.test(text))).toEqual([]);
+
+    const messages = (
+      await page.evaluate(() => (window as unknown as { posted: string[] }).posted)
+    ).map(decoded);
+    expect(messages.some(({ channel }) => channel.includes("paymentResult"))).toBe(true);
+    const carrying = messages
+      .filter(({ content }) => cardData.test(content))
+      .map(({ channel }) => channel);
+    expect(carrying).toEqual(["velm.channel.velm_sdk.VelmApi.proceedTransaction"]);
+    await page.close();
+  });
+});
