@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CodecError, StandardMessageCodec, type CodecValue } from "./codec.ts";
 import { describedValue, vectorBytes, vectors } from "./codec-vectors.ts";
+import { normalise } from "./codec-test-values.ts";
 
 const codec = new StandardMessageCodec();
 const bytes = (...values: number[]) => new Uint8Array(values);
