@@ -1,7 +1,12 @@
 import type { Page } from "playwright-core";
 import { type CodecValue, StandardMessageCodec, StandardMethodCodec } from "velm_messaging";
 import { describe, expect, it } from "vitest";
-import { payByNewCard, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
+import {
+  moduleFrame,
+  payByNewCard,
+  payInOpenForm,
+  sandboxRecord,
+} from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -9,6 +14,7 @@ const messageCodec = new StandardMessageCodec();
 const methodCodec = new StandardMethodCodec();
 const GATEWAY_CHANNEL = /velm_sdk\.Velm(Helper)?Api\./;
 const SECURITY_CODE = "739";
+const PIN = "581436";
 
 /** In the sandbox page: every text the module's frame posts to it, as the host receives them. */
 function keepModuleMessages(): void {
@@ -72,31 +78,62 @@ async function keptAnywhere(page: Page, consoleTexts: readonly string[]) {
   };
 }
 
-describe("card data stays in the gateway's request", () => {
-  it.each([
-    ["a payment that succeeds", "4111111111111111", "00"],
-    ["a payment that ends on the error screen", "4000000000000994", "5099"],
-  ])("%s leaves the card number and security code nowhere else", async (_, number, code) => {
+/** A text that holds one of `secrets`: long ones also grouped in fours, short ones standing alone. */
+function holding(secrets: readonly string[]): RegExp {
+  const forms = secrets.map((secret) =>
+    secret.length > 8 ? secret.replace(/(\d{4})(?=\d)/g, "$1[ -]?") : `(^|\\D)${secret}(\\D|$)`,
+  );
+  return new RegExp(forms.join("|"));
+}
+
+/** Pays by a new Harbour Bank account, whose transfer asks for the ATM PIN. */
+async function payByBankWithPin(page: Page): Promise<void> {
+  const frame = await moduleFrame(page);
+  await frame
+    .locator(".velm-section__trigger", { hasText: "BANK PAYMENT" })
+    .click({ timeout: 20_000 });
+  await payInOpenForm(page, [
+    ["ACCOUNT NUMBER", "1000000001"],
+    ["ATM PIN", PIN],
+    ["PAYER NAME", "Tan Mei Ling"],
+  ]);
+}
+
+describe("card data and PINs stay in the gateway's request", () => {
+  it.each<[string, (page: Page) => Promise<void>, string[], string]>([
+    [
+      "a card payment that succeeds",
+      (page) => payByNewCard(page, "4111111111111111", SECURITY_CODE),
+      ["4111111111111111", SECURITY_CODE],
+      "00",
+    ],
+    [
+      "a card payment that ends on the error screen",
+      (page) => payByNewCard(page, "4000000000000994", SECURITY_CODE),
+      ["4000000000000994", SECURITY_CODE],
+      "5099",
+    ],
+    ["a bank payment with its PIN", payByBankWithPin, [PIN], "00"],
+  ])("%s leaves them nowhere else", async (_, pay, secrets, code) => {
     const page = await sandbox.newPage({ width: 360, height: 640 });
     const consoleTexts: string[] = [];
     page.on("console", (message) => consoleTexts.push(message.text()));
     page.on("pageerror", (error) => consoleTexts.push(String(error)));
     await page.addInitScript(keepModuleMessages);
     await page.goto(sandbox.pageUrl("saved=none"));
-    await payByNewCard(page, number, SECURITY_CODE);
+    await pay(page);
     expect((await sandboxRecord(page)).outcomes.join("\n")).toContain(code);
 
-    const grouped = number.replace(/(\d{4})(?=\d)/g, "$1[ -]?");
-    const cardData = new RegExp(`${grouped}|(^|\\D)${SECURITY_CODE}(\\D|$)`);
+    const secret = holding(secrets);
     const places = await keptAnywhere(page, consoleTexts);
-    expect(Object.entries(places).filter(([, text]) => cardData.test(text))).toEqual([]);
+    expect(Object.entries(places).filter(([, text]) => secret.test(text))).toEqual([]);
 
     const messages = (
       await page.evaluate(() => (window as unknown as { posted: string[] }).posted)
     ).map(decoded);
     expect(messages.some(({ channel }) => channel.includes("paymentResult"))).toBe(true);
     const carrying = messages
-      .filter(({ content }) => cardData.test(content))
+      .filter(({ content }) => secret.test(content))
       .map(({ channel }) => channel);
     expect(carrying).toEqual(["velm.channel.velm_sdk.VelmApi.proceedTransaction"]);
     await page.close();

@@ -138,24 +138,43 @@ export async function payByNewCard(
   page: Page,
   number: string,
   securityCode: string,
+  steps: CardPaymentSteps = {},
+): Promise<void> {
+  await payInOpenForm(
+    page,
+    [
+      ["CARD NUMBER", number],
+      ["EXPIRY DATE", "1230"],
+      [/^CVV/, securityCode],
+      ["CARDHOLDER NAME", "Ann Lee"],
+      ["EMAIL ADDRESS", "ann@example.test"],
+    ],
+    steps,
+  );
+}
+
+/**
+ * Fills the open form's fields by their labels (the first one must come; the others only where
+ * the form shows them), continues and ends the run as `payByNewCard` does.
+ */
+export async function payInOpenForm(
+  page: Page,
+  values: readonly (readonly [label: string | RegExp, value: string])[],
   { beforeContinue, onResult, timeoutMillis = 20_000 }: CardPaymentSteps = {},
 ): Promise<void> {
   const frame = await moduleFrame(page);
   const field = (label: string | RegExp) =>
     frame.getByLabel(label, { exact: true }).and(frame.locator("input:visible"));
-  await field("CARD NUMBER").waitFor({ timeout: timeoutMillis });
-  const values: [string | RegExp, string][] = [
-    ["CARD NUMBER", number],
-    ["EXPIRY DATE", "1230"],
-    [/^CVV/, securityCode],
-    ["CARDHOLDER NAME", "Ann Lee"],
-    ["EMAIL ADDRESS", "ann@example.test"],
-  ];
+  const [first] = values;
+  if (!first) throw new Error("no field to fill");
+  await field(first[0]).waitFor({ timeout: timeoutMillis });
   for (const [label, value] of values) {
     if (await field(label).count()) await field(label).fill(value);
   }
   await beforeContinue?.(frame);
-  await frame.getByRole("button", { name: "CONTINUE PAYMENT" }).first().click();
+  // The continue button of the form that holds the first field, whatever other section is open.
+  const form = frame.locator("form").filter({ has: field(first[0]) });
+  await form.getByRole("button", { name: "CONTINUE PAYMENT" }).click();
   const backToMerchant = frame.getByRole("button", { name: "BACK TO MERCHANT" });
   const closed = async () => (await sandboxRecord(page)).outcomes.includes("close");
   const end = Date.now() + timeoutMillis;
