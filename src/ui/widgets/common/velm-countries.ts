@@ -1,4 +1,3 @@
-import * as flags from "country-flag-icons/string/3x2";
 import { getCountries, getCountryCallingCode } from "libphonenumber-js/min";
 
 /** One country of the picker. */
@@ -13,12 +12,20 @@ export interface VelmCountry {
   readonly flagUrl: string;
 }
 
-const flagImages: Readonly<Record<string, string>> = flags;
-
-function flagUrl(code: string): string {
-  const svg = flagImages[code];
-  return svg === undefined ? "" : `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
+/**
+ * The flags as image files of their own, by region code: the browser fetches one only when it is
+ * shown, and this chunk carries their file names alone.
+ */
+const flagUrls = new Map(
+  Object.entries(
+    import.meta.glob<string>("./*.svg", {
+      base: "/node_modules/country-flag-icons/3x2/",
+      eager: true,
+      query: "?url&no-inline",
+      import: "default",
+    }),
+  ).map(([file, url]) => [file.slice("./".length, -".svg".length), url]),
+);
 
 function displayNames(language: string): Intl.DisplayNames {
   try {
@@ -41,7 +48,7 @@ export function countryList(language: string): readonly VelmCountry[] {
       code,
       name: names.of(code) ?? code,
       dialCode: `+${getCountryCallingCode(code)}`,
-      flagUrl: flagUrl(code),
+      flagUrl: flagUrls.get(code) ?? "",
     }))
     .sort((a, b) => collator.compare(a.name, b.name));
   lists.set(language, list);

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import cvvFile from "../../../assets/images/icon_cvv.png?url";
 import placeholderFile from "../../../assets/images/icon_transparent.png?url";
 import { registerAssetBundle } from "./velm-assets.ts";
@@ -49,6 +49,23 @@ describe("VelmIconWidget", () => {
     ["asset of a registered package", VelmIconType.asset, "flags/th.png", "flags", "/flags/th.png"],
   ])("loads a %s", (_, type, source, packageName, expected) => {
     expectBox(renderIcon({ type, source, package: packageName }).image, expected ?? source);
+  });
+
+  describe("on a page started from a file", () => {
+    const base = document.createElement("base");
+    beforeEach(() => {
+      base.href = "file:///app/dist/index.html";
+      document.head.append(base);
+    });
+    afterEach(() => base.remove());
+
+    it.each([
+      ["loads a file of the module's own folder", "file:///app/dist/assets/SG.svg", undefined],
+      ["refuses a file outside it", "file:///app/dist/../secret.png", placeholderFile],
+      ["refuses another file", "file:///etc/hosts", placeholderFile],
+    ])("%s", (_, source, expected) => {
+      expectBox(renderIcon({ type: VelmIconType.network, source }).image, expected ?? source);
+    });
   });
 
   it("puts the placeholder in place of a URL that fails, and tries a new URL again", () => {

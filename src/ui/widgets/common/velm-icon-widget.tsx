@@ -29,13 +29,28 @@ export interface VelmIconWidgetProps {
 
 const LOADABLE_SCHEMES = new Set(["http:", "https:", "data:", "blob:"]);
 
-/** Absolute URLs only with a loadable scheme; anything else is a path relative to the module. */
-function isLoadable(url: string): boolean {
+/** The folder of the module's page, where its own files are, whatever scheme it came from. */
+function ownFolder(): string | undefined {
   try {
-    return LOADABLE_SCHEMES.has(new URL(url).protocol);
+    return new URL(".", document.baseURI).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Absolute URLs only with a loadable scheme or inside the module's own folder (a page started
+ * from a file or a custom scheme); anything else is a path relative to the module.
+ */
+function isLoadable(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
   } catch {
     return true;
   }
+  const folder = ownFolder();
+  return LOADABLE_SCHEMES.has(parsed.protocol) || (!!folder && parsed.href.startsWith(folder));
 }
 
 /**
