@@ -1,4 +1,4 @@
-import type { Frame } from "playwright-core";
+import type { Frame, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { autofill, fillNewCard, openCardForm } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
@@ -16,6 +16,13 @@ function fieldKinds(frame: Frame): Promise<string[][]> {
         input.inputMode,
       ];
     }),
+  );
+}
+
+/** The width of the image an `<img>` shows; 0 while it has none. */
+function imageWidth(image: Locator): Promise<number> {
+  return image.evaluate((element: HTMLImageElement) =>
+    element.complete ? element.naturalWidth : 0,
   );
 }
 
@@ -83,6 +90,31 @@ describe("the card form's fields", () => {
     expect(await form.field(/^CVV/).inputValue()).toBe("");
     expect(await form.field("CARDHOLDER NAME").inputValue()).toBe("Ann Lee");
     expect(await form.field("EMAIL ADDRESS").inputValue()).toBe("ann@example.test");
+    await form.close();
+  });
+
+  it("fetches the flag of the default country, and the sheet's flags as their rows appear", async () => {
+    const form = await openCardForm(sandbox, "saved=none");
+    const fetchedFlags = () =>
+      form.frame.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.startsWith("/assets/") && path.endsWith(".svg")),
+      );
+    // UnionPay asks for the billing country.
+    await form.field("CARD NUMBER").fill("6200000000000005");
+    const prefix = form.frame.locator(".velm-card-form .velm-text-field__prefix").first();
+    await expect.poll(() => imageWidth(prefix.locator("img"))).toBeGreaterThan(0);
+    const fieldFlag = new URL((await prefix.locator("img").getAttribute("src")) ?? "").pathname;
+    expect(await fetchedFlags()).toEqual([fieldFlag]);
+
+    await prefix.click();
+    const rows = form.frame.locator(".velm-country-sheet__row");
+    await expect.poll(() => imageWidth(rows.first().locator("img"))).toBeGreaterThan(0);
+    expect((await fetchedFlags()).length).toBeLessThan((await rows.count()) / 2);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => imageWidth(rows.last().locator("img"))).toBeGreaterThan(0);
     await form.close();
   });
 });

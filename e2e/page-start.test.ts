@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
@@ -20,6 +20,7 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
   ".woff": "font/woff",
   ".png": "image/png",
+  ".svg": "image/svg+xml",
 };
 
 interface Envelope {
@@ -103,6 +104,35 @@ describe("the built page where hosts load it", () => {
       .toMatchObject({ id: 1 });
     const reply = (await sent(page)).find((envelope) => envelope.kind === "reply") as Envelope;
     expect(methodCodec.decodeEnvelope(Buffer.from(reply.data ?? "", "base64"))).toBeNull();
+    expect(problems).toEqual([]);
+  });
+});
+
+describe("the flags of the country picker where hosts load the page", () => {
+  const countriesChunk = readdirSync(join(dist, "assets")).find((name) =>
+    /^velm-countries-.*\.js$/.test(name),
+  );
+
+  it.each([
+    ["a file URL", fileUrl],
+    ["an https origin of the app's assets", assetLoaderUrl],
+  ])("load as image files of the module's own from %s", async (_, url) => {
+    const { page, problems } = await nativeHostPage();
+    await page.goto(url);
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor();
+    const flag = await page.evaluate(async (chunk) => {
+      const loader = (window as unknown as { System: { import(url: string): Promise<unknown> } })
+        .System;
+      const { countryList } = (await loader.import(
+        chunk,
+      )) as typeof import("../src/ui/widgets/common/velm-countries.ts");
+      const image = new Image();
+      image.src = countryList("en").find((country) => country.code === "SG")?.flagUrl ?? "";
+      await image.decode();
+      return { src: image.src, size: [image.naturalWidth, image.naturalHeight] };
+    }, `./assets/${countriesChunk}`);
+    expect(flag.src).toMatch(new RegExp(`^${new URL("assets/", url).href}SG-[^/]+\\.svg$`));
+    expect(flag.size[0]).toBeGreaterThan(0);
     expect(problems).toEqual([]);
   });
 });
