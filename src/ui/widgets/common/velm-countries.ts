@@ -1,5 +1,3 @@
-import { getCountries, getCountryCallingCode } from "libphonenumber-js/min";
-
 /** One country of the picker. */
 export interface VelmCountry {
   /** Two-letter region code, upper case. */
@@ -11,6 +9,25 @@ export interface VelmCountry {
   /** The flag as an image URL; empty when the flag set lacks it. */
   readonly flagUrl: string;
 }
+
+/**
+ * The regions of each calling code, from the phone number metadata. Taken as a named part of the
+ * JSON file, so the build leaves out the rest of the metadata (number formats), which the picker
+ * does not use.
+ */
+const regionsByCallingCode = Object.values(
+  import.meta.glob<Readonly<Record<string, readonly string[]>>>(
+    "/node_modules/libphonenumber-js/metadata.min.json",
+    { eager: true, import: "country_calling_codes" },
+  ),
+)[0];
+
+/** Region codes with their calling codes; "001" stands for the codes of no region. */
+const callingCodes: readonly (readonly [region: string, callingCode: string])[] = Object.entries(
+  regionsByCallingCode ?? {},
+).flatMap(([callingCode, regions]) =>
+  regions.filter((region) => region !== "001").map((region) => [region, callingCode] as const),
+);
 
 /**
  * The flags as image files of their own, by region code: the browser fetches one only when it is
@@ -43,11 +60,11 @@ export function countryList(language: string): readonly VelmCountry[] {
   if (cached) return cached;
   const names = displayNames(language);
   const collator = new Intl.Collator(names.resolvedOptions().locale);
-  const list = getCountries()
-    .map((code) => ({
+  const list = callingCodes
+    .map(([code, callingCode]) => ({
       code,
       name: names.of(code) ?? code,
-      dialCode: `+${getCountryCallingCode(code)}`,
+      dialCode: `+${callingCode}`,
       flagUrl: flagUrls.get(code) ?? "",
     }))
     .sort((a, b) => collator.compare(a.name, b.name));
