@@ -1,13 +1,14 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/classic-scripts.ts";
+import { flagImages } from "./scripts/flag-images.ts";
 
 const files = { outDir: "dist", emptyOutDir: true, assetsInlineLimit: 0 };
 
 /** What the sandbox's pages build with: React, relative asset paths, modern module scripts. */
 export const sharedConfig = defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), flagImages()],
   build: { ...files, target: "es2022" },
 });
 
@@ -16,6 +17,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    flagImages(),
     classicScripts({ headScript: new URL("src/document-start.ts", import.meta.url).pathname }),
   ],
   build: files,

@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { flagImages } from "./scripts/flag-images.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), flagImages()],
   test: {
     reporters: ["default", "./scripts/summary-reporter.ts"],
     projects: [

@@ -7,3 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_VELM_CHANNEL_PREFIX?: string;
   readonly VITE_VELM_ALLOWED_HOST_ORIGINS?: string;
 }
+
+declare module "virtual:velm-flag-images" {
+  /** Each region code's flag as an image URL. */
+  const flagUrls: Readonly<Record<string, string>>;
+  export default flagUrls;
+}

@@ -1,3 +1,5 @@
+import flagUrls from "virtual:velm-flag-images";
+
 /** One country of the picker. */
 export interface VelmCountry {
   /** Two-letter region code, upper case. */
@@ -29,21 +31,6 @@ const callingCodes: readonly (readonly [region: string, callingCode: string])[] 
   regions.filter((region) => region !== "001").map((region) => [region, callingCode] as const),
 );
 
-/**
- * The flags as image files of their own, by region code: the browser fetches one only when it is
- * shown, and this chunk carries their file names alone.
- */
-const flagUrls = new Map(
-  Object.entries(
-    import.meta.glob<string>("./*.svg", {
-      base: "/node_modules/country-flag-icons/3x2/",
-      eager: true,
-      query: "?url&no-inline",
-      import: "default",
-    }),
-  ).map(([file, url]) => [file.slice("./".length, -".svg".length), url]),
-);
-
 function displayNames(language: string): Intl.DisplayNames {
   try {
     return new Intl.DisplayNames([language, "en"], { type: "region", fallback: "code" });
@@ -65,7 +52,7 @@ export function countryList(language: string): readonly VelmCountry[] {
       code,
       name: names.of(code) ?? code,
       dialCode: `+${callingCode}`,
-      flagUrl: flagUrls.get(code) ?? "",
+      flagUrl: flagUrls[code] ?? "",
     }))
     .sort((a, b) => collator.compare(a.name, b.name));
   lists.set(language, list);
