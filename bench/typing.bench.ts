@@ -3,10 +3,11 @@
  * production module in the sandbox (brand recognition, instalment plans and the currency choice
  * update as it goes), beside the same digits typed into a plain <input> on an empty page, in one
  * run. Each key counts from its keydown event's time stamp to the end of the frame that follows
- * it (the first animation frame after the event, then a message posted from it, which the page
- * receives once that frame's rendering is done). Rounds alternate between the two pages, so both
- * meet the same load of the machine. Figures are the median and the worst key, in milliseconds
- * and as ratios to one 60 Hz frame, and the card form's slowest key by its median.
+ * it (the first animation frame after the event, then a user-blocking task posted from it, which
+ * runs once that frame's rendering is done, ahead of work the page had queued for later). Rounds
+ * alternate between the two pages, so both meet the same load of the machine. Figures are the
+ * median and the worst key, in milliseconds and as ratios to one 60 Hz frame, and the card form's
+ * slowest key by its median.
  */
 import { join, resolve } from "node:path";
 import type { Frame, Locator, Page } from "playwright-core";
@@ -28,6 +29,11 @@ interface KeyTimes {
   velmKeyToPaint: number[];
 }
 
+/** Chromium's prioritised task scheduling, which the DOM types do not declare yet. */
+interface PostTask {
+  scheduler: { postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void> };
+}
+
 /** Runs in the page: notes for every digit's keydown the time to the end of the next frame. */
 function watchKeys(): void {
   const times: number[] = [];
@@ -38,9 +44,11 @@ function watchKeys(): void {
       if (!/^[0-9]$/.test(event.key)) return;
       const start = event.timeStamp;
       requestAnimationFrame(() => {
-        const { port1, port2 } = new MessageChannel();
-        port1.onmessage = () => times.push(performance.now() - start);
-        port2.postMessage(null);
+        // A message would wait behind tasks queued before the frame, such as a deferred render.
+        void (window as unknown as PostTask).scheduler.postTask(
+          () => times.push(performance.now() - start),
+          { priority: "user-blocking" },
+        );
       });
     },
     true,

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { pairEquals, Rx, useRx } from "./rx.ts";
+import { useLayoutEffect } from "react";
+import { pairEquals, Rx, useRx, useRxTransition } from "./rx.ts";
 
 describe("Rx", () => {
   it("notifies on the first assignment even when equal, later only on a change", () => {
@@ -64,4 +65,25 @@ it("useRx rebuilds the view when the value changes", () => {
   render(<View />);
   act(() => (rx.value = "second"));
   expect(screen.getByText("second")).toBeTruthy();
+});
+
+it("useRxTransition shows a value set while the view mounts, and later changes", () => {
+  const rx = new Rx("initial");
+  // Its effect runs before the view's own.
+  function Child() {
+    useLayoutEffect(() => rx.set("set on mount"), []);
+    return null;
+  }
+  function View() {
+    return (
+      <p>
+        {useRxTransition(rx)}
+        <Child />
+      </p>
+    );
+  }
+  render(<View />);
+  expect(screen.getByText("set on mount")).toBeTruthy();
+  act(() => (rx.value = "later"));
+  expect(screen.getByText("later")).toBeTruthy();
 });

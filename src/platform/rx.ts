@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { startTransition, useLayoutEffect, useState, useSyncExternalStore } from "react";
 
 export type Equality<T> = (a: T, b: T) => boolean;
 
@@ -58,4 +58,19 @@ export function pairEquals<A, B>(a: readonly [A, B], b: readonly [A, B]): boolea
 /** Reads an observable in a view; the view rebuilds when the value changes. */
 export function useRx<T>(rx: Rx<T>): T {
   return useSyncExternalStore(rx.subscribe, rx.snapshot, rx.snapshot);
+}
+
+/**
+ * Reads an observable in a view whose rebuild can wait: a change renders as a transition, so
+ * urgent updates such as the typed character are painted first.
+ */
+export function useRxTransition<T>(rx: Rx<T>): T {
+  const [value, setValue] = useState(rx.value);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setValue(rx.value));
+    // A change made while the view was being committed.
+    follow();
+    return rx.listen(follow);
+  }, [rx]);
+  return value;
 }

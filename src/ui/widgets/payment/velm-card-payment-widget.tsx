@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, type ReactNode } from "react";
+import { Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import {
@@ -364,6 +364,8 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
   useLocale();
   useRx(widget.refreshTick);
   useLayoutEffect(() => widget._init(), [widget]);
+  // The currency choice may appear a frame after the digit that brought it.
+  const showCurrencyChoice = useDeferredValue(widget.showCurrencyChoice);
   const offerSave =
     widget.offerSaveCard && isEmptyMap(widget.chosenToken) && !isEmptyMap(widget.matchedChannel);
   return (
@@ -374,7 +376,7 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
           {field.inputKey === "pin" && widget.instalmentView?.build()}
         </Fragment>
       ))}
-      {widget.showCurrencyChoice && widget.currencyView.build()}
+      {showCurrencyChoice && widget.currencyView.build()}
       {offerSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
     </div>
   );

@@ -3,11 +3,11 @@ import { Dialog } from "@base-ui/react/dialog";
 import { Radio } from "@base-ui/react/radio";
 import { RadioGroup } from "@base-ui/react/radio-group";
 import { decodeHTML } from "entities";
-import { useId, useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
+import { memo, useId, useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
-import { Rx, useRx } from "../../../platform/rx.ts";
+import { Rx, useRx, useRxTransition } from "../../../platform/rx.ts";
 import { VelmChoiceError, VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
 import { VelmDialogPopup } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
@@ -317,13 +317,13 @@ function Header({ header }: { header: VelmInstallmentPaymentPlanWidget["header"]
   return header === "plans" ? <p className="velm-plan-header">{tr("L68")}</p> : null;
 }
 
-function VelmInstallmentPaymentPlanView({
+const VelmInstallmentPaymentPlanView = memo(function VelmInstallmentPaymentPlanView({
   widget,
 }: {
   widget: VelmInstallmentPaymentPlanWidget;
 }): ReactNode {
   useLocale();
-  useRx(widget.refreshTick);
+  useRxTransition(widget.refreshTick);
   const showTerms = useRx(widget.showTerms);
   const titleId = useId();
   useLayoutEffect(() => widget._init(), [widget]);
@@ -345,4 +345,4 @@ function VelmInstallmentPaymentPlanView({
       {showTerms && <TermsBox widget={widget} />}
     </div>
   );
-}
+});
