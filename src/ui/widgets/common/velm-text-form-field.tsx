@@ -9,11 +9,34 @@ import { formatEdit } from "./velm-input-formatters.ts";
 import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 import "./velm-text-form-field.css";
 
-function ExpandIcon(): ReactNode {
+/** The arrow at the field's end that opens its saved-token menu or its country picker. */
+function ExpandButton({
+  label,
+  popup,
+  focusable,
+  enabled,
+  onClick,
+}: {
+  readonly label: string;
+  readonly popup: "menu" | "dialog";
+  readonly focusable: boolean;
+  readonly enabled: boolean;
+  readonly onClick: () => void;
+}): ReactNode {
   return (
-    <svg className="velm-text-field__expand" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" />
-    </svg>
+    <button
+      type="button"
+      className="velm-text-field__icon-button"
+      aria-label={label}
+      aria-haspopup={popup}
+      tabIndex={focusable ? undefined : -1}
+      disabled={!enabled}
+      onClick={onClick}
+    >
+      <svg className="velm-text-field__expand" viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z" />
+      </svg>
+    </button>
   );
 }
 
@@ -143,33 +166,25 @@ export function VelmTextFormField({
           />
         )}
         {items.length > 0 && (
-          <button
-            type="button"
-            className="velm-text-field__icon-button"
-            aria-label={field.label}
-            aria-haspopup="menu"
-            tabIndex={focusable ? undefined : -1}
-            disabled={!enabled}
+          <ExpandButton
+            label={field.label}
+            popup="menu"
+            focusable={focusable}
+            enabled={enabled}
             onClick={showMenu}
-          >
-            <ExpandIcon />
-          </button>
+          />
         )}
       </span>
     );
   } else if (field.isCountryInput) {
     trailing = (
-      <button
-        type="button"
-        className="velm-text-field__icon-button"
-        aria-label={field.label}
-        aria-haspopup="dialog"
-        tabIndex={focusable ? undefined : -1}
-        disabled={!enabled}
+      <ExpandButton
+        label={field.label}
+        popup="dialog"
+        focusable={focusable}
+        enabled={enabled}
         onClick={showPicker}
-      >
-        <ExpandIcon />
-      </button>
+      />
     );
   }
 
