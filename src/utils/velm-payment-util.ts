@@ -18,7 +18,7 @@ import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { pairEquals, Rx } from "../platform/rx.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
-import type { ResponseCallback } from "../services/velm-base-api-services.ts";
+import { isTimeout, type ResponseCallback } from "../services/velm-base-api-services.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
 
@@ -132,9 +132,15 @@ export class VelmPaymentUtil {
   readonly selectedLocale = new Rx<SelectedLocale>(["", true], pairEquals);
 
   /** An app-switch or wallet call is outstanding; the submission it belongs to is not over. */
-  private flowPending = false;
-  /** Counts the batches of detail requests; a detail of an earlier batch is not kept. */
-  private detailBatch = 0;
+  readonly flowPending = new Rx(false);
+  /** The customer has cancelled: no submission starts, and the run ends on the cancel's result. */
+  readonly cancelling = new Rx(false);
+  /** Counts the app-switch and wallet flows; the late answer of an abandoned one is dropped. */
+  private flow = 0;
+  /** Counts the loading runs; an answer to a run that is no longer the latest changes nothing. */
+  private loadingRun = 0;
+  /** The token the last transaction was sent with; its result is asked about with it. */
+  private transactionToken = "";
 
   private get localeCode(): string {
     return this.selectedLocale.value[0];
@@ -149,6 +155,47 @@ export class VelmPaymentUtil {
     return { locale: this.localeCode, paymentToken: this.paymentToken.value };
   }
 
+  /** The token of the payment under way: the one its transaction went out with, else the session's. */
+  private get runToken(): string {
+    return this.transactionToken || this.paymentToken.value;
+  }
+
+  /** Starts a loading run; the answers of every earlier one are dropped from now on. */
+  beginLoading(): number {
+    return ++this.loadingRun;
+  }
+
+  /** Ends every loading run, as when the payment screen goes. */
+  endLoading(): void {
+    this.loadingRun += 1;
+  }
+
+  isCurrentLoading(run: number): boolean {
+    return run === this.loadingRun;
+  }
+
+  /**
+   * A loading call's completion: it counts only while the run that started it is the latest;
+   * otherwise it completes with `stale` and changes nothing. A call that timed out ends the run on
+   * the error screen.
+   */
+  private loading<R>(
+    start: (handler: ResponseCallback) => void,
+    handle: (response: JsonMap, status: VelmAPIStatus, error?: unknown) => R,
+    stale: R,
+  ): Promise<R> {
+    const run = this.loadingRun;
+    const current = (response: JsonMap, status: VelmAPIStatus, error?: unknown): R => {
+      if (!this.isCurrentLoading(run)) return stale;
+      if (isTimeout(error)) {
+        this.reportError(error);
+        return stale;
+      }
+      return handle(response, status, error);
+    };
+    return call(start, current, stale);
+  }
+
   /** Loads into `target` an answer accepted with "0000"; anything else leaves it as it was. */
   private load(
     start: (handler: ResponseCallback) => void,
@@ -158,14 +205,14 @@ export class VelmPaymentUtil {
     const store = (response: JsonMap, status: VelmAPIStatus) => {
       if (isAccepted(response, status, codeKey)) replaceContents(target, response);
     };
-    return call(start, store, undefined);
+    return this.loading(start, store, undefined);
   }
 
   configuration(): Promise<void> {
     const store = (response: JsonMap, status: VelmAPIStatus) => {
       if (status === VelmAPIStatus.success) replaceContents(this.configurationResponse, response);
     };
-    return call((handler) => this.apiServices.configuration(handler), store, undefined);
+    return this.loading((handler) => this.apiServices.configuration(handler), store, undefined);
   }
 
   userPreference(): Promise<void> {
@@ -180,7 +227,11 @@ export class VelmPaymentUtil {
       translations.locale.value =
         parts.length >= 2 ? locale(parts[0] ?? "", (parts[1] ?? "").toUpperCase()) : locale(code);
     };
-    return call((handler) => this.apiServices.userPreference(request, handler), store, undefined);
+    return this.loading(
+      (handler) => this.apiServices.userPreference(request, handler),
+      store,
+      undefined,
+    );
   }
 
   /**
@@ -204,7 +255,6 @@ export class VelmPaymentUtil {
       // Emptied before any detail of this run can be appended.
       this.paymentOptionDetails.length = 0;
       this.paymentOptionDetailRequests.length = 0;
-      this.detailBatch += 1;
       for (const [channel, channelGroups] of groups) {
         for (const group of channelGroups) {
           const detail = this.paymentOptionDetail(channel.text("code"), group.text("code"));
@@ -221,7 +271,11 @@ export class VelmPaymentUtil {
       replaceContents(this.paymentOptionResponse, response);
       return true;
     };
-    return call((handler) => this.apiServices.paymentOption(request, handler), store, false);
+    return this.loading(
+      (handler) => this.apiServices.paymentOption(request, handler),
+      store,
+      false,
+    );
   }
 
   paymentOptionDetail(categoryCode: string, groupCode: string): Promise<void> {
@@ -231,13 +285,10 @@ export class VelmPaymentUtil {
       categoryCode,
       groupCode,
     };
-    const batch = this.detailBatch;
     const store = (response: JsonMap, status: VelmAPIStatus) => {
-      if (isAccepted(response, status) && batch === this.detailBatch) {
-        this.paymentOptionDetails.push(response);
-      }
+      if (isAccepted(response, status)) this.paymentOptionDetails.push(response);
     };
-    return call(
+    return this.loading(
       (handler) => this.apiServices.paymentOptionDetail(request, handler),
       store,
       undefined,
@@ -330,12 +381,15 @@ export class VelmPaymentUtil {
 
   /** A submission is under way: its transaction, or the app-switch or wallet call before it. */
   get isSubmitting(): boolean {
-    return this.paymentStatus.value === VelmAPIPaymentStatus.request || this.flowPending;
+    return this.paymentStatus.value === VelmAPIPaymentStatus.request || this.flowPending.value;
   }
 
-  /** Starts the submission of `values` for the option `optionId`; ignored while one is under way. */
+  /**
+   * Starts the submission of `values` for the option `optionId`; ignored while one is under way
+   * and once the customer has cancelled.
+   */
   submit(values: JsonMap, optionId: string): void {
-    if (this.isSubmitting) return;
+    if (this.isSubmitting || this.cancelling.value) return;
     const channelCode = ownValue(values, "channelCode");
     if (channelCode === "APPLEPAY") this._applePay(values, optionId);
     else if (channelCode === "GOOGLEPAY") this._googlePay(values, optionId);
@@ -358,11 +412,16 @@ export class VelmPaymentUtil {
 
   _payment(values: JsonMap, optionId: string): void {
     const request = this.transactionRequest(values);
+    this.transactionToken = this.paymentToken.value;
     this.paymentStatus.value = VelmAPIPaymentStatus.request;
     this.apiServices.proceedTransaction(request, (response, status, error) => {
+      // Once the customer has cancelled, the cancel's result screen reports this transaction.
+      if (this.cancelling.value) return;
       if (status === VelmAPIStatus.failure) {
         this.paymentStatus.value = VelmAPIPaymentStatus.error;
-        this.reportError(error);
+        // A transaction the gateway did not answer may have gone through: its status tells.
+        if (isTimeout(error)) this.result();
+        else this.reportError(error);
         return;
       }
       const reader = JsonReader.lenient(values);
@@ -413,16 +472,37 @@ export class VelmPaymentUtil {
     );
   }
 
+  /**
+   * Starts an app-switch or wallet flow; `handler` is called with its answers while it is the
+   * current flow, and the answers of a flow the customer abandoned change nothing.
+   */
+  private startFlow(): (handler: ResponseCallback) => ResponseCallback {
+    const flow = ++this.flow;
+    this.flowPending.value = true;
+    return (handler) =>
+      (...completion) => {
+        if (flow === this.flow) return handler(...completion);
+      };
+  }
+
+  /** Ends the current flow; what it still answers is dropped. */
+  private endFlow(): void {
+    this.flow += 1;
+    this.flowPending.value = false;
+  }
+
   /** An app-switch call: "0000" leads to the result of the token it names. */
   private appSwitch(start: (handler: ResponseCallback) => void): void {
-    this.flowPending = true;
-    start((response, status, error) => {
-      this.flowPending = false;
-      if (status === VelmAPIStatus.failure) return this.reportError(error);
-      if (!isAccepted(response, status)) return this.error(response);
-      const token = ownValue(response, "paymentToken");
-      this.result(typeof token === "string" ? token : undefined);
-    });
+    const current = this.startFlow();
+    start(
+      current((response, status, error) => {
+        this.endFlow();
+        if (status === VelmAPIStatus.failure) return this.reportError(error);
+        if (!isAccepted(response, status)) return this.error(response);
+        const token = ownValue(response, "paymentToken");
+        this.result(typeof token === "string" ? token : undefined);
+      }),
+    );
   }
 
   _googlePay(values: JsonMap, optionId: string): void {
@@ -461,16 +541,15 @@ export class VelmPaymentUtil {
     if (!provider) return;
     const fxInfo = entryOf(values, "fxInfo");
     const fx = isJsonMap(fxInfo) && Object.keys(fxInfo).length > 0 ? fxInfo : null;
+    const current = this.startFlow();
     /** Hands an accepted answer on; ends the flow on the error screen otherwise. */
-    const step =
-      (next: (response: JsonMap) => void): ResponseCallback =>
-      (response, status, error) => {
+    const step = (next: (response: JsonMap) => void): ResponseCallback =>
+      current((response, status, error) => {
         if (isAccepted(response, status)) return next(response);
-        this.flowPending = false;
+        this.endFlow();
         if (status === VelmAPIStatus.failure) this.reportError(error);
         else this.error(response);
-      };
-    this.flowPending = true;
+      });
     wallet.support(
       provider,
       step(() =>
@@ -478,7 +557,7 @@ export class VelmPaymentUtil {
           provider,
           fx,
           step((response) => {
-            this.flowPending = false;
+            this.endFlow();
             putEntry(values, "token", JsonReader.lenient(response).text("token"));
             this._payment(values, optionId);
           }),
@@ -487,22 +566,31 @@ export class VelmPaymentUtil {
     );
   }
 
-  /** The customer's cancel: the gateway cancels, then the result screen reports the status. */
+  /**
+   * The customer's cancel, taken once: an app switch or wallet sheet still outstanding and a
+   * loading run under way are abandoned, the gateway cancels, then the result screen reports the status. A cancel the
+   * gateway did not answer in time ends there too.
+   */
   cancel(): void {
-    this.apiServices.cancelTransaction(this.tokenRequest(), (_answer, status, error) => {
-      if (status === VelmAPIStatus.failure) this.reportError(error);
+    if (this.cancelling.value) return;
+    this.cancelling.value = true;
+    this.endFlow();
+    this.endLoading();
+    const request = { locale: this.localeCode, paymentToken: this.runToken };
+    this.apiServices.cancelTransaction(request, (_answer, status, error) => {
+      if (status === VelmAPIStatus.failure && !isTimeout(error)) this.reportError(error);
       else this.result();
     });
   }
 
   /**
-   * Inquires the status of the transaction of `token` (an empty token is sent as it is), else of
-   * the session's token, and hands the completion to `handler` unchanged.
+   * Inquires the status of the transaction of `token`, else (no token, or an empty one) of the
+   * payment under way, and hands the completion to `handler` unchanged.
    */
   transactionStatus(token: string | null, handler: ResponseCallback): Promise<void> {
     const request = {
       locale: this.localeCode,
-      paymentToken: token ?? this.paymentToken.value,
+      paymentToken: token || this.runToken,
       additionalInfo: true,
     };
     return new Promise((done) => {
@@ -516,9 +604,12 @@ export class VelmPaymentUtil {
     });
   }
 
-  /** Opens the result screen for `token`, else for the session's token. */
+  /**
+   * Opens the result screen for `token`, else (no token, or an empty one: the return link names
+   * none) for the payment under way.
+   */
   result(token?: string): void {
-    routeNavigator.offAllNamed("/result", token ?? this.paymentToken.value);
+    routeNavigator.offAllNamed("/result", token || this.runToken);
   }
 
   /** Opens the error screen with `errorMap`. */

@@ -229,10 +229,11 @@ describe("polling", () => {
   });
 
   it("stops every timer when it leaves the screen; a later answer changes nothing", () => {
+    const gatewayTimers = vi.getTimerCount();
     const { view } = showQr();
     seconds(5);
     view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(gatewayTimers);
     act(() => inquiries[0]?.(statusAnswer("00"), VelmAPIStatus.success));
     expect(handOvers).not.toHaveBeenCalled();
   });
@@ -299,10 +300,11 @@ describe("saving", () => {
   it("shows nothing when the view has gone before the save ends", async () => {
     let capture: (bytes: Uint8Array) => void = () => {};
     vi.mocked(qrPicturePng).mockReturnValue(new Promise((done) => (capture = done)));
+    const gatewayTimers = vi.getTimerCount();
     const { view } = showQr();
     fireEvent.click(button());
     view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(gatewayTimers);
     capture(PNG);
     await settle();
     expect(snackBar()).toBeNull();
