@@ -1,10 +1,9 @@
 import { Accordion } from "@base-ui/react/accordion";
 import { useId, useState, type ReactNode } from "react";
-import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
-import { useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmPaymentWidget } from "../../widgets/payment/velm-payment-widget.tsx";
 import { VelmPaymentRequestWidget } from "./velm-payment-request-widget.tsx";
 
@@ -21,8 +20,7 @@ export function initialSectionIndex(channels: readonly JsonReader[]): number {
 
 /** A section's body: the option panel, hidden but kept while a submission is processed. */
 function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
-  const processing =
-    useRx(registry.find(VelmPaymentUtil).paymentStatus) === VelmAPIPaymentStatus.request;
+  const { processing } = useSubmission(registry.find(VelmPaymentUtil));
   return (
     <div className="velm-section__body">
       <div hidden={processing}>
@@ -42,7 +40,8 @@ function ExpandArrow(): ReactNode {
 }
 
 /**
- * One collapsible section per payment channel, in the answer's order. Opening one closes the
+ * One collapsible section per payment channel, in the answer's order; a channel left with no
+ * group to choose from has none, as it offers the customer nothing. Opening one closes the
  * other; a closed section keeps its content, so what the customer typed survives.
  */
 export function VelmExpansionTileWidget(): ReactNode {
@@ -53,24 +52,26 @@ export function VelmExpansionTileWidget(): ReactNode {
   const panelId = useId();
   return (
     <Accordion.Root className="velm-sections" defaultValue={initiallyOpen} keepMounted>
-      {channels.map((channel, index) => (
-        <Accordion.Item key={index} value={String(index)} className="velm-section">
-          <Accordion.Header className="velm-section__header">
-            {/* Named even while closed: the panel is there, only hidden. */}
-            <Accordion.Trigger
-              className="velm-section__trigger velm-state-layer"
-              aria-controls={`${panelId}-${index}`}
-            >
-              <span className="velm-section__title">{channel.display("name").toUpperCase()}</span>
-              <ExpandArrow />
-            </Accordion.Trigger>
-          </Accordion.Header>
-          <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
-            <SectionBody channelEntry={channel.map} />
-            <hr className="velm-section__divider" />
-          </Accordion.Panel>
-        </Accordion.Item>
-      ))}
+      {channels.map((channel, index) =>
+        channel.list("groups").length === 0 ? null : (
+          <Accordion.Item key={index} value={String(index)} className="velm-section">
+            <Accordion.Header className="velm-section__header">
+              {/* Named even while closed: the panel is there, only hidden. */}
+              <Accordion.Trigger
+                className="velm-section__trigger velm-state-layer"
+                aria-controls={`${panelId}-${index}`}
+              >
+                <span className="velm-section__title">{channel.display("name").toUpperCase()}</span>
+                <ExpandArrow />
+              </Accordion.Trigger>
+            </Accordion.Header>
+            <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
+              <SectionBody channelEntry={channel.map} />
+              <hr className="velm-section__divider" />
+            </Accordion.Panel>
+          </Accordion.Item>
+        ),
+      )}
     </Accordion.Root>
   );
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
-import { useRx } from "../../../platform/rx.ts";
+import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
 import { VelmHeaderWidget } from "./velm-header-widget.tsx";
 import type { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
@@ -9,7 +8,7 @@ import "./velm-payment-content.css";
 
 /** Tells assistive technology once, for every section, that a submission is being processed. */
 function ProcessingAnnouncement({ controller }: { controller: VelmPaymentScreenController }) {
-  const processing = useRx(controller.session.paymentStatus) === VelmAPIPaymentStatus.request;
+  const { processing } = useSubmission(controller.session);
   return (
     <p className="velm-visually-hidden" role="status">
       {processing ? `${tr("L28")} ${tr("L29")}` : ""}

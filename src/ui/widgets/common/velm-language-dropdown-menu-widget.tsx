@@ -7,6 +7,7 @@ import { isJsonMap, JsonReader, type JsonMap, type JsonValue } from "../../../mo
 import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { DropdownMenu, type DropdownDecoration, type DropdownMenuEntry } from "./dropdown-menu.tsx";
+import { useSubmission } from "./use-submission.ts";
 import { VelmEmptyViewWidget } from "./velm-empty-view-widget.tsx";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
 
@@ -70,6 +71,8 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
   // The last language chosen while this initial one is shown; a new initial one starts afresh.
   const chosen = useRef<{ initial: JsonMap; item: JsonMap } | null>(null);
   const { language } = moduleTexts(useLocale());
+  // A new language reloads the session, which must not race a submission under way.
+  const { outstanding } = useSubmission(session);
 
   if (initial === undefined) return <VelmEmptyViewWidget />;
 
@@ -92,7 +95,7 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
   return (
     <DropdownMenu
       entries={entries}
-      enabled
+      enabled={!outstanding}
       fieldWidth={25}
       fieldMaxHeight={22}
       menuMaxHeight={300}
