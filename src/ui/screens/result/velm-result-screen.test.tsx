@@ -9,10 +9,13 @@ import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
+import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
+import { LOADING_TIME_LIMIT_MS } from "../../../services/velm-base-api-services.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { cssColor } from "../../themes/velm-theme.ts";
 import { putTestSession } from "../../widgets/common/session-fixture.ts";
 import { VelmErrorScreen } from "../error/velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "../error/velm-error-screen-bind.ts";
@@ -215,6 +218,32 @@ describe("the result screen's hand-over", () => {
     const map = JSON.parse(results[0] as string) as JsonMap;
     expect(map.responseCode).toBe("9993");
     expect(map.responseDescription).toContain(message);
+  });
+
+  it("shows the neutral outcome when the gateway never answers, and hands over the empty map", async () => {
+    vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation(
+      () => new Promise(() => {}),
+    );
+    await showResult();
+    await settle(LOADING_TIME_LIMIT_MS - 100);
+    expect(outcome()).toBeNull();
+    await settle(100);
+    expect(routeNavigator.currentRoute).toBe("/result");
+    expect(accent()).toBe(cssColor(0xff9e9e9e));
+    fireEvent.click(screen.getByRole("button", { name: "BACK TO MERCHANT" }));
+    expect(results).toEqual(["{}"]);
+  });
+
+  it("hands over what can be encoded of an answer too deep for the encoder", async () => {
+    let deep: JsonMap = {};
+    for (let level = 0; level < 200_000; level++) deep = { next: deep };
+    const answer = { ...status({ responseCode: "00", redirectImmediately: true }), deep };
+    vi.spyOn(session.apiServices.api, "transactionStatus").mockResolvedValue("{}");
+    vi.spyOn(session, "transactionStatus").mockImplementation(async (_token, handler) => {
+      await handler(answer, VelmAPIStatus.success);
+    });
+    await showResult();
+    expect(results).toEqual([JSON.stringify({ responseCode: "0000", invoiceNo: "INV-7" })]);
   });
 
   it("does nothing more once the screen is gone: no retry, no late answer", async () => {
