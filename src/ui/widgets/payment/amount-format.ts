@@ -48,3 +48,24 @@ export function formatDecimal(value: unknown, language: string): string {
 export function formatFixed(value: number, fractionDigits: number, language: string): string {
   return numberFormat(language, fractionDigits).format(value);
 }
+
+/** The places of a currency's minor unit; known once per code. */
+const currencyDigits = new Map<string, number>();
+
+/** How many decimals amounts in `currencyCode` are written with: JPY 0, BHD 3; 2 when unknown. */
+export function currencyFractionDigits(currencyCode: string): number {
+  let digits = currencyDigits.get(currencyCode);
+  if (digits === undefined) {
+    try {
+      digits = new Intl.NumberFormat("en", {
+        style: "currency",
+        currency: currencyCode,
+      }).resolvedOptions().maximumFractionDigits;
+    } catch {
+      digits = undefined;
+    }
+    digits ??= 2;
+    currencyDigits.set(currencyCode, digits);
+  }
+  return digits;
+}
