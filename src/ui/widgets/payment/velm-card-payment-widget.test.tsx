@@ -4,11 +4,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
-import type { JsonMap } from "../../../models/json.ts";
+import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import { putTestSession } from "../common/session-fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
 import { cardChannel, cardDetail } from "./card-fixtures.ts";
+import { paymentOptionAnswer, pricingAnswer, rateSettings } from "./payment-fixtures.ts";
 import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
 
 beforeAll(async () => {
@@ -16,19 +17,23 @@ beforeAll(async () => {
   translations.locale.value = locale("en", "US");
 });
 
-function renderCardForm(detail: JsonMap = cardDetail(), tokens: JsonMap[] = []) {
-  const session = putTestSession();
+/** A card form of `detail` in a new session, or in `session` as a later form of the same one. */
+function renderCardForm(
+  detail: JsonMap = cardDetail(),
+  tokens: JsonMap[] = [],
+  session = putTestSession(),
+) {
   Object.assign(session.customerTokenResponse, { customerTokens: tokens });
   const inputs = velmFormFields();
   const form = new VelmCardPaymentWidget([detail], inputs);
   const formKey = new VelmFormKey();
-  render(<VelmForm formKey={formKey}>{form.build()}</VelmForm>);
+  const view = render(<VelmForm formKey={formKey}>{form.build()}</VelmForm>);
   const field = (key: string) => {
     const found = inputs.find((entry) => entry.inputKey === key);
     if (!found) throw new Error(key);
     return found;
   };
-  return { form, formKey, field };
+  return { form, formKey, field, session, view };
 }
 
 const cardInput = () => screen.getByLabelText("CARD NUMBER", { selector: "input" });
@@ -99,6 +104,24 @@ describe("VelmCardPaymentWidget", () => {
     });
     expect((values["channelInfo"] as JsonMap)["name"]).toBe("Visa");
     expect(Object.keys(values).slice(0, 4)).toEqual(["tokenize", "token", "channelInfo", "fxInfo"]);
+  });
+
+  it("keeps the currency chosen in an earlier card form of the same detail", async () => {
+    const detail = cardDetail({ exchangeRate: rateSettings(true, false) });
+    for (const channel of detail["channels"] as JsonMap[])
+      channel["currencyCodes"] = ["USD", "EUR"];
+    const first = renderCardForm(detail);
+    replaceContents(first.session.paymentOptionResponse, paymentOptionAnswer());
+    replaceContents(first.session.exchangeRateResponse, pricingAnswer());
+    type(cardInput(), "4111111111111111");
+    await userEvent.click(await screen.findByRole("radio", { name: "EUR" }));
+    first.view.unmount();
+
+    const second = renderCardForm(detail, [], first.session);
+    type(cardInput(), "4111111111111111");
+    const eur = await screen.findByRole("radio", { name: "EUR" });
+    expect(eur.getAttribute("aria-checked")).toBe("true");
+    expect(second.form.input()["fxInfo"]).toMatchObject({ currencyCode: "EUR" });
   });
 
   describe("saved cards", () => {
