@@ -169,6 +169,16 @@ describe("VelmCardPaymentWidget", () => {
       expect(form.matchedChannel["name"] ?? "").toBe(brand);
     });
 
+    it("sends tokenize false once a saved card hides the ticked save box", async () => {
+      const { form, field } = renderCardForm(cardDetail({ tokenize: true }), [token("A")]);
+      type(cardInput(), "5123 4567 8901 2346");
+      await userEvent.click(screen.getByRole("checkbox", { name: "Save card for future payment" }));
+      expect(form.input()["tokenize"]).toBe(true);
+      act(() => field("cardNo").menuItems[0]?.onTap?.());
+      expect(screen.queryByRole("checkbox")).toBeNull();
+      expect(form.input()).toMatchObject({ token: "tok-1", tokenize: false });
+    });
+
     it("with customerTokenOnly the card number opens the saved cards only", () => {
       const { field } = renderCardForm(cardDetail({ customerTokenOnly: true }), [token("A")]);
       expect(field("cardNo").flag("readOnly", false)).toBe(true);

@@ -232,6 +232,11 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     }
   }
 
+  /** The save tick box shows for a new card once its brand is known. */
+  get offersSave(): boolean {
+    return this.offerSaveCard && isEmptyMap(this.chosenToken) && !isEmptyMap(this.matchedChannel);
+  }
+
   private tokenNumber(): string {
     const accountNo = JsonReader.lenient(this.chosenToken).text("accountNo");
     return this.session.cardNo(accountNo, { formatted: true });
@@ -332,7 +337,8 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
   input(): JsonMap {
     const values: JsonMap = {};
-    putEntry(values, "tokenize", this.saveCard.value);
+    // A tick left on the box before it was hidden (a saved card chosen) saves nothing.
+    putEntry(values, "tokenize", this.offersSave && this.saveCard.value);
     putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
     putEntry(values, "channelInfo", this.matchedChannel);
     putEntry(values, "fxInfo", this.currencyView.fxInfo());
@@ -366,8 +372,6 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
   useLayoutEffect(() => widget._init(), [widget]);
   // The currency choice may appear a frame after the digit that brought it.
   const showCurrencyChoice = useDeferredValue(widget.showCurrencyChoice);
-  const offerSave =
-    widget.offerSaveCard && isEmptyMap(widget.chosenToken) && !isEmptyMap(widget.matchedChannel);
   return (
     <div className="velm-card-form">
       {widget.inputs.map((field) => (
@@ -377,7 +381,7 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
         </Fragment>
       ))}
       {showCurrencyChoice && widget.currencyView.build()}
-      {offerSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
+      {widget.offersSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
     </div>
   );
 }
