@@ -153,7 +153,14 @@ describe("VelmCardPaymentWidget", () => {
     });
 
     it.each([
-      ["typing a digit", () => userEvent.setup().type(cardInput(), "5"), "", ""],
+      [
+        "a digit typed, which starts the new card",
+        () => userEvent.type(cardInput(), "4"),
+        "4",
+        "Visa",
+      ],
+      ["an Arabic digit typed", () => userEvent.type(cardInput(), "٤"), "4", "Visa"],
+      ["a digit deleted", () => userEvent.type(cardInput(), "{Backspace}"), "", ""],
       [
         "a number filled in whole, which it keeps",
         async () => type(cardInput(), "5123 4567 8901 2346"),

@@ -17,6 +17,7 @@ import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
 import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
+  TextEdit,
   VelmPopupMenuItem,
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
@@ -118,7 +119,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       this.field("cardNo") ??
       (velmFormFields().find((field) => field.inputKey === "cardNo") as VelmTextFormFieldWidget);
     this._cardNoInput.requirement = "M";
-    this._cardNoInput.onChanged = (text, { filled }) => this.cardNoChanged(text, filled);
+    this._cardNoInput.onChanged = (text, edit) => this.cardNoChanged(text, edit);
     this._cardNoInput.controller.clear();
     this._cardNoInput.update();
     const name = this.field("name");
@@ -249,18 +250,19 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     this._update(JsonReader.lenient(token).text("accountNo"));
   }
 
-  private cardNoChanged(text: string, filled: boolean): void {
+  private cardNoChanged(text: string, { filled, typed }: TextEdit): void {
     if (!this._cardNoInput.hintText) this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
     if (isEmptyMap(this.chosenToken)) {
       this._update(text);
       return;
     }
-    // Typing over a saved card starts a new, empty card; a number filled in whole (autofill,
-    // paste) is that new card, so that a browser can fill a whole card over a saved one.
-    if (!filled) this._cardNoInput.controller.clear();
+    // Typing over a saved card starts a new card with what was typed (nothing for a deletion);
+    // a number filled in whole (autofill, paste) is that new card, so that a browser can fill a
+    // whole card over a saved one.
+    if (!filled) this._cardNoInput.setTypedText(typed);
     this.field("expiryDate")?.controller.clear();
     this.chosenToken = {};
-    this._update(filled ? text : "");
+    this._update(this._cardNoInput.text);
   }
 
   /** Shows and checks the inputs `channel` (by default the recognised one) asks for. */
