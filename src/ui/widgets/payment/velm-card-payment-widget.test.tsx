@@ -125,12 +125,12 @@ describe("VelmCardPaymentWidget", () => {
   });
 
   describe("saved cards", () => {
-    const token = (status: string): JsonMap => ({
+    const token = (status: string, expiry = "08/30"): JsonMap => ({
       channelCode: "CC",
       accountNo: "411111XXXXXX1111",
       token: "tok-1",
       name: "Ann Lee",
-      expiry: "08/30",
+      expiry,
       status,
     });
 
@@ -142,6 +142,14 @@ describe("VelmCardPaymentWidget", () => {
       type(screen.getByLabelText(/SECURITY CODE|CVV/, { selector: "input" }), "123");
       expect(formKey.validate()).toBe(true);
       expect(form.input()["token"]).toBe("tok-1");
+    });
+
+    it.each([
+      ["08/30", 8, 2030],
+      ["12/2029", 12, 2029],
+    ])("sends the saved expiry %j as month %i of %i", (expiry, expiryMonth, expiryYear) => {
+      const { form } = renderCardForm(cardDetail(), [token("A", expiry)]);
+      expect(form.input()).toMatchObject({ expiryMonth, expiryYear });
     });
 
     it("asks for a new expiry date when the saved card is not active", () => {
