@@ -56,6 +56,8 @@ describe("cardNo, expiryDate, luhn", () => {
     ["/", [-1, 2000]],
     ["1/2/3", [1, 2002]],
     ["1.5/x", [-1, 2000]],
+    ["12/2029", [12, 2029]],
+    ["12/0029", [12, 2029]],
   ])("expiryDate(%j) is %j", (text, expected) => {
     const { session } = paying();
     expect(session.expiryDate(text)).toEqual(expected);

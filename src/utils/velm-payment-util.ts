@@ -362,10 +362,14 @@ export class VelmPaymentUtil {
     return (text.match(/.{1,4}/gsu) ?? []).join("-");
   }
 
-  /** (month, year) of an "MM/YY" text; -1 for a month and 2000 for a year that is not a number. */
+  /**
+   * (month, year) of an "MM/YY" text; -1 for a month and 2000 for a year that is not a number.
+   * A year written in full, as some saved cards carry it ("12/2029"), is taken as written.
+   */
   expiryDate(text: string): [month: number, year: number] {
     const [month, year] = text.trim().split("/");
-    return [integerOf(month) ?? -1, 2000 + (integerOf(year) ?? 0)];
+    const yearValue = integerOf(year) ?? 0;
+    return [integerOf(month) ?? -1, yearValue >= 100 ? yearValue : 2000 + yearValue];
   }
 
   /** The Luhn check of a text of digits; a text shorter than 12 fails. */

@@ -7,6 +7,7 @@ import { Rx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import type { VelmCountry } from "./velm-countries.ts";
 import {
+  formatEdit,
   inputFormatters,
   type TextEditValue,
   type TextInputFormatter,
@@ -149,6 +150,14 @@ export interface CountryRequest {
   readonly answer: (country: VelmCountry | null) => void;
 }
 
+/** What a change of the text by the user was. */
+export interface TextEdit {
+  /** The text was put in whole (autofill, paste), not typed. */
+  readonly filled: boolean;
+  /** What the edit typed, before the typing rules; empty for a deletion or when it is not known. */
+  readonly typed: string;
+}
+
 /**
  * One text input of a payment form and its rules, chosen by its input key. Forms hold it, change
  * its properties and call `update`; its view (`VelmTextFormField`) shows it. The text lives here,
@@ -164,8 +173,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   /** What the logo at the end stands for, read out in its place; none: the logo is decoration. */
   brandName?: string;
   options: Record<string, unknown>;
-  /** After every change of the text by the user; `filled`: put in whole (autofill, paste), not typed. */
-  onChanged?: (text: string, edit: { filled: boolean }) => void;
+  /** After every change of the text by the user. */
+  onChanged?: (text: string, edit: TextEdit) => void;
   /** What autofill puts into this input; the card form asks for "cc-name" on the holder's name. */
   autocomplete: string;
   readonly controller = new VelmTextEditingController();
@@ -253,6 +262,13 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
 
   _customTextInputFormatter(): readonly TextInputFormatter[] {
     return inputFormatters(this.inputKey);
+  }
+
+  /** Makes `text` the whole text as if it was typed into the empty field, through the rules. */
+  setTypedText(text: string): void {
+    this.controller.value.set(
+      formatEdit(this._customTextInputFormatter(), { text, caret: text.length }),
+    );
   }
 
   /** The message the check gives the text; undefined when it is valid. */
