@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
-import { VelmHeaderWidget } from "./velm-header-widget.tsx";
+import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
 import type { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
 import "./velm-payment-content.css";
 

@@ -16,7 +16,7 @@ import { registry } from "../../../platform/registry.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { putTestSession } from "../../widgets/common/session-fixture.ts";
 import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
-import { VelmHeaderWidget } from "./velm-header-widget.tsx";
+import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
 import {
   CLOSE_BUTTON_DELAY_MS,
   loadPaymentContent,

@@ -10,7 +10,7 @@ import { VelmButtonType, VelmButtonWidget } from "../../widgets/common/velm-butt
 import { VelmHelpLine } from "../../widgets/common/velm-help-line.tsx";
 import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
-import { VelmHeaderWidget } from "../payment/velm-header-widget.tsx";
+import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
 import {
   resultInfo,
   SUCCESS_CODE,
