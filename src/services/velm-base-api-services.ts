@@ -1,4 +1,9 @@
-import type { VelmApi, VelmHelperApi } from "velm_sdk";
+import type {
+  GatewayOperation,
+  VelmApiCalls,
+  VelmApiOperation,
+  VelmHelperApiCalls,
+} from "velm_sdk";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import { decodeJsonMap, type JsonMap } from "../models/json.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
@@ -20,14 +25,10 @@ export interface CallBundle {
   readonly zaloPayAPIEnvironment: string | null;
 }
 
-type VelmApiOperation = Exclude<keyof VelmApi, "channelName">;
-type VelmHelperApiOperation = Exclude<keyof VelmHelperApi, "channelName">;
-export type GatewayOperation = VelmApiOperation | VelmHelperApiOperation;
-
 /** The interface object that carries an operation. */
 type GatewayOf<Operation extends GatewayOperation> = Operation extends VelmApiOperation
-  ? VelmApi
-  : VelmHelperApi;
+  ? VelmApiCalls
+  : VelmHelperApiCalls;
 
 /** The values a bundle gives the gateway, encoded and with their defaults. */
 interface CallArguments {
