@@ -95,8 +95,9 @@ const INPUT_MODES: Readonly<Record<VelmKeyboardType, string>> = {
 const compiledPatterns = new Map<string, RegExp | null>();
 
 /**
- * Whether `pattern` finds a match anywhere in `text`. Absent or empty matches everything; a
- * pattern that is not a valid regular expression matches nothing.
+ * Whether `pattern` finds a match anywhere in `text`. Absent or empty matches everything. A
+ * pattern that is not a valid regular expression is treated as absent: refusing every text would
+ * leave a mandatory field impossible to complete, so that check is left to the gateway.
  */
 export function patternMatches(pattern: string | undefined, text: string): boolean {
   if (typeof pattern !== "string" || pattern === "") return true;
@@ -109,7 +110,7 @@ export function patternMatches(pattern: string | undefined, text: string): boole
     }
     compiledPatterns.set(pattern, compiled);
   }
-  return compiledPatterns.get(pattern)?.test(text) ?? false;
+  return compiledPatterns.get(pattern)?.test(text) ?? true;
 }
 
 /** A local date whose year is taken as written (the Date constructor reads 0 to 99 as 19xx). */
