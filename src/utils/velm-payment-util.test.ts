@@ -5,7 +5,7 @@ import type { JsonMap } from "../models/json.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { scriptedSession, type Script } from "./scripted-gateway.ts";
-import { TRANSACTION_DATA_KEYS } from "./velm-payment-util.ts";
+import { TRANSACTION_DATA_KEYS } from "./transaction-request.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

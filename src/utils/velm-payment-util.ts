@@ -2,17 +2,9 @@ import { VelmAPIPaymentStatus, VelmAPIStatus } from "../enums/velm-api-status.ts
 import { locale } from "../i18n/locale.ts";
 import { translations } from "../i18n/translations.ts";
 import { _Error } from "../models/error.ts";
-import { sameCode } from "../models/gateway-code.ts";
+import { ACCEPTED, isAccepted, sameCode } from "../models/gateway-code.ts";
 import type { VelmFormFieldInput } from "../models/form-field.ts";
-import {
-  isJsonMap,
-  JsonReader,
-  ownValue,
-  putEntry,
-  replaceContents,
-  type JsonMap,
-  type JsonValue,
-} from "../models/json.ts";
+import { JsonReader, ownValue, replaceContents, type JsonMap } from "../models/json.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
@@ -21,6 +13,9 @@ import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { isTimeout, type ResponseCallback } from "../services/velm-base-api-services.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
+import { cardNo, expiryDate, luhn } from "./card-number.ts";
+import { VelmPaymentFlows } from "./payment-flows.ts";
+import { addInputs, transactionRequest } from "./transaction-request.ts";
 
 /** The chosen language: its code, and whether choosing it reloads the payment options. */
 export type SelectedLocale = readonly [code: string, reload: boolean];
@@ -30,61 +25,6 @@ export interface PaymentCodes {
   readonly channelCode: string;
   readonly agentCode: string;
   readonly agentChannelCode: string;
-}
-
-/** The transaction's "data" keys, in the order they are sent. */
-export const TRANSACTION_DATA_KEYS = [
-  "name",
-  "email",
-  "mobileNo",
-  "customerNote",
-  "billingAddress1",
-  "billingAddress2",
-  "billingAddress3",
-  "billingCity",
-  "billingState",
-  "billingPostalCode",
-  "billingCountryCode",
-  "cardNo",
-  "expiryMonth",
-  "expiryYear",
-  "securityCode",
-  "pin",
-  "bank",
-  "country",
-  "installmentInterestType",
-  "installmentPeriod",
-  "accountNo",
-  "token",
-  "qrType",
-  "tokenize",
-  "fxRateId",
-  "issuedMonth",
-  "issuedYear",
-] as const;
-
-const CODE_KEYS = ["channelCode", "agentCode", "agentChannelCode"] as const;
-const ACCEPTED = "0000";
-
-const isAccepted = (response: JsonMap, status: VelmAPIStatus, codeKey = "responseCode") =>
-  status === VelmAPIStatus.success && ownValue(response, codeKey) === ACCEPTED;
-
-/** The value of `key` in `map`, null when it has none. */
-const entryOf = (map: JsonMap, key: string): JsonValue => ownValue(map, key) ?? null;
-
-/** The map at `path` below `map`; null when a link is missing or not a map. */
-function mapAt(map: JsonMap, path: readonly string[]): JsonMap | null {
-  let current: JsonValue = map;
-  for (const key of path) {
-    if (!isJsonMap(current)) return null;
-    current = entryOf(current, key);
-  }
-  return isJsonMap(current) ? current : null;
-}
-
-/** A decimal integer with an optional sign, else null. */
-function integerOf(text: string | undefined): number | null {
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /**
@@ -135,8 +75,7 @@ export class VelmPaymentUtil {
   readonly flowPending = new Rx(false);
   /** The customer has cancelled: no submission starts, and the run ends on the cancel's result. */
   readonly cancelling = new Rx(false);
-  /** Counts the app-switch and wallet flows; the late answer of an abandoned one is dropped. */
-  private flow = 0;
+  private readonly flows = new VelmPaymentFlows(this);
   /** Counts the loading runs; an answer to a run that is no longer the latest changes nothing. */
   private loadingRun = 0;
   /** The token the last transaction was sent with; its result is asked about with it. */
@@ -329,58 +268,19 @@ export class VelmPaymentUtil {
 
   /** Adds the values of the fields in use to `values`; entries already there are kept. */
   input(values: JsonMap, fields: readonly VelmFormFieldInput[]): void {
-    const add = (key: string, value: JsonValue) => {
-      if (!Object.hasOwn(values, key)) putEntry(values, key, value);
-    };
-    const option = (field: VelmFormFieldInput, key: string) => {
-      const value = field.options[key];
-      return typeof value === "string" ? value : "";
-    };
-    for (const field of fields) {
-      if (field.requirement === "I") continue;
-      const { inputKey: key, text } = field;
-      if (key === "cardNo") {
-        add(key, this.cardNo(text));
-      } else if (key === "expiryDate" || key === "issuedDate") {
-        const [month, year] = this.expiryDate(text);
-        const prefix = key === "expiryDate" ? "expiry" : "issued";
-        add(`${prefix}Month`, month);
-        add(`${prefix}Year`, year);
-      } else if (key === "mobileNo") {
-        add(key, option(field, "dialCode") + text);
-      } else if (key === "billingCountryCode" || key === "shippingCountryCode") {
-        add(key, option(field, "countryCode"));
-      } else {
-        add(key, text);
-      }
-    }
+    addInputs(values, fields);
   }
 
-  /** The card number's digits; `formatted`: the text grouped in fours with "-". */
-  cardNo(text: string, { formatted = false } = {}): string {
-    if (!formatted) return text.trim().replaceAll("-", "");
-    return (text.match(/.{1,4}/gsu) ?? []).join("-");
+  cardNo(text: string, options: { formatted?: boolean } = {}): string {
+    return cardNo(text, options);
   }
 
-  /**
-   * (month, year) of an "MM/YY" text; -1 for a month and 2000 for a year that is not a number.
-   * A year written in full, as some saved cards carry it ("12/2029"), is taken as written.
-   */
   expiryDate(text: string): [month: number, year: number] {
-    const [month, year] = text.trim().split("/");
-    const yearValue = integerOf(year) ?? 0;
-    return [integerOf(month) ?? -1, yearValue >= 100 ? yearValue : 2000 + yearValue];
+    return expiryDate(text);
   }
 
-  /** The Luhn check of a text of digits; a text shorter than 12 fails. */
   luhn(digits: string): boolean {
-    if (digits.length < 12) return false;
-    let sum = 0;
-    for (let index = digits.length - 1, doubled = false; index >= 0; index--, doubled = !doubled) {
-      const value = digits.charCodeAt(index) - 48;
-      sum += doubled ? (value * 2 > 9 ? value * 2 - 9 : value * 2) : value;
-    }
-    return sum % 10 === 0;
+    return luhn(digits);
   }
 
   /** A submission is under way: its transaction, or the app-switch or wallet call before it. */
@@ -400,22 +300,8 @@ export class VelmPaymentUtil {
     else this._payment(values, optionId);
   }
 
-  /** The transaction request of a value map. */
-  private transactionRequest(values: JsonMap): JsonMap {
-    const code = Object.fromEntries(CODE_KEYS.map((key) => [key, entryOf(values, key)]));
-    const fxInfo = entryOf(values, "fxInfo");
-    const data = Object.fromEntries(
-      TRANSACTION_DATA_KEYS.map((key): [string, JsonValue] => {
-        if (key === "qrType") return [key, "URL"];
-        if (key === "fxRateId") return [key, isJsonMap(fxInfo) ? entryOf(fxInfo, "id") : null];
-        return [key, entryOf(values, key)];
-      }),
-    );
-    return { locale: this.localeCode, paymentToken: this._paymentToken(), payment: { code, data } };
-  }
-
   _payment(values: JsonMap, optionId: string): void {
-    const request = this.transactionRequest(values);
+    const request = transactionRequest(values, this.localeCode, this._paymentToken());
     this.transactionToken = this.paymentToken.value;
     this.paymentStatus.value = VelmAPIPaymentStatus.request;
     this.apiServices.proceedTransaction(request, (response, status, error) => {
@@ -465,109 +351,19 @@ export class VelmPaymentUtil {
   }
 
   _deeplink(response: JsonMap): void {
-    this.appSwitch((handler) => this.helperAPIServices.proceedDeepLinkPayment(response, handler));
+    this.flows.deeplink(response);
   }
 
   _zaloPay(response: JsonMap): void {
-    const environment = JsonReader.lenient(this.configurationResponse).display("apiEnvironment");
-    const name = sameCode(environment, "sandbox") ? "sandbox" : "production";
-    this.appSwitch((handler) =>
-      this.helperAPIServices.proceedZaloPayPayment(response, name, handler),
-    );
-  }
-
-  /**
-   * Starts an app-switch or wallet flow; `handler` is called with its answers while it is the
-   * current flow, and the answers of a flow the customer abandoned change nothing.
-   */
-  private startFlow(): (handler: ResponseCallback) => ResponseCallback {
-    const flow = ++this.flow;
-    this.flowPending.value = true;
-    return (handler) =>
-      (...completion) => {
-        if (flow === this.flow) return handler(...completion);
-      };
-  }
-
-  /** Ends the current flow; what it still answers is dropped. */
-  private endFlow(): void {
-    this.flow += 1;
-    this.flowPending.value = false;
-  }
-
-  /** An app-switch call: "0000" leads to the result of the token it names. */
-  private appSwitch(start: (handler: ResponseCallback) => void): void {
-    const current = this.startFlow();
-    start(
-      current((response, status, error) => {
-        this.endFlow();
-        if (status === VelmAPIStatus.failure) return this.reportError(error);
-        if (!isAccepted(response, status)) return this.error(response);
-        const token = ownValue(response, "paymentToken");
-        this.result(typeof token === "string" ? token : undefined);
-      }),
-    );
+    this.flows.zaloPay(response);
   }
 
   _googlePay(values: JsonMap, optionId: string): void {
-    const environment =
-      ownValue(this.configurationResponse, "apiEnvironment") === "Sandbox" ? 3 : 1;
-    const helper = this.helperAPIServices;
-    this.walletFlow(values, optionId, {
-      support: (provider, handler) =>
-        helper.supportGooglePayPayment(provider, environment, handler),
-      proceed: (provider, fx, handler) =>
-        helper.proceedGooglePayPayment(provider, fx, environment, handler),
-    });
+    this.flows.googlePay(values, optionId);
   }
 
   _applePay(values: JsonMap, optionId: string): void {
-    const helper = this.helperAPIServices;
-    this.walletFlow(values, optionId, {
-      support: (provider, handler) => helper.supportApplePayPayment(provider, handler),
-      proceed: (provider, fx, handler) => helper.proceedApplePayPayment(provider, fx, handler),
-    });
-  }
-
-  /**
-   * A wallet's support check, then its sheet; its token replaces "token" and the transaction
-   * goes out. Without a payment provider nothing happens.
-   */
-  private walletFlow(
-    values: JsonMap,
-    optionId: string,
-    wallet: {
-      support: (provider: JsonMap, handler: ResponseCallback) => void;
-      proceed: (provider: JsonMap, fx: JsonMap | null, handler: ResponseCallback) => void;
-    },
-  ): void {
-    const provider = mapAt(values, ["channelInfo", "context", "info", "paymentProvider"]);
-    if (!provider) return;
-    const fxInfo = entryOf(values, "fxInfo");
-    const fx = isJsonMap(fxInfo) && Object.keys(fxInfo).length > 0 ? fxInfo : null;
-    const current = this.startFlow();
-    /** Hands an accepted answer on; ends the flow on the error screen otherwise. */
-    const step = (next: (response: JsonMap) => void): ResponseCallback =>
-      current((response, status, error) => {
-        if (isAccepted(response, status)) return next(response);
-        this.endFlow();
-        if (status === VelmAPIStatus.failure) this.reportError(error);
-        else this.error(response);
-      });
-    wallet.support(
-      provider,
-      step(() =>
-        wallet.proceed(
-          provider,
-          fx,
-          step((response) => {
-            this.endFlow();
-            putEntry(values, "token", JsonReader.lenient(response).text("token"));
-            this._payment(values, optionId);
-          }),
-        ),
-      ),
-    );
+    this.flows.applePay(values, optionId);
   }
 
   /**
@@ -578,7 +374,7 @@ export class VelmPaymentUtil {
   cancel(): void {
     if (this.cancelling.value) return;
     this.cancelling.value = true;
-    this.endFlow();
+    this.flows.abandon();
     this.endLoading();
     const request = { locale: this.localeCode, paymentToken: this.runToken };
     this.apiServices.cancelTransaction(request, (_answer, status, error) => {
