@@ -84,6 +84,39 @@ describe("the customer keeps their place", () => {
     await opened.page.close();
   });
 
+  it("keeps every field reached by Tab clear of the order line and the bottom edge", async () => {
+    const opened = await openModule(sandbox, "saved=none");
+    const { frame, page } = opened;
+    await loaded(opened);
+    await field(frame, "cc-number").fill("4111111111111111");
+    await field(frame, "cc-number").focus();
+    const seen: string[] = [];
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press("Tab");
+      const focused = await frame.evaluate(() => {
+        const input = document.activeElement;
+        if (!(input instanceof HTMLInputElement) || input.type === "hidden") return null;
+        const { top, bottom, left, right } = input.getBoundingClientRect();
+        const label = input.labels?.[0]?.getBoundingClientRect();
+        return { name: input.autocomplete, box: { top: label?.top ?? top, bottom, left, right } };
+      });
+      if (!focused) continue;
+      seen.push(focused.name);
+      expect(inside(focused.box, await sectionsArea(frame)), focused.name).toBe(true);
+    }
+    expect(seen.length).toBeGreaterThan(2);
+    await opened.page.close();
+  });
+
+  it("shows the amount to pay in the order line, without scrolling", async () => {
+    const opened = await openModule(sandbox, "");
+    await loaded(opened);
+    const amount = opened.frame.locator(".velm-header__amount");
+    expect(await amount.locator("bdi").innerText()).toBe("1,250.00 SGD");
+    expect(inside(await boxOf(amount), { top: 0, left: 0, bottom: 640, right: 360 })).toBe(true);
+    await opened.page.close();
+  });
+
   it("opening a section at the bottom of the page shows its header at the top", async () => {
     const opened = await openModule(sandbox, "");
     const { frame } = opened;
