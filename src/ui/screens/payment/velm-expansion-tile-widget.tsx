@@ -1,8 +1,9 @@
 import { Accordion } from "@base-ui/react/accordion";
-import { useId, useState, type ReactNode } from "react";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { scrollToTop } from "../../widgets/common/scroll-to-top.ts";
 import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmPaymentWidget } from "../../widgets/payment/velm-payment-widget.tsx";
 import { VelmPaymentRequestWidget } from "./velm-payment-request-widget.tsx";
@@ -42,7 +43,8 @@ function ExpandArrow(): ReactNode {
 /**
  * One collapsible section per payment channel, in the answer's order; a channel left with no
  * group to choose from has none, as it offers the customer nothing. Opening one closes the
- * other; a closed section keeps its content, so what the customer typed survives.
+ * other and brings its header to the top, so that its title and first field show however far the
+ * closing one moved it; a closed section keeps its content, so what the customer typed survives.
  */
 export function VelmExpansionTileWidget(): ReactNode {
   const channels = JsonReader.lenient(
@@ -50,11 +52,32 @@ export function VelmExpansionTileWidget(): ReactNode {
   ).children("channels");
   const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
   const panelId = useId();
+  const sections = useRef<HTMLDivElement>(null);
+  const bringToTop = (value: readonly unknown[]) => {
+    const [opened] = value;
+    if (opened === undefined) return;
+    // Once the other section has closed.
+    requestAnimationFrame(() => {
+      const section = sections.current?.querySelector(`[data-section="${String(opened)}"]`);
+      if (section) scrollToTop(section);
+    });
+  };
   return (
-    <Accordion.Root className="velm-sections" defaultValue={initiallyOpen} keepMounted>
+    <Accordion.Root
+      ref={sections}
+      className="velm-sections"
+      defaultValue={initiallyOpen}
+      keepMounted
+      onValueChange={bringToTop}
+    >
       {channels.map((channel, index) =>
         channel.list("groups").length === 0 ? null : (
-          <Accordion.Item key={index} value={String(index)} className="velm-section">
+          <Accordion.Item
+            key={index}
+            value={String(index)}
+            className="velm-section"
+            data-section={index}
+          >
             <Accordion.Header className="velm-section__header">
               {/* Named even while closed: the panel is there, only hidden. */}
               <Accordion.Trigger

@@ -12,8 +12,8 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 export const RETRY_DELAY_MS = 3000;
 
 export const SUCCESS_CODE = "00";
-const FAILURE_CODE = "01";
-const PENDING_CODE = "02";
+export const FAILURE_CODE = "01";
+export const PENDING_CODE = "02";
 
 const OUTCOME_COLORS: Readonly<Record<string, Argb>> = {
   [SUCCESS_CODE]: 0xff94c840,

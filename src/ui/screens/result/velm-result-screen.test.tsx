@@ -55,7 +55,8 @@ async function showResult(token?: string): Promise<void> {
 
 const outcome = () => document.querySelector<HTMLElement>(".velm-result__outcome");
 const description = () => document.querySelector(".velm-result__description")?.textContent;
-const successImage = () => outcome()?.querySelector("img") ?? null;
+const outcomeIcon = () =>
+  outcome()?.querySelector(".velm-result__icon")?.getAttribute("data-outcome") ?? null;
 const accent = () => outcome()?.style.getPropertyValue("--velm-outcome-accent");
 
 beforeAll(async () => {
@@ -107,33 +108,33 @@ afterEach(() => {
 describe("the result screen's outcome", () => {
   const pending = status({ responseCode: "02", responseDescription: "Pending" });
   const success = status({ responseCode: "00", responseDescription: "Success" });
-  it.each<[string, (JsonMap | Error)[], string, string, boolean]>([
-    ["a success at once", [success], "Success", "#94c840", true],
-    ["pending, then a success", [pending, success], "Success", "#94c840", true],
-    ["pending twice", [pending, pending], "Pending", "#9e9e9e", false],
+  it.each<[string, (JsonMap | Error)[], string, string, string | null]>([
+    ["a success at once", [success], "Success", "#94c840", "success"],
+    ["pending, then a success", [pending, success], "Success", "#94c840", "success"],
+    ["pending twice", [pending, pending], "Pending", "#9e9e9e", "pending"],
     [
       "a failure",
       [status({ responseCode: "01", responseDescription: "Failed" })],
       "Failed",
       "#de5f49",
-      false,
+      "declined",
     ],
-    ["an answer with no entries", [{}], "", "#9e9e9e", false],
+    ["an answer with no entries", [{}], "", "#9e9e9e", null],
     [
       "a code that is not a text",
       [status({ responseCode: 0, responseDescription: 7 })],
       "7",
       "#9e9e9e",
-      false,
+      null,
     ],
     [
       "an outcome that is not a map",
       [{ additionalInfo: { resultInfo: "00" } }],
       "",
       "#9e9e9e",
-      false,
+      null,
     ],
-  ])("%s: shows %j in %s", async (_, answers, text, colour, image) => {
+  ])("%s: shows %j in %s", async (_, answers, text, colour, icon) => {
     const inquiriesMade = answers.length;
     gatewayAnswers(...answers);
     await showResult("route-token");
@@ -146,8 +147,9 @@ describe("the result screen's outcome", () => {
     }
     expect(description()).toBe(text);
     expect(accent()).toBe(colour);
-    expect(successImage() !== null).toBe(image);
-    expect(screen.getByRole("status").contains(outcome())).toBe(true);
+    expect(outcomeIcon()).toBe(icon);
+    // The outcome line takes the focus, so that a screen reader reads it first.
+    expect(document.activeElement).toBe(screen.getByRole("heading", { level: 1 }));
     expect(screen.getByRole("button", { name: "BACK TO MERCHANT" })).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
     // No third inquiry, however long the screen stays.

@@ -17,6 +17,7 @@ import { saveImage } from "../../../platform/platform-channel.ts";
 import { registry } from "../../../platform/registry.ts";
 import type { Rx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { scrollToTop } from "../common/scroll-to-top.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../common/velm-loading-widget.tsx";
 import {
@@ -204,6 +205,11 @@ export function VelmQRPaymentWidget({
   const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
   const [snackBars] = useState(() => Toast.createToastManager<SnackBarText>());
   const onScreen = useOnScreen();
+  const view = useRef<HTMLDivElement>(null);
+  // Scrolled in when it appears: the code and its button, not the form above it, are what count.
+  useEffect(() => {
+    if (view.current) scrollToTop(view.current);
+  }, []);
   const { secondsLeft, expired } = useCountdown(code.lifetimeSeconds);
   const checkingLastStatus = useStatusPolling(session, expired, onScreen);
 
@@ -239,7 +245,7 @@ export function VelmQRPaymentWidget({
 
   return (
     <Toast.Provider toastManager={snackBars}>
-      <div className="velm-qr-payment" style={WARNING_STYLE}>
+      <div ref={view} className="velm-qr-payment" style={WARNING_STYLE}>
         <p className="velm-qr-payment__expiry">
           {expired ? (
             <>
