@@ -4,6 +4,7 @@ import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
@@ -178,12 +179,14 @@ describe("countdown", () => {
 
 it("declares the language of texts that fall back to English", () => {
   translations.locale.value = locale("ar");
+  const restore = lendCatalogueLacking("ar", "LM14");
   try {
     showQr(qrAnswer({ expiryTimer: null }));
     const expired = screen.getAllByText("EXPIRED").map((text) => text.getAttribute("lang"));
     expect(expired).toEqual(["en", "en"]);
     expect(button().getAttribute("lang")).toBe("ar");
   } finally {
+    restore();
     translations.locale.value = locale("en", "US");
   }
 });
