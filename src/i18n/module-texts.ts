@@ -17,6 +17,8 @@ export interface ModuleTexts {
   readonly title: string;
   /** What the picture in the security-code help shows. */
   readonly securityCodePicture: string;
+  /** The accessible name of the region where pop-up messages show. */
+  readonly notifications: string;
 }
 
 const ENGLISH: ModuleTexts = {
@@ -26,6 +28,7 @@ const ENGLISH: ModuleTexts = {
   title: "Payment",
   securityCodePicture:
     "The back of a card: the security code is the 3 digits beside the signature strip",
+  notifications: "Notifications",
 };
 
 const TRADITIONAL_CHINESE_REGIONS = new Set(["TW", "HK", "MO"]);
@@ -39,6 +42,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "กำลังโหลด",
     title: "การชำระเงิน",
     securityCodePicture: "ด้านหลังของบัตร: รหัสความปลอดภัยคือตัวเลข 3 หลักข้างแถบลายเซ็น",
+    notifications: "การแจ้งเตือน",
   },
   my: {
     lang: "my",
@@ -46,6 +50,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "ဖွင့်နေသည်",
     title: "ငွေပေးချေမှု",
     securityCodePicture: "ကတ်၏ နောက်ကျောဘက်- လုံခြုံရေးကုဒ်သည် လက်မှတ်အကွက်ဘေးရှိ ဂဏန်း ၃ လုံး ဖြစ်သည်",
+    notifications: "အသိပေးချက်များ",
   },
   id: {
     lang: "id",
@@ -54,6 +59,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Pembayaran",
     securityCodePicture:
       "Bagian belakang kartu: kode keamanan adalah 3 angka di samping strip tanda tangan",
+    notifications: "Notifikasi",
   },
   ja: {
     lang: "ja",
@@ -61,6 +67,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "読み込み中",
     title: "お支払い",
     securityCodePicture: "カードの裏面：セキュリティコードは署名欄の横にある3桁の数字です",
+    notifications: "通知",
   },
   "zh-Hans": {
     lang: "zh-CN",
@@ -68,6 +75,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "正在加载",
     title: "付款",
     securityCodePicture: "卡片背面：安全码是签名条旁边的 3 位数字",
+    notifications: "通知",
   },
   "zh-Hant": {
     lang: "zh-TW",
@@ -75,6 +83,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "載入中",
     title: "付款",
     securityCodePicture: "卡片背面：安全碼是簽名條旁邊的 3 位數字",
+    notifications: "通知",
   },
   vi: {
     lang: "vi",
@@ -82,6 +91,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "Đang tải",
     title: "Thanh toán",
     securityCodePicture: "Mặt sau của thẻ: mã bảo mật là 3 chữ số bên cạnh dải chữ ký",
+    notifications: "Thông báo",
   },
   ko: {
     lang: "ko",
@@ -89,6 +99,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "로드 중",
     title: "결제",
     securityCodePicture: "카드 뒷면: 보안 코드는 서명란 옆의 숫자 3자리입니다",
+    notifications: "알림",
   },
   ms: {
     lang: "ms",
@@ -97,6 +108,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Pembayaran",
     securityCodePicture:
       "Bahagian belakang kad: kod keselamatan ialah 3 digit di sebelah jalur tandatangan",
+    notifications: "Pemberitahuan",
   },
   ar: {
     lang: "ar",
@@ -104,6 +116,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "جارٍ التحميل",
     title: "الدفع",
     securityCodePicture: "ظهر البطاقة: رمز الأمان هو الأرقام الثلاثة بجانب شريط التوقيع",
+    notifications: "الإشعارات",
   },
   he: {
     lang: "he",
@@ -111,6 +124,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "טוען",
     title: "תשלום",
     securityCodePicture: "גב הכרטיס: קוד האבטחה הוא 3 הספרות שליד פס החתימה",
+    notifications: "התראות",
   },
   fr: {
     lang: "fr",
@@ -119,6 +133,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Paiement",
     securityCodePicture:
       "Dos de la carte : le code de sécurité est le nombre à 3 chiffres à côté de la bande de signature",
+    notifications: "Notifications",
   },
   de: {
     lang: "de",
@@ -127,6 +142,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Zahlung",
     securityCodePicture:
       "Rückseite der Karte: Der Sicherheitscode sind die 3 Ziffern neben dem Unterschriftsfeld",
+    notifications: "Benachrichtigungen",
   },
   it: {
     lang: "it",
@@ -135,6 +151,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Pagamento",
     securityCodePicture:
       "Retro della carta: il codice di sicurezza è il numero di 3 cifre accanto alla striscia della firma",
+    notifications: "Notifiche",
   },
   es: {
     lang: "es",
@@ -143,6 +160,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Pago",
     securityCodePicture:
       "Reverso de la tarjeta: el código de seguridad son los 3 dígitos junto a la banda de firma",
+    notifications: "Notificaciones",
   },
   pt: {
     lang: "pt",
@@ -151,6 +169,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Pagamento",
     securityCodePicture:
       "Verso do cartão: o código de segurança são os 3 dígitos ao lado da faixa de assinatura",
+    notifications: "Notificações",
   },
   ru: {
     lang: "ru",
@@ -159,6 +178,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Оплата",
     securityCodePicture:
       "Оборотная сторона карты: код безопасности — это 3 цифры рядом с полосой для подписи",
+    notifications: "Уведомления",
   },
 };
 
