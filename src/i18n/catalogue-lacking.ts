@@ -11,7 +11,7 @@ export function lendCatalogueLacking(tag: string, key: string): () => void {
   const keys = catalogue.keys;
   const table = keys.get(tag);
   if (!table || !Object.hasOwn(table, key)) throw new Error(`no text ${key} under ${tag}`);
-  delete table[key];
+  keys.set(tag, Object.fromEntries(Object.entries(table).filter(([held]) => held !== key)));
   translations.setKeys(keys, catalogue.languages);
   return () => translations.setKeys(new VelmLocalizations().keys, catalogue.languages);
 }
