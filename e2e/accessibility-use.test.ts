@@ -1,5 +1,6 @@
 import type { ElementHandle, Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { ar } from "../src/i18n/ar.ts";
 import { waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
 import {
   choosePlan,
@@ -587,11 +588,13 @@ describe("200% text", () => {
 });
 
 describe("right to left", () => {
-  it("an English text standing in for a missing translation ends with its full stop", async () => {
+  const arabic = ar();
+
+  it("the error screen's lines end with their full stop, on the left", async () => {
     const opened = await open("fail=paymentOption:code-5005", "ar");
     await opened.frame.locator(".velm-error-screen").waitFor({ timeout: LOADED });
     const lines = await opened.frame.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.velm-error-screen p[lang="en"]')].map((line) => {
+      [...document.querySelectorAll<HTMLElement>(".velm-error-screen p[lang]")].map((line) => {
         const text = line.firstChild as Text;
         const at = (index: number) => {
           const range = document.createRange();
@@ -600,16 +603,13 @@ describe("right to left", () => {
           return range.getBoundingClientRect();
         };
         const last = at(text.length - 1);
-        // On the last line, the full stop follows the letter before it.
-        return { text: text.data, stopFollows: last.left >= at(text.length - 2).right - 1 };
+        // On the last line, the full stop stands to the left of the letter before it.
+        return { text: text.data, stopFollows: last.right <= at(text.length - 2).left + 1 };
       }),
     );
     expect(lines).toEqual([
-      { text: "We are unable to process your payment.", stopFollows: true },
-      {
-        text: "Please try again with same payment method or change into another payment method.",
-        stopFollows: true,
-      },
+      { text: arabic.LM15, stopFollows: true },
+      { text: arabic.LM16, stopFollows: true },
     ]);
     await opened.page.close();
   });

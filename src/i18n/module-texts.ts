@@ -19,6 +19,8 @@ export interface ModuleTexts {
   readonly awaitingApp: string;
   /** What the picture in the security-code help shows. */
   readonly securityCodePicture: string;
+  /** The accessible name of the region where pop-up messages show. */
+  readonly notifications: string;
 }
 
 const ENGLISH: ModuleTexts = {
@@ -29,6 +31,7 @@ const ENGLISH: ModuleTexts = {
   awaitingApp: "Waiting for your payment in the other app. Finish it there, or cancel it here.",
   securityCodePicture:
     "The back of a card: the security code is the 3 digits beside the signature strip",
+  notifications: "Notifications",
 };
 
 const TRADITIONAL_CHINESE_REGIONS = new Set(["TW", "HK", "MO"]);
@@ -43,6 +46,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "การชำระเงิน",
     awaitingApp: "กำลังรอการชำระเงินของคุณในแอปอื่น โปรดทำรายการให้เสร็จในแอปนั้น หรือยกเลิกที่นี่",
     securityCodePicture: "ด้านหลังของบัตร: รหัสความปลอดภัยคือตัวเลข 3 หลักข้างแถบลายเซ็น",
+    notifications: "การแจ้งเตือน",
   },
   my: {
     lang: "my",
@@ -51,6 +55,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "ငွေပေးချေမှု",
     awaitingApp: "အခြားအက်ပ်တွင် သင့်ငွေပေးချေမှုကို စောင့်နေသည်။ ထိုအက်ပ်တွင် အပြီးသတ်ပါ သို့မဟုတ် ဤနေရာတွင် ပယ်ဖျက်ပါ။",
     securityCodePicture: "ကတ်၏ နောက်ကျောဘက်- လုံခြုံရေးကုဒ်သည် လက်မှတ်အကွက်ဘေးရှိ ဂဏန်း ၃ လုံး ဖြစ်သည်",
+    notifications: "အသိပေးချက်များ",
   },
   id: {
     lang: "id",
@@ -61,6 +66,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
       "Menunggu pembayaran Anda di aplikasi lain. Selesaikan di sana, atau batalkan di sini.",
     securityCodePicture:
       "Bagian belakang kartu: kode keamanan adalah 3 angka di samping strip tanda tangan",
+    notifications: "Notifikasi",
   },
   ja: {
     lang: "ja",
@@ -70,6 +76,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     awaitingApp:
       "別のアプリでのお支払いを待っています。そちらで完了するか、ここでキャンセルしてください。",
     securityCodePicture: "カードの裏面：セキュリティコードは署名欄の横にある3桁の数字です",
+    notifications: "通知",
   },
   "zh-Hans": {
     lang: "zh-CN",
@@ -78,6 +85,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "付款",
     awaitingApp: "正在等待您在另一个应用中完成付款。请在该应用中完成，或在此处取消。",
     securityCodePicture: "卡片背面：安全码是签名条旁边的 3 位数字",
+    notifications: "通知",
   },
   "zh-Hant": {
     lang: "zh-TW",
@@ -86,6 +94,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "付款",
     awaitingApp: "正在等待您在另一個應用程式中完成付款。請在該應用程式中完成，或在此取消。",
     securityCodePicture: "卡片背面：安全碼是簽名條旁邊的 3 位數字",
+    notifications: "通知",
   },
   vi: {
     lang: "vi",
@@ -94,6 +103,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "Thanh toán",
     awaitingApp: "Đang chờ bạn thanh toán trong ứng dụng khác. Hãy hoàn tất ở đó hoặc hủy tại đây.",
     securityCodePicture: "Mặt sau của thẻ: mã bảo mật là 3 chữ số bên cạnh dải chữ ký",
+    notifications: "Thông báo",
   },
   ko: {
     lang: "ko",
@@ -103,6 +113,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     awaitingApp:
       "다른 앱에서 결제를 기다리고 있습니다. 그 앱에서 결제를 완료하거나 여기에서 취소하세요.",
     securityCodePicture: "카드 뒷면: 보안 코드는 서명란 옆의 숫자 3자리입니다",
+    notifications: "알림",
   },
   ms: {
     lang: "ms",
@@ -113,6 +124,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
       "Menunggu pembayaran anda dalam aplikasi lain. Selesaikan di sana, atau batalkan di sini.",
     securityCodePicture:
       "Bahagian belakang kad: kod keselamatan ialah 3 digit di sebelah jalur tandatangan",
+    notifications: "Pemberitahuan",
   },
   ar: {
     lang: "ar",
@@ -121,6 +133,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "الدفع",
     awaitingApp: "في انتظار إتمام الدفع في التطبيق الآخر. أكمِله هناك أو ألغِه من هنا.",
     securityCodePicture: "ظهر البطاقة: رمز الأمان هو الأرقام الثلاثة بجانب شريط التوقيع",
+    notifications: "الإشعارات",
   },
   he: {
     lang: "he",
@@ -129,6 +142,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     title: "תשלום",
     awaitingApp: "ממתינים לתשלום שלך באפליקציה האחרת. השלם אותו שם, או בטל אותו כאן.",
     securityCodePicture: "גב הכרטיס: קוד האבטחה הוא 3 הספרות שליד פס החתימה",
+    notifications: "התראות",
   },
   fr: {
     lang: "fr",
@@ -139,6 +153,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
       "Paiement en attente dans l’autre application. Terminez-le là-bas ou annulez-le ici.",
     securityCodePicture:
       "Dos de la carte : le code de sécurité est le nombre à 3 chiffres à côté de la bande de signature",
+    notifications: "Notifications",
   },
   de: {
     lang: "de",
@@ -149,6 +164,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
       "Ihre Zahlung wartet auf die andere App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
     securityCodePicture:
       "Rückseite der Karte: Der Sicherheitscode sind die 3 Ziffern neben dem Unterschriftsfeld",
+    notifications: "Benachrichtigungen",
   },
   it: {
     lang: "it",
@@ -158,6 +174,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     awaitingApp: "In attesa del pagamento nell’altra app. Completalo lì oppure annullalo qui.",
     securityCodePicture:
       "Retro della carta: il codice di sicurezza è il numero di 3 cifre accanto alla striscia della firma",
+    notifications: "Notifiche",
   },
   es: {
     lang: "es",
@@ -167,6 +184,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     awaitingApp: "Esperando tu pago en la otra aplicación. Complétalo allí o cancélalo aquí.",
     securityCodePicture:
       "Reverso de la tarjeta: el código de seguridad son los 3 dígitos junto a la banda de firma",
+    notifications: "Notificaciones",
   },
   pt: {
     lang: "pt",
@@ -176,6 +194,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     awaitingApp: "Aguardando o seu pagamento no outro aplicativo. Conclua-o lá ou cancele-o aqui.",
     securityCodePicture:
       "Verso do cartão: o código de segurança são os 3 dígitos ao lado da faixa de assinatura",
+    notifications: "Notificações",
   },
   ru: {
     lang: "ru",
@@ -185,6 +204,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     awaitingApp: "Ожидаем оплату в другом приложении. Завершите её там или отмените здесь.",
     securityCodePicture:
       "Оборотная сторона карты: код безопасности — это 3 цифры рядом с полосой для подписи",
+    notifications: "Уведомления",
   },
 };
 

@@ -4,8 +4,11 @@ import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
+import { th } from "../../../i18n/th.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
@@ -186,6 +189,7 @@ describe("countdown", () => {
 
 it("declares the language of texts that fall back to English", () => {
   translations.locale.value = locale("ar");
+  const restore = lendCatalogueLacking("ar", "LM14");
   try {
     showQr(qrAnswer({ expiryTimer: null }));
     stillPending();
@@ -193,6 +197,7 @@ it("declares the language of texts that fall back to English", () => {
     expect(expired).toEqual(["en", "en"]);
     expect(button().getAttribute("lang")).toBe("ar");
   } finally {
+    restore();
     translations.locale.value = locale("en", "US");
   }
 });
@@ -339,6 +344,20 @@ describe("saving", () => {
     await settle();
     expect(snackBar()).toBe(translations.lookup(key));
     expect(button().textContent).toBe("SAVE QR");
+  });
+
+  it("tells of the saved picture in Thai, in a region named in Thai", async () => {
+    translations.locale.value = locale("th");
+    try {
+      showQr();
+      fireEvent.click(button());
+      await settle();
+      expect(snackBar()).toBe(th().LL5);
+      const region = screen.getByRole("region", { name: moduleTexts(locale("th")).notifications });
+      expect(region.textContent).toContain(th().LL5);
+    } finally {
+      translations.locale.value = locale("en", "US");
+    }
   });
 
   it("downloads the picture where no host takes it", async () => {

@@ -10,6 +10,7 @@ import {
 import { debugLog, textForm } from "velm_messaging";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
@@ -200,7 +201,7 @@ export function VelmQRPaymentWidget({
   channelDetail,
   qrResponse,
 }: VelmQRPaymentWidgetProps): ReactNode {
-  useLocale();
+  const { notifications } = moduleTexts(useLocale());
   const [session] = useState(() => registry.find(VelmPaymentUtil));
   const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
   const [snackBars] = useState(() => Toast.createToastManager<SnackBarText>());
@@ -305,7 +306,7 @@ export function VelmQRPaymentWidget({
         </button>
       </div>
       <Toast.Portal>
-        <Toast.Viewport className="velm-snack-bars">
+        <Toast.Viewport className="velm-snack-bars" aria-label={notifications}>
           <SnackBars />
         </Toast.Viewport>
       </Toast.Portal>
