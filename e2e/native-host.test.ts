@@ -46,8 +46,8 @@ describe.skipIf(missing !== null)("the native WebKit host of the iOS guide", () 
     expect(stderr).not.toMatch(/JS ERROR/);
   });
 
-  it("pays by QR code and saves the code's picture to the gallery", async () => {
-    const { events } = await runNativeHost("qr", "saved=none&qrScan=3");
+  it("pays by QR code in Arabic and saves the code's picture to the gallery", async () => {
+    const { events } = await runNativeHost("qr", "saved=none&qrScan=3&locale=ar");
     const [saved, ...more] = named(events, "saveImage");
     expect(more).toEqual([]);
     expect(saved).toMatchObject({
