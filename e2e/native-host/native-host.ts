@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import type { IncomingMessage } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -133,7 +133,7 @@ export async function runNativeHost(
   const certificateFile = join(work, "cert.pem");
   writeFileSync(certificateFile, certificate.cert);
   const gallery = join(work, "gallery");
-  spawnSync("mkdir", [gallery]);
+  mkdirSync(gallery);
 
   const scenario = parseScenario(new URLSearchParams(query)).scenario;
   let gateway: SimulatedGateway | null = null;
@@ -158,7 +158,9 @@ export async function runNativeHost(
   let stderr = "";
   try {
     await new Promise<void>((done, fail) => {
-      const host = spawn("xvfb-run", ["-a", "gjs", "-m", HOST], {
+      // Other tests of the machine start displays too: the search for a free one starts anywhere.
+      const display = String(100 + Math.floor(Math.random() * 5000));
+      const host = spawn("xvfb-run", ["-a", "-n", display, "gjs", "-m", HOST], {
         env: {
           ...process.env,
           LANG: "en_US.UTF-8",
