@@ -72,4 +72,16 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    // The native host's program, run by gjs.
+    files: ["e2e/native-host/velm-host.js"],
+    languageOptions: {
+      globals: { print: "readonly", TextEncoder: "readonly", TextDecoder: "readonly" },
+    },
+  },
+  {
+    // Scripts the native host runs in its web view's pages.
+    files: ["e2e/native-host/customer*.js"],
+    languageOptions: { sourceType: "script", globals: globals.browser },
+  },
 );

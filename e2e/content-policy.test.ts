@@ -32,7 +32,7 @@ describe("the production page's content policy", () => {
     const policy = policyOf(html);
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("style-src")).toEqual(["'self'"]);
-    expect(policy.get("frame-src")).toEqual(["'self'", "https:"]);
+    expect(policy.get("frame-src")).toEqual(["'self'", "https:", "velm:"]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "https:"]);
     expect(policy.get("connect-src")).toEqual(["'self'", "https:"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
