@@ -30,9 +30,14 @@ describe.skipIf(missing !== null)("the native WebKit host of the iOS guide", () 
       [expect.stringMatching(/^https:\/\/127\.0\.0\.1:\d+\/sandbox\/authentication\.html$/), true],
       ["velm://app.velm.example/payment/complete", false],
     ]);
-    // The link hands over no token, so the result screen inquires with the empty one.
+    // The link names no token: the result screen asks about the payment's own, which was paid.
     expect(results(events)).toEqual([
-      expect.objectContaining({ paymentToken: "", responseCode: "0000" }),
+      expect.objectContaining({
+        responseCode: "0000",
+        additionalInfo: expect.objectContaining({
+          resultInfo: expect.objectContaining({ responseCode: "00" }),
+        }),
+      }),
     ]);
     // The gateway's page tried the bridge too: nothing of it reached the host.
     expect(events.map(({ event }) => event)).toEqual([
