@@ -9,7 +9,7 @@ import { routeNavigator } from "../platform/navigator.tsx";
 
 const ERROR_ROUTE = "/error";
 /** The error screen's own texts: the failure, and what to do next. */
-const NOTICE_KEYS = ["LM15", "LM16"];
+const NOTICE_KEYS = ["LM15", "LM16"] as const;
 
 /**
  * What stays when the error screen itself fails: its texts from the catalogue, loaded here if no

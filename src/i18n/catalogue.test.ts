@@ -1,3 +1,4 @@
+import type { TextKey } from "./translations.ts";
 import { describe, expect, it } from "vitest";
 import { ar } from "./ar.ts";
 import { de } from "./de.ts";
@@ -88,7 +89,7 @@ describe("the tables", () => {
   const english = enUS();
   it.each(tables.slice(1))("%s keeps the English placeholders and markup", (_, build) => {
     for (const [key, text] of Object.entries(build())) {
-      expect(markupShape(text), key).toEqual(markupShape(english[key] as string));
+      expect(markupShape(text), key).toEqual(markupShape(english[key as TextKey]));
     }
   });
 });

@@ -1,4 +1,5 @@
-export function enUS(): Record<string, string> {
+/** The English table; its keys are every text key there is. */
+export function enUS() {
   return {
     L1: "Description",
     L2: "Contact information",
@@ -108,5 +109,5 @@ export function enUS(): Record<string, string> {
     LL4: "Save QR image failed, invalid QR url.",
     LL5: "Save QR image successful, please check your image gallery.",
     LL6: "Save QR image failed.",
-  };
+  } satisfies Record<string, string>;
 }

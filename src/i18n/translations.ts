@@ -1,3 +1,4 @@
+import type { enUS } from "./en-us.ts";
 import { escapeUTF8 } from "entities";
 import { Rx, useRx } from "../platform/rx.ts";
 import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
@@ -130,7 +131,10 @@ export class Translations {
 export const translations = new Translations();
 
 /** The text of a key in the current locale. */
-export function tr(key: string, params?: TextParams): string {
+/** A key of the catalogue's texts. */
+export type TextKey = keyof ReturnType<typeof enUS>;
+
+export function tr(key: TextKey, params?: TextParams): string {
   return params ? translations.lookupWith(key, params) : translations.lookup(key);
 }
 
@@ -141,6 +145,6 @@ export function useLocale(): Locale | null {
 }
 
 /** The language tag of a key's text, for its element's `lang`: English-only texts say "en". */
-export function textLang(key: string): string {
+export function textLang(key: TextKey): string {
   return translations.textLanguage(key);
 }

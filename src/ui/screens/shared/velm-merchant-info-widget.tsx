@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
+import { textLang, tr, useLocale, type TextKey } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
 import { routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
@@ -24,7 +24,7 @@ function _iconWithBorder(logoUrl: string): ReactNode {
   );
 }
 
-function Detail({ label, values }: { label: string; values: string[] }): ReactNode {
+function Detail({ label, values }: { label: TextKey; values: string[] }): ReactNode {
   return (
     <div className="velm-merchant-details__item">
       <dt lang={textLang(label)} dir="auto">

@@ -1,15 +1,15 @@
-import { textLang, tr } from "../../../i18n/translations.ts";
+import { textLang, tr, type TextKey } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { VelmKeyboardType, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 
 interface FieldKind {
   readonly inputKey: string;
   readonly keyboardType: VelmKeyboardType;
-  readonly label: string;
-  readonly message: string;
+  readonly label: TextKey;
+  readonly message: TextKey;
   /** The hint text itself (`hint`), or the catalogue key of one (`hintKey`). */
   readonly hint?: string;
-  readonly hintKey?: string;
+  readonly hintKey?: TextKey;
   readonly obscureText?: boolean;
 }
 

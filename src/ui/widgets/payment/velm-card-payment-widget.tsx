@@ -1,13 +1,7 @@
 import { Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
-import {
-  isEmptyMap,
-  JsonReader,
-  putEntry,
-  type JsonMap,
-  type JsonValue,
-} from "../../../models/json.ts";
+import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
 import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
@@ -22,21 +16,12 @@ import type {
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
+import { BRAND_DIGITS, cardNoRules, recogniseBrand } from "./card-brand.ts";
 import { firstDetailOf } from "./payment-option.ts";
 import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
 import "./velm-card-payment-widget.css";
-
-/** Digits of the card number that decide its brand. */
-const BRAND_DIGITS = 8;
-
-/** The entries of a list that are texts or numbers, as texts. */
-function texts(values: readonly JsonValue[]): string[] {
-  return values.flatMap((value) =>
-    typeof value === "string" || typeof value === "number" ? [String(value)] : [],
-  );
-}
 
 /** The brand names for the mismatch message: "Visa, Mastercard." */
 export function acceptedBrandText(brands: readonly JsonReader[]): string {
@@ -195,23 +180,18 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     if (typed.length > BRAND_DIGITS && digits === this.lookedUpDigits) return;
     this.lookedUpDigits = digits;
     if (!isEmptyMap(this.cardOption)) {
-      const option = JsonReader.lenient(this.cardOption);
-      const prefix = texts(option.child("validation").child("cardNo").list("prefixes")).find(
-        (entry) => digits.startsWith(entry),
-      );
+      const brand = recogniseBrand(this.cardOption, digits);
       this.matchedChannel = {};
-      if (prefix === undefined) {
+      if (!brand.accepted) {
         if (digits !== "") {
           if (hasToken) this._cardNoInput.controller.text = this.tokenNumber();
           this._cardNoInput.customError = `${tr("L45")}, ${tr("L46")} ${this.acceptedBrands}`;
         }
         this.reset();
       } else {
-        const channel = option
-          .children("channels")
-          .find((entry) => texts(ownPrefixes(entry)).some((own) => own.startsWith(prefix)));
+        const { channel } = brand;
         if (channel) {
-          this.matchedChannel = { ...channel.map };
+          this.matchedChannel = { ...channel };
           this._updateInput(this.matchedChannel, { state: false });
         } else {
           this._cardNoInput.brandIconUrl = "";
@@ -292,7 +272,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     switch (field.inputKey) {
       case "cardNo": {
         const matched = JsonReader.lenient(this.matchedChannel);
-        options["luhn"] = ownPrefixesReader(matched).bool("luhn");
+        options["luhn"] = cardNoRules(matched).bool("luhn");
         field.brandIconUrl = matched.text("iconUrl");
         field.brandName = matched.text("name");
         if (this.savedCardsOnly && this.savedCardItems.length > 0) {
@@ -357,15 +337,6 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   build(): ReactNode {
     return <VelmCardPaymentView widget={this} />;
   }
-}
-
-/** "context" → "validation" → "additional" → "cardNo" of a card channel. */
-function ownPrefixesReader(channel: JsonReader): JsonReader {
-  return channel.child("context").child("validation").child("additional").child("cardNo");
-}
-
-function ownPrefixes(channel: JsonReader): JsonValue[] {
-  return ownPrefixesReader(channel).list("prefixes");
 }
 
 function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): ReactNode {

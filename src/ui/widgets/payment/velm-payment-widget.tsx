@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from "react";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
@@ -81,15 +81,19 @@ export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidge
     session.submit(values, chosen.text("id"));
   };
 
-  useEffect(() =>
-    uiAction.listen((action) => {
-      if (action === VelmUIAction.hideSubmit) showBar.set(false);
-      else if (action === VelmUIAction.showSubmit) showBar.set(true);
-      else if (action === VelmUIAction.regenerateQR) {
-        form.reset();
-        submit();
-      }
-    }),
+  // The form's request for a new QR code submits with the values of that moment.
+  const regenerate = useEffectEvent(() => {
+    form.reset();
+    submit();
+  });
+  useEffect(
+    () =>
+      uiAction.listen((action) => {
+        if (action === VelmUIAction.hideSubmit) showBar.set(false);
+        else if (action === VelmUIAction.showSubmit) showBar.set(true);
+        else if (action === VelmUIAction.regenerateQR) regenerate();
+      }),
+    [uiAction, showBar],
   );
 
   const barShown = useRx(showBar);
