@@ -344,10 +344,10 @@ export class SimulatedGateway {
       case "account": {
         if (!authenticates) return this.completed(open("approved"));
         const code = channel.kind === "account" ? "1001" : "1000";
-        return this.authentication(code, open("authenticating"), outcome);
+        return this.authentication(code, open("authenticating"), outcome, locale);
       }
       case "internet-banking":
-        return this.authentication("1003", open("authenticating"), outcome);
+        return this.authentication("1003", open("authenticating"), outcome, locale);
       case "deeplink":
         return this.inApp(swapped ? "1004" : "1002", open("in-app"), `sandboxwallet://pay?ref=`);
       case "zalopay":
@@ -388,7 +388,12 @@ export class SimulatedGateway {
     };
   }
 
-  private authentication(code: string, attempt: Attempt, outcome: Outcome): JsonMap {
+  private authentication(
+    code: string,
+    attempt: Attempt,
+    outcome: Outcome,
+    locale: string,
+  ): JsonMap {
     const page = this.context.urls.page("authentication.html", {
       tx: attempt.id,
       kind: attempt.kind === "card" || attempt.kind === "token-wallet" ? "card" : "bank",
@@ -398,6 +403,7 @@ export class SimulatedGateway {
       amount: attempt.amount,
       currency: attempt.currencyCode,
       account: attempt.account,
+      locale,
     });
     return {
       ...refusal(code, "The customer must authenticate on the page in data."),

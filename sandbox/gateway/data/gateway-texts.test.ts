@@ -100,6 +100,9 @@ describe("a gateway asked in Thai", () => {
       installmentPeriod: 10,
       installmentInterestType: "C",
     });
+    const authenticating = await pay("CC", newCard("4000000000001000"));
+    // The authentication page takes its language from its address.
+    expect(new URL(String(authenticating.data)).searchParams.get("locale")).toBe("th");
     shown.push(
       String(qr.expiryDescription),
       String(((waiting.additionalInfo as JsonMap).resultInfo as JsonMap).responseDescription),
