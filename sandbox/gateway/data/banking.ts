@@ -29,7 +29,7 @@ export const TRANSFER_BANKS: ChannelSpec[] = [
           type: "U",
           data: gatewayText("Your 6-digit PIN is the one you use at Harbour Bank ATMs.", locale),
         },
-        { type: "I", data: urls.image("transfer-guide") },
+        { type: "I", data: urls.image("transfer-guide", locale) },
         { type: "X", data: "An entry of an unknown type, which the form does not show." },
       ],
     }),

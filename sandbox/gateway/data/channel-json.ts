@@ -91,7 +91,7 @@ export function channelJson(spec: ChannelSpec, urls: SandboxUrls, locale = ""): 
       cardNo: { prefixes: [...spec.cardNo.prefixes], luhn: spec.cardNo.luhn },
     };
   }
-  const logoUrl = urls.image(spec.logo);
+  const logoUrl = urls.image(spec.logo, locale);
   return {
     sequenceNo: spec.sequenceNo,
     name: spec.name,
@@ -143,7 +143,7 @@ export function detailJson(spec: DetailSpec, urls: SandboxUrls, locale = ""): Js
     categoryCode: spec.categoryCode,
     groupCode: spec.groupCode,
     name: localName(spec.name, locale),
-    logoUrl: urls.image(spec.logo),
+    logoUrl: urls.image(spec.logo, locale),
     configurationInfo: {
       payment: {
         tokenize: spec.payment.tokenize,

@@ -1,7 +1,7 @@
 import { decodeHTML } from "entities";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../src/models/json.ts";
-import { answerOf, gatewayHarness } from "../../testing/gateway-harness.ts";
+import { answerOf, gatewayHarness, TEST_URLS } from "../../testing/gateway-harness.ts";
 import {
   detailRequest,
   newCard,
@@ -10,6 +10,7 @@ import {
   transactionMap,
 } from "../../testing/module-requests.ts";
 import { GATEWAY_TEXT_TABLE, gatewayText, type GatewayText } from "./gateway-texts.ts";
+import { pictureAt } from "./images.ts";
 import { LANGUAGES } from "./locales.ts";
 
 const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map(([name]) => name).sort();
@@ -56,6 +57,11 @@ describe("a gateway asked in Thai", () => {
   const BRANDS = new Set(["ZaloPay"]);
   const thai = (text: string) => JSON.stringify({ ...JSON.parse(text), locale: "th" });
 
+  /** The words drawn on a picture the answers name. */
+  const pictureWords = (url: string) =>
+    /<text[^>]*>(.*)<\/text>/.exec(pictureAt(url.slice(TEST_URLS.apiBaseUrl.length)) ?? "")?.[1] ??
+    url;
+
   /** What the customer reads of a detail: its name, the channels' notes, plans and terms. */
   const shownOfDetail = (detail: JsonMap): string[] => [
     String(detail.name),
@@ -67,7 +73,9 @@ describe("a gateway asked in Thai", () => {
       const plans = ((info.installmentPlans as JsonMap[] | undefined) ?? []).map((plan) =>
         String(plan.label),
       );
-      return [...notes, ...plans, ...(info.terms ? [decodeHTML(String(info.terms))] : [])];
+      const promotion = info.promoUrl ? [pictureWords(String(info.promoUrl))] : [];
+      const terms = info.terms ? [decodeHTML(String(info.terms))] : [];
+      return [...notes, ...plans, ...promotion, ...terms];
     }),
   ];
 

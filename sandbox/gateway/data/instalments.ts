@@ -71,7 +71,7 @@ function bankChannel(bank: BankSpec, sequenceNo: number, agentChannelCode: strin
     inputs: INSTALMENT_INPUTS,
     cardNo: { prefixes: bank.prefixes, luhn: true },
     info: (urls, locale): JsonMap => ({
-      promoUrl: urls.image(bank.promo),
+      promoUrl: urls.image(bank.promo, locale),
       terms: withCharacterReferences(gatewayText(bank.terms, locale)),
       installmentPlans: bank.plans.map((plan) => ({
         period: plan.period,
