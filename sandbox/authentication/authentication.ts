@@ -58,7 +58,8 @@ element("account-label").textContent = say(bank ? "Account" : "Card");
 element("merchant").textContent = param("merchant");
 element("amount").textContent = `${param("currency")} ${param("amount")}`;
 element("account").textContent = param("account");
-const codeElement = element("code");
+const codeElement = document.createElement("strong");
+codeElement.id = "code";
 codeElement.textContent = code;
 const [beforeCode = "", afterCode = ""] = say(
   "Enter the one-time code we sent to your phone. In the sandbox the code is {code}.",
