@@ -18,6 +18,41 @@ export type Language = (typeof LANGUAGES)[number];
 
 const TEXTS: Record<Language, Record<string, string>> = { en: enUS(), th: th(), ar: ar() };
 
+/** Per language: its script, one of its letters, and the Debian package of a font that draws it. */
+const FONTS: Record<Language, { script: string; letter: string; debianPackage: string }> = {
+  en: { script: "Latin", letter: "a", debianPackage: "fonts-dejavu-core" },
+  th: { script: "Thai", letter: "ก", debianPackage: "fonts-thai-tlwg" },
+  ar: { script: "Arabic", letter: "ب", debianPackage: "fonts-dejavu-core" },
+};
+
+/** A code point that no font draws, so it shows the missing-glyph box. */
+const UNASSIGNED = "\u0378";
+
+/**
+ * Fails, naming the font package to install, when the browser has no font for the language: its
+ * letters would draw as the same missing-glyph boxes as a code point that no font has. Asks the
+ * browser itself, since the fonts it finds are what the screenshots show.
+ */
+export async function requireFont(page: Page, language: Language): Promise<void> {
+  const { script, letter, debianPackage } = FONTS[language];
+  const drawsLetter = await page.evaluate(
+    ([sample, missing]) => {
+      const pixels = (text: string) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = canvas.height = 48;
+        const context = canvas.getContext("2d");
+        if (!context) return "";
+        context.font = "32px sans-serif";
+        context.fillText(text, 8, 36);
+        return context.getImageData(0, 0, 48, 48).data.join();
+      };
+      return pixels(sample) !== pixels(missing);
+    },
+    [letter, UNASSIGNED] as const,
+  );
+  if (!drawsLetter) throw new Error(`No ${script} font: install ${debianPackage}`);
+}
+
 /** The module's window: a small phone. */
 const PHONE = { width: 360, height: 640 } as const;
 /** The sandbox page around it, roomy enough to show the whole phone. */
@@ -426,6 +461,7 @@ export async function walkJourney(
   await prepareSandboxPage(page);
   const query = [journey.query, `locale=${language}`].filter(Boolean).join("&");
   await page.goto(`${sandboxUrl}${query}`);
+  await requireFont(page, language);
   const frame = await moduleFrame(page);
   const walk = new Walk(page, frame, language, onShot);
 

@@ -1,3 +1,4 @@
+import { gatewayText, type GatewayText } from "../gateway/data/gateway-texts.ts";
 import { AUTHENTICATION_REPORT_PATH, findGatewayHook } from "../gateway-hook.ts";
 import { finalUrl } from "./final-url.ts";
 import "./authentication.css";
@@ -35,14 +36,39 @@ const input = element<HTMLInputElement>("otp");
 const error = element("otp-error");
 let triesLeft = MAX_TRIES;
 
+// The page speaks the language the payment was asked in.
+const locale = param("locale");
+const say = (text: GatewayText, values?: Record<string, string | number>) =>
+  gatewayText(text, locale, values);
+if (locale) {
+  document.documentElement.lang = locale;
+  // The gateway's languages that run right to left.
+  const rightToLeft = ["ar", "he"].includes(locale.split(/[-_]/)[0]?.toLowerCase() ?? "");
+  document.documentElement.dir = rightToLeft ? "rtl" : "ltr";
+}
+
 const bank = param("kind") === "bank";
-element("title").textContent = bank ? "Log in to approve the payment" : "Confirm your payment";
-element("issuer").textContent = bank ? "Sandbox Bank online" : "Sandbox Secure";
-element("account-label").textContent = bank ? "Account" : "Card";
+const title = say(bank ? "Log in to approve the payment" : "Confirm your payment");
+const issuer = bank ? "Sandbox Bank online" : "Sandbox Secure";
+document.title = `${issuer}: ${title}`;
+element("title").textContent = title;
+element("issuer").textContent = issuer;
+element("merchant-label").textContent = say("Merchant");
+element("amount-label").textContent = say("Amount");
+element("account-label").textContent = say(bank ? "Account" : "Card");
 element("merchant").textContent = param("merchant");
 element("amount").textContent = `${param("currency")} ${param("amount")}`;
 element("account").textContent = param("account");
-element("code").textContent = code;
+const codeElement = document.createElement("strong");
+codeElement.id = "code";
+codeElement.textContent = code;
+const [beforeCode = "", afterCode = ""] = say(
+  "Enter the one-time code we sent to your phone. In the sandbox the code is {code}.",
+).split("{code}");
+element("code-hint").replaceChildren(beforeCode, codeElement, afterCode);
+element("otp-label").textContent = say("One-time code");
+element("decline").textContent = say("Decline");
+element("confirm").textContent = say("Confirm");
 
 /** Tells the simulated gateway how the customer finished, through the hook or the server. */
 function report(transactionId: string, approved: boolean): boolean {
@@ -64,9 +90,9 @@ function finish(approved: boolean): void {
   const inSandboxPage = report(param("tx"), approved);
   form.hidden = true;
   const done = element("done");
-  done.textContent = approved
-    ? "Confirmed. Returning to the merchant…"
-    : "Declined. Returning to the merchant…";
+  done.textContent = say(
+    approved ? "Confirmed. Returning to the merchant…" : "Declined. Returning to the merchant…",
+  );
   done.hidden = false;
   const url = finalUrl(param("next"), param("token"));
   // In an app's web view the page only moves on, as a bank's page does: the app sees where.
@@ -87,7 +113,10 @@ form.addEventListener("submit", (event) => {
     return;
   }
   input.setAttribute("aria-invalid", "true");
-  error.textContent = `That code is not right. ${triesLeft} ${triesLeft === 1 ? "try" : "tries"} left.`;
+  error.textContent =
+    triesLeft === 1
+      ? say("That code is not right. One try left.")
+      : say("That code is not right. {count} tries left.", { count: triesLeft });
   input.select();
 });
 element("decline").addEventListener("click", () => finish(false));

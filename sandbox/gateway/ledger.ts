@@ -1,6 +1,7 @@
 import type { JsonMap } from "../../src/models/json.ts";
 import type { Outcome } from "../scenario/scenario.ts";
 import type { ChannelKind } from "./data/channel-json.ts";
+import { gatewayText, type GatewayText } from "./data/gateway-texts.ts";
 
 /** Where a payment attempt stands; the first three wait for the customer. */
 export type AttemptState =
@@ -26,11 +27,11 @@ export interface Attempt {
 
 export interface StatusResult {
   readonly code: string;
-  readonly description: string;
+  readonly description: GatewayText;
   readonly redirectImmediately: boolean;
 }
 
-const WAITING: Partial<Record<AttemptState, string>> = {
+const WAITING: Partial<Record<AttemptState, GatewayText>> = {
   authenticating: "Waiting for the customer to authenticate.",
   "in-app": "Waiting for the customer to approve in the app.",
   "awaiting-scan": "Waiting for the QR code to be scanned.",
@@ -98,7 +99,7 @@ export class Ledger {
 
   /** The status of a payment token's latest attempt; each call counts as one inquiry. */
   status(paymentToken: string): StatusResult {
-    const result = (code: string, description: string, redirectImmediately = false) => ({
+    const result = (code: string, description: GatewayText, redirectImmediately = false) => ({
       code,
       description,
       redirectImmediately,
@@ -133,13 +134,18 @@ export class Ledger {
 
 /**
  * The status answer: the call itself succeeded ("0000"); the payment's outcome stands only under
- * "additionalInfo"."resultInfo", which comes only when the request asked for it.
+ * "additionalInfo"."resultInfo", which comes only when the request asked for it, described in the
+ * request's locale.
  */
 export function statusAnswer(
   paymentToken: string,
   invoiceNo: string,
   result: StatusResult,
-  { attempt, additionalInfo }: { attempt: Attempt | undefined; additionalInfo: boolean },
+  {
+    attempt,
+    additionalInfo,
+    locale,
+  }: { attempt: Attempt | undefined; additionalInfo: boolean; locale: string },
 ): JsonMap {
   const answer: JsonMap = {
     responseCode: "0000",
@@ -154,7 +160,7 @@ export function statusAnswer(
   if (!additionalInfo) return answer;
   const resultInfo = {
     responseCode: result.code,
-    responseDescription: result.description,
+    responseDescription: gatewayText(result.description, locale),
     redirectImmediately: result.redirectImmediately,
   };
   return {

@@ -17,6 +17,7 @@ import { Catalogue } from "./data/catalogue.ts";
 import type { ChannelKind } from "./data/channel-json.ts";
 import { customerTokens } from "./data/customer-tokens.ts";
 import { conversionRates, pricingRates } from "./data/exchange-rates.ts";
+import { gatewayText, type GatewayText } from "./data/gateway-texts.ts";
 import type { SandboxUrls } from "./data/images.ts";
 import { plansForCard } from "./data/instalments.ts";
 import { localeItems } from "./data/locales.ts";
@@ -46,7 +47,8 @@ export interface GatewayContext {
   readonly events: GatewayEvents;
 }
 
-type Operation = (args: readonly CodecValue[]) => Promise<JsonMap> | JsonMap;
+/** An operation's answer to a call, its texts in `locale`. */
+type Operation = (args: readonly CodecValue[], locale: string) => Promise<JsonMap> | JsonMap;
 
 /** A JSON argument of a call the checker let through; null stands for an empty map. */
 function jsonArgument(args: readonly CodecValue[], index: number): JsonMap {
@@ -62,6 +64,13 @@ const refusal = (responseCode: string, responseDescription: string): JsonMap => 
   responseCode,
   responseDescription,
 });
+
+/** Why the gateway refuses a payment before trying it: its code and its reason with the values. */
+interface Refusal {
+  readonly code: string;
+  readonly reason: GatewayText;
+  readonly values?: Readonly<Record<string, string>>;
+}
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -80,6 +89,8 @@ export class SimulatedGateway {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly facts: GatewayFacts;
   private preferredLocale: string;
+  /** The locale of the latest call that named one, for the calls that do not. */
+  private answerLocale = "";
 
   constructor(
     readonly prefix: string,
@@ -97,7 +108,7 @@ export class SimulatedGateway {
       savedTokens: customerTokens(urls, switches.saved),
       rates: (list) =>
         list === "pricing" ? pricingRates(merchantCurrency) : conversionRates(merchantCurrency),
-      channelInfo: (channel) => channel.info?.(urls) ?? {},
+      channelInfo: (channel) => channel.info?.(urls, "en") ?? {},
       attemptKind: (tranRef) => this.ledger.find(tranRef)?.kind,
     };
     this.operations = {
@@ -108,9 +119,9 @@ export class SimulatedGateway {
         apiEnvironmentUrl: apiBase(new URL(urls.apiBaseUrl).origin, httpScenarioOf(scenario)),
       }),
       userPreference: (args) => this.userPreference(jsonArgument(args, 0)),
-      paymentOption: (args) =>
-        this.catalogue.paymentOptionAnswer(urls, text(jsonArgument(args, 0).locale)),
-      paymentOptionDetail: (args) => this.paymentOptionDetail(jsonArgument(args, 0)),
+      paymentOption: (_args, locale) => this.catalogue.paymentOptionAnswer(urls, locale),
+      paymentOptionDetail: (args, locale) =>
+        this.paymentOptionDetail(jsonArgument(args, 0), locale),
       customerTokenInfo: () => ({
         responseCode: "0000",
         responseDescription: "Success",
@@ -126,28 +137,31 @@ export class SimulatedGateway {
         responseDescription: "Success",
         fxRates: [...this.facts.rates("pricing")],
       }),
-      proceedTransaction: (args) => this.proceedTransaction(jsonArgument(args, 0)),
-      transactionStatus: (args) => {
+      proceedTransaction: (args, locale) => this.proceedTransaction(jsonArgument(args, 0), locale),
+      transactionStatus: (args, locale) => {
         const request = jsonArgument(args, 0);
         const paymentToken = text(request.paymentToken);
         const result = this.ledger.status(paymentToken);
         return statusAnswer(paymentToken, ORDER.invoiceNo, result, {
           attempt: this.ledger.latest(paymentToken),
           additionalInfo: request.additionalInfo === true,
+          locale,
         });
       },
       cancelTransaction: (args) => {
         this.ledger.cancel(text(jsonArgument(args, 0).paymentToken));
         return refusal("0000", "The payment was cancelled.");
       },
-      proceedDeepLinkPayment: (args) => this.appSwitch(jsonArgument(args, 0), "Sandbox Wallet"),
-      proceedZaloPayPayment: (args) => this.appSwitch(jsonArgument(args, 0), "ZaloPay"),
+      proceedDeepLinkPayment: (args, locale) =>
+        this.appSwitch(jsonArgument(args, 0), "Sandbox Wallet", locale),
+      proceedZaloPayPayment: (args, locale) =>
+        this.appSwitch(jsonArgument(args, 0), "ZaloPay", locale),
       supportGooglePayPayment: () => refusal("0000", "The wallet is available."),
-      proceedGooglePayPayment: (args) =>
-        this.walletSheet("Google Pay", jsonArgument(args, 0), jsonArgument(args, 1)),
+      proceedGooglePayPayment: (args, locale) =>
+        this.walletSheet("Google Pay", jsonArgument(args, 0), jsonArgument(args, 1), locale),
       supportApplePayPayment: () => refusal("0000", "The wallet is available."),
-      proceedApplePayPayment: (args) =>
-        this.walletSheet("Apple Pay", jsonArgument(args, 0), jsonArgument(args, 1)),
+      proceedApplePayPayment: (args, locale) =>
+        this.walletSheet("Apple Pay", jsonArgument(args, 0), jsonArgument(args, 1), locale),
     };
   }
 
@@ -186,7 +200,19 @@ export class SimulatedGateway {
 
   private async answer(operation: GatewayOperationName, args: readonly CodecValue[] | null) {
     const problem = requestProblem(operation, args, this.facts);
-    return problem ? badRequestAnswer(operation, problem) : this.operations[operation](args ?? []);
+    if (problem) return badRequestAnswer(operation, problem);
+    const named = this.localeNamedBy(args);
+    if (named) this.answerLocale = named;
+    return this.operations[operation](args ?? [], this.answerLocale);
+  }
+
+  /** The "locale" of a call's request; empty when it names none. */
+  private localeNamedBy(args: readonly CodecValue[] | null): string {
+    try {
+      return text(map(jsonArgument(args ?? [], 0)).locale);
+    } catch {
+      return "";
+    }
   }
 
   /** "GCARD/IPP" for a detail request; empty when the request names none. */
@@ -251,24 +277,33 @@ export class SimulatedGateway {
     };
   }
 
-  private paymentOptionDetail(request: JsonMap): JsonMap {
+  private paymentOptionDetail(request: JsonMap, locale: string): JsonMap {
     const category = text(request.categoryCode);
     const group = text(request.groupCode);
     const detail = this.context.scenario.noDetails
       ? null
-      : this.catalogue.detailAnswer(category, group, this.context.urls);
-    return detail ?? refusal("4004", `No payment option detail for ${category}/${group}.`);
+      : this.catalogue.detailAnswer(category, group, this.context.urls, locale);
+    const option = `${category}/${group}`;
+    return (
+      detail ??
+      refusal("4004", gatewayText("No payment option detail for {option}.", locale, { option }))
+    );
   }
 
-  private proceedTransaction(request: JsonMap): JsonMap {
+  private proceedTransaction(request: JsonMap, locale: string): JsonMap {
     const paymentToken = this.context.scenario.token;
     const payment = map(request.payment);
     const data = map(payment.data);
     const channelCode = text(map(payment.code).channelCode);
     const channel = this.catalogue.channel(channelCode, text(data.cardNo));
-    if (!channel) return refusal("4005", `The channel "${channelCode}" is not offered.`);
+    if (!channel) {
+      const reason = gatewayText('The channel "{channel}" is not offered.', locale, {
+        channel: channelCode,
+      });
+      return refusal("4005", reason);
+    }
     const problem = this.problemOf(channel.kind, data);
-    if (problem) return refusal(problem[0], problem[1]);
+    if (problem) return refusal(problem.code, gatewayText(problem.reason, locale, problem.values));
 
     const cardNo = text(data.cardNo);
     const accountNo = text(data.accountNo);
@@ -294,7 +329,10 @@ export class SimulatedGateway {
     if (outcome === "unknown-code") {
       const attempt = open("declined");
       return {
-        ...refusal("5099", "The issuer answered with a code the sandbox made up."),
+        ...refusal(
+          "5099",
+          gatewayText("The issuer answered with a code the sandbox made up.", locale),
+        ),
         tranRef: attempt.id,
       };
     }
@@ -306,10 +344,10 @@ export class SimulatedGateway {
       case "account": {
         if (!authenticates) return this.completed(open("approved"));
         const code = channel.kind === "account" ? "1001" : "1000";
-        return this.authentication(code, open("authenticating"), outcome);
+        return this.authentication(code, open("authenticating"), outcome, locale);
       }
       case "internet-banking":
-        return this.authentication("1003", open("authenticating"), outcome);
+        return this.authentication("1003", open("authenticating"), outcome, locale);
       case "deeplink":
         return this.inApp(swapped ? "1004" : "1002", open("in-app"), `sandboxwallet://pay?ref=`);
       case "zalopay":
@@ -319,24 +357,26 @@ export class SimulatedGateway {
           `zalopay://pay?zp_trans_token=`,
         );
       case "qr":
-        return this.qrCode(open("awaiting-scan"));
+        return this.qrCode(open("awaiting-scan"), locale);
     }
   }
 
-  /** What the gateway refuses before it tries a payment: [code, reason], or null. */
-  private problemOf(kind: ChannelKind, data: JsonMap): [string, string] | null {
+  /** What the gateway refuses before it tries a payment, or null. */
+  private problemOf(kind: ChannelKind, data: JsonMap): Refusal | null {
     const token = text(data.token);
     const saved = this.facts.savedTokens.find((entry) => entry.token === token);
     if ((kind === "card" || kind === "account") && token && !saved) {
-      return ["4014", `"${token}" is not one of the customer's saved cards or accounts.`];
+      const reason = '"{token}" is not one of the customer\'s saved cards or accounts.';
+      return { code: "4014", reason, values: { token } };
     }
     const period = data.installmentPeriod;
     const cardNo = text(saved?.accountNo) || text(data.cardNo);
     if (kind === "card" && period && !plansForCard(cardNo).some((plan) => plan.period === period)) {
-      return ["4021", `The card's bank offers no ${String(period)}-month plan.`];
+      const reason = "The card's bank offers no {period}-month plan.";
+      return { code: "4021", reason, values: { period: String(period) } };
     }
     if (kind === "token-wallet" && !this.walletTokens.has(token)) {
-      return ["4003", "The token is not one the wallet issued in this run."];
+      return { code: "4003", reason: "The token is not one the wallet issued in this run." };
     }
     return null;
   }
@@ -348,7 +388,12 @@ export class SimulatedGateway {
     };
   }
 
-  private authentication(code: string, attempt: Attempt, outcome: Outcome): JsonMap {
+  private authentication(
+    code: string,
+    attempt: Attempt,
+    outcome: Outcome,
+    locale: string,
+  ): JsonMap {
     const page = this.context.urls.page("authentication.html", {
       tx: attempt.id,
       kind: attempt.kind === "card" || attempt.kind === "token-wallet" ? "card" : "bank",
@@ -358,6 +403,7 @@ export class SimulatedGateway {
       amount: attempt.amount,
       currency: attempt.currencyCode,
       account: attempt.account,
+      locale,
     });
     return {
       ...refusal(code, "The customer must authenticate on the page in data."),
@@ -374,7 +420,7 @@ export class SimulatedGateway {
     };
   }
 
-  private qrCode(attempt: Attempt): JsonMap {
+  private qrCode(attempt: Attempt, locale: string): JsonMap {
     const { scenario, urls } = this.context;
     const lifetime = Math.round(scenario.qrExpirySeconds * 1000);
     attempt.expiresAt = Date.now() + lifetime;
@@ -389,16 +435,19 @@ export class SimulatedGateway {
       ...refusal("1005", "Scan the QR code to pay."),
       data: urls.qr(attempt.id),
       expiryTimer: lifetime,
-      expiryDescription: QR_EXPIRY_DESCRIPTION,
+      expiryDescription: gatewayText(QR_EXPIRY_DESCRIPTION, locale),
       tranRef: attempt.id,
     };
   }
 
   /** Deep link and ZaloPay: the app opens, the customer approves or declines there. */
-  private async appSwitch(answer: JsonMap, app: string): Promise<JsonMap> {
+  private async appSwitch(answer: JsonMap, app: string, locale: string): Promise<JsonMap> {
     const attempt = this.ledger.find(text(answer.tranRef));
     if (attempt?.state !== "in-app") {
-      return refusal("4040", "The answer names no payment waiting for an app.");
+      return refusal(
+        "4040",
+        gatewayText("The answer names no payment waiting for an app.", locale),
+      );
     }
     const approved = await this.context.events.approve({
       app,
@@ -413,7 +462,12 @@ export class SimulatedGateway {
     return app === "ZaloPay" ? result : { ...result, paymentToken: attempt.paymentToken };
   }
 
-  private async walletSheet(app: string, provider: JsonMap, fx: JsonMap): Promise<JsonMap> {
+  private async walletSheet(
+    app: string,
+    provider: JsonMap,
+    fx: JsonMap,
+    locale: string,
+  ): Promise<JsonMap> {
     const total = map(provider.total);
     const currency = text(fx.currencyCode) || text(provider.currencyCode);
     const amount = text(fx.amount) || text(provider.totalPrice) || text(total.amount);
@@ -421,7 +475,9 @@ export class SimulatedGateway {
       app,
       lines: [`Pay ${currency} ${amount} to ${MERCHANT.name}`, "Card: Visa •••• 1111"],
     });
-    if (!approved) return refusal("4002", `The customer closed the ${app} sheet.`);
+    if (!approved) {
+      return refusal("4002", gatewayText("The customer closed the {app} sheet.", locale, { app }));
+    }
     const token = `${app === "Google Pay" ? "GPAY" : "APAY"}-${String(this.walletTokens.size + 1).padStart(4, "0")}`;
     this.walletTokens.add(token);
     return { ...refusal("0000", "Success"), token };

@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import QRCode from "qrcode";
 import { conversionRates } from "../gateway/data/exchange-rates.ts";
-import { IMAGES, imageSvg } from "../gateway/data/images.ts";
+import { pictureAt } from "../gateway/data/images.ts";
 import { adversaryAnswer, faultReply } from "../gateway/faults.ts";
 import { badRequestAnswer, requestProblem } from "../gateway/request-checker.ts";
 import { parseApiPath, type HttpScenario } from "../scenario/api-path.ts";
@@ -95,9 +95,9 @@ async function route(
     await exchangeRateMCC(request, response, http);
     return;
   }
-  const image = /^\/images\/([a-z-]+)\.svg$/.exec(endpoint)?.[1];
-  if (image && Object.hasOwn(IMAGES, image)) {
-    send(response, 200, "image/svg+xml", imageSvg(IMAGES[image as keyof typeof IMAGES]));
+  const image = pictureAt(endpoint);
+  if (image) {
+    send(response, 200, "image/svg+xml", image);
     return;
   }
   const flag = /^\/flags\/([A-Z]{2})\.svg$/.exec(endpoint)?.[1];

@@ -1,4 +1,5 @@
 import { PATTERNS, type ChannelSpec, type DetailSpec } from "./channel-json.ts";
+import { gatewayText } from "./gateway-texts.ts";
 
 const ACCOUNT_CURRENCIES = ["SGD", "USD", "MYR"];
 
@@ -20,12 +21,15 @@ export const TRANSFER_BANKS: ChannelSpec[] = [
       issuedDate: ["O"],
       customerNote: ["O", PATTERNS.customerNote],
     },
-    info: (urls) => ({
+    info: (urls, locale) => ({
       paymentCustomDatas: [
-        { type: "T", data: "Pay straight from your Harbour Bank account." },
-        { type: "F", data: "No fee for transfers under SGD 5,000." },
-        { type: "U", data: "Your 6-digit PIN is the one you use at Harbour Bank ATMs." },
-        { type: "I", data: urls.image("transfer-guide") },
+        { type: "T", data: gatewayText("Pay straight from your Harbour Bank account.", locale) },
+        { type: "F", data: gatewayText("No fee for transfers under SGD 5,000.", locale) },
+        {
+          type: "U",
+          data: gatewayText("Your 6-digit PIN is the one you use at Harbour Bank ATMs.", locale),
+        },
+        { type: "I", data: urls.image("transfer-guide", locale) },
         { type: "X", data: "An entry of an unknown type, which the form does not show." },
       ],
     }),
@@ -44,9 +48,15 @@ export const TRANSFER_BANKS: ChannelSpec[] = [
       token: ["O", PATTERNS.token],
       customerNote: ["O", PATTERNS.customerNote],
     },
-    info: () => ({
+    info: (_urls, locale) => ({
       paymentCustomDatas: [
-        { type: "T", data: "Approve the transfer in the Lotus app with the token it shows." },
+        {
+          type: "T",
+          data: gatewayText(
+            "Approve the transfer in the Lotus app with the token it shows.",
+            locale,
+          ),
+        },
       ],
     }),
   },
@@ -92,8 +102,10 @@ export const INTERNET_BANKING_DETAIL: DetailSpec = {
       logo: "coral-bank",
       currencyCodes: ["SGD"],
       inputs: { name: ["M", PATTERNS.name], email: ["O", PATTERNS.email] },
-      info: () => ({
-        paymentCustomDatas: [{ type: "T", data: "You will log in on Coral Bank's own page." }],
+      info: (_urls, locale) => ({
+        paymentCustomDatas: [
+          { type: "T", data: gatewayText("You will log in on Coral Bank's own page.", locale) },
+        ],
       }),
     },
     {

@@ -141,7 +141,7 @@ describe("the card data", () => {
 
   it("offers instalments of 3, 6 and 10 months, one bank without 10, with terms in references", () => {
     const periods = INSTALMENT_DETAIL.channels.map((bank) =>
-      (bank.info?.(urls).installmentPlans as JsonMap[]).map((plan) => plan.period),
+      (bank.info?.(urls, "en").installmentPlans as JsonMap[]).map((plan) => plan.period),
     );
     expect(periods).toEqual([
       [3, 6, 10],
@@ -149,7 +149,7 @@ describe("the card data", () => {
       [3, 6, 10],
     ]);
     for (const bank of [...INSTALMENT_DETAIL.channels, ...LOCAL_INSTALMENT_DETAIL.channels]) {
-      const terms = String(bank.info?.(urls).terms);
+      const terms = String(bank.info?.(urls, "en").terms);
       expect(terms).not.toMatch(/[<>]/);
       expect(decodeHTML(terms)).toMatch(/^<p>.*<\/p>/);
     }
@@ -180,14 +180,16 @@ describe("the other channels", () => {
     const wallets = channels.filter((channel) => channel.kind === "token-wallet");
     expect(wallets.map((wallet) => wallet.code.channelCode)).toEqual(["GOOGLEPAY", "APPLEPAY"]);
     for (const wallet of wallets) {
-      expect(Object.keys(wallet.info?.(urls).paymentProvider as JsonMap).length).toBeGreaterThan(3);
+      expect(
+        Object.keys(wallet.info?.(urls, "en").paymentProvider as JsonMap).length,
+      ).toBeGreaterThan(3);
     }
     expect(full.channel("ZALOPAY")?.kind).toBe("zalopay");
   });
 
   it("show custom data of the types T, F, U and I", () => {
     const types = channels.flatMap((channel) =>
-      ((channel.info?.(urls).paymentCustomDatas as JsonMap[] | undefined) ?? []).map(
+      ((channel.info?.(urls, "en").paymentCustomDatas as JsonMap[] | undefined) ?? []).map(
         (entry) => entry.type,
       ),
     );

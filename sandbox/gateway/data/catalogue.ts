@@ -3,11 +3,11 @@ import { DEFAULT_SCENARIO, type Layout, type Switches } from "../../scenario/sce
 import { INTERNET_BANKING_DETAIL, TRANSFER_DETAIL } from "./banking.ts";
 import { CARD_DETAIL } from "./cards.ts";
 import { detailJson, PATTERNS, type ChannelSpec, type DetailSpec } from "./channel-json.ts";
+import { localName } from "./gateway-texts.ts";
 import type { SandboxUrls } from "./images.ts";
 import { INSTALMENT_DETAIL, LOCAL_INSTALMENT_DETAIL } from "./instalments.ts";
 import { merchantInfo, transactionInfo } from "./merchant.ts";
 import { QR_DETAIL } from "./qr.ts";
-import { sectionName } from "./section-names.ts";
 import { DEEP_LINK_DETAIL, TOKEN_WALLET_DETAIL, walletVariant, ZALOPAY_DETAIL } from "./wallets.ts";
 
 interface GroupSpec {
@@ -187,17 +187,17 @@ export class Catalogue {
     return this.entries.flatMap((entry) => entry.groups.map((group) => group.detail));
   }
 
-  /** The payment-option answer, its section names in the request's locale. */
+  /** The payment-option answer, its texts in the request's locale. */
   paymentOptionAnswer(urls: SandboxUrls, locale = ""): JsonMap {
     const sections = this.entries.map((entry, index) => ({
       sequenceNo: index + 1,
       code: entry.code,
-      name: sectionName(entry.name, locale),
+      name: localName(entry.name, locale),
       default: entry.default ?? false,
       groups: entry.groups.map((group, groupIndex) => ({
         sequenceNo: groupIndex + 1,
         code: group.detail.groupCode,
-        name: group.name,
+        name: localName(group.name, locale),
         default: group.default ?? false,
       })),
     }));
@@ -205,7 +205,7 @@ export class Catalogue {
       responseCode: "0000",
       responseDescription: "Success",
       merchantInfo: merchantInfo(urls),
-      transactionInfo: transactionInfo(this.switches.showFXRate === "true"),
+      transactionInfo: transactionInfo(this.switches.showFXRate === "true", locale),
       channels: withDefaultChannel(sections, this.switches.defaultChannel),
     };
   }
@@ -217,9 +217,14 @@ export class Catalogue {
     );
   }
 
-  detailAnswer(categoryCode: string, groupCode: string, urls: SandboxUrls): JsonMap | null {
+  detailAnswer(
+    categoryCode: string,
+    groupCode: string,
+    urls: SandboxUrls,
+    locale = "",
+  ): JsonMap | null {
     const detail = this.detail(categoryCode, groupCode);
-    return detail ? detailJson(detail, urls) : null;
+    return detail ? detailJson(detail, urls, locale) : null;
   }
 
   /** What a transaction's channel code names; the whole card group goes by "CC". */

@@ -1,4 +1,5 @@
 import type { JsonMap } from "../../../src/models/json.ts";
+import { localName } from "./gateway-texts.ts";
 import type { ImageName, SandboxUrls } from "./images.ts";
 
 /** How the simulated gateway carries out a payment on a channel. */
@@ -67,12 +68,15 @@ export interface ChannelSpec {
   readonly inputs: Partial<Record<InputKey, InputRule>>;
   /** The card numbers a card channel takes, and whether they must pass the Luhn test. */
   readonly cardNo?: { readonly prefixes: readonly string[]; readonly luhn: boolean };
-  /** Channel information: custom data texts and images, wallet providers, instalment plans. */
-  readonly info?: (urls: SandboxUrls) => JsonMap;
+  /**
+   * Channel information: custom data texts and images, wallet providers, instalment plans; its
+   * texts in `locale`, English without one.
+   */
+  readonly info?: (urls: SandboxUrls, locale: string) => JsonMap;
 }
 
 /** A channel of an option detail, in the form the gateway answers it. */
-export function channelJson(spec: ChannelSpec, urls: SandboxUrls): JsonMap {
+export function channelJson(spec: ChannelSpec, urls: SandboxUrls, locale = ""): JsonMap {
   const input: JsonMap = {};
   const validation: JsonMap = {};
   for (const [key, [requirement, pattern]] of Object.entries(spec.inputs) as [
@@ -87,7 +91,7 @@ export function channelJson(spec: ChannelSpec, urls: SandboxUrls): JsonMap {
       cardNo: { prefixes: [...spec.cardNo.prefixes], luhn: spec.cardNo.luhn },
     };
   }
-  const logoUrl = urls.image(spec.logo);
+  const logoUrl = urls.image(spec.logo, locale);
   return {
     sequenceNo: spec.sequenceNo,
     name: spec.name,
@@ -98,7 +102,7 @@ export function channelJson(spec: ChannelSpec, urls: SandboxUrls): JsonMap {
       code: { ...spec.code },
       input,
       validation,
-      info: spec.info?.(urls) ?? {},
+      info: spec.info?.(urls, locale) ?? {},
     },
   };
 }
@@ -131,15 +135,15 @@ export interface DetailSpec {
   readonly channels: readonly ChannelSpec[];
 }
 
-/** A payment-option detail answer. */
-export function detailJson(spec: DetailSpec, urls: SandboxUrls): JsonMap {
+/** A payment-option detail answer, its texts in `locale`. */
+export function detailJson(spec: DetailSpec, urls: SandboxUrls, locale = ""): JsonMap {
   const answer: JsonMap = {
     responseCode: "0000",
     responseDescription: "Success",
     categoryCode: spec.categoryCode,
     groupCode: spec.groupCode,
-    name: spec.name,
-    logoUrl: urls.image(spec.logo),
+    name: localName(spec.name, locale),
+    logoUrl: urls.image(spec.logo, locale),
     configurationInfo: {
       payment: {
         tokenize: spec.payment.tokenize,
@@ -155,7 +159,7 @@ export function detailJson(spec: DetailSpec, urls: SandboxUrls): JsonMap {
         },
       },
     },
-    channels: spec.channels.map((channel) => channelJson(channel, urls)),
+    channels: spec.channels.map((channel) => channelJson(channel, urls, locale)),
   };
   if (spec.cards) {
     answer.validation = {

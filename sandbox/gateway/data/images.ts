@@ -1,3 +1,5 @@
+import { localName } from "./gateway-texts.ts";
+
 /**
  * The pictures the sandbox's answers name: logos, promotion banners, QR codes and flags, all
  * served by the sandbox itself under its API path, so nothing is fetched from elsewhere.
@@ -61,8 +63,11 @@ export class SandboxUrls {
     readonly pagesUrl: string,
   ) {}
 
-  image(name: ImageName): string {
-    return `${this.apiBaseUrl}/images/${name}.svg`;
+  /** A picture's address; a picture with words has one in each language that has them. */
+  image(name: ImageName, locale = ""): string {
+    const { label } = IMAGES[name];
+    const translated = locale !== "" && localName(label, locale) !== label;
+    return `${this.apiBaseUrl}/images/${translated ? `${encodeURIComponent(locale)}/` : ""}${name}.svg`;
   }
 
   flag(countryCode: string): string {
@@ -82,10 +87,18 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A flat picture with its label, drawn as SVG. */
-export function imageSvg(spec: ImageSpec): string {
+/** The SVG of a picture by its path after the API base, as `SandboxUrls.image` names it; or null. */
+export function pictureAt(path: string): string | null {
+  const [, locale = "", name = ""] =
+    /^\/images\/(?:([A-Za-z0-9-]{2,20})\/)?([a-z-]+)\.svg$/.exec(path) ?? [];
+  return Object.hasOwn(IMAGES, name) ? imageSvg(IMAGES[name as ImageName], locale) : null;
+}
+
+/** A flat picture with its label in `locale`, drawn as SVG. */
+export function imageSvg(spec: ImageSpec, locale = ""): string {
   const { width, height } = spec;
-  const fontSize = Math.round(Math.min(height * 0.28, (width * 1.6) / spec.label.length));
+  const label = localName(spec.label, locale);
+  const fontSize = Math.round(Math.min(height * 0.28, (width * 1.6) / label.length));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
     `viewBox="0 0 ${width} ${height}">` +
@@ -93,6 +106,6 @@ export function imageSvg(spec: ImageSpec): string {
     `stroke="#cfd8dc"/>` +
     `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" ` +
     `font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${fontSize}" ` +
-    `fill="${spec.foreground}">${escapeXml(spec.label)}</text></svg>`
+    `fill="${spec.foreground}">${escapeXml(label)}</text></svg>`
   );
 }

@@ -6,6 +6,7 @@ import {
   type InputKey,
   type InputRule,
 } from "./channel-json.ts";
+import { gatewayText, type GatewayText } from "./gateway-texts.ts";
 import type { ImageName } from "./images.ts";
 
 export interface InstalmentPlan {
@@ -22,8 +23,8 @@ interface BankSpec {
   readonly promo: ImageName;
   readonly prefixes: readonly string[];
   readonly plans: readonly InstalmentPlan[];
-  /** The bank's terms as HTML, its markup written with character references. */
-  readonly terms: string;
+  /** The bank's terms as HTML; the answer writes its markup with character references. */
+  readonly terms: GatewayText;
 }
 
 const INSTALMENT_INPUTS: Partial<Record<InputKey, InputRule>> = {
@@ -34,10 +35,29 @@ const INSTALMENT_INPUTS: Partial<Record<InputKey, InputRule>> = {
   email: ["O", PATTERNS.email],
 };
 
-function planLabel(plan: InstalmentPlan): string {
-  const rate = Number(plan.interestRate);
-  const interest = rate === 0 ? "0% interest" : `${rate}% interest`;
-  return `SGD ${plan.monthlyAmount.toFixed(2)} a month, ${interest}`;
+function planLabel(plan: InstalmentPlan, locale: string): string {
+  return gatewayText("{amount} a month, {rate}% interest", locale, {
+    amount: `SGD ${plan.monthlyAmount.toFixed(2)}`,
+    rate: Number(plan.interestRate),
+  });
+}
+
+/** Characters written as references, as the gateway sends its HTML; "&" first. */
+const REFERENCES: readonly (readonly [string, string])[] = [
+  ["&", "&amp;"],
+  ["<", "&lt;"],
+  [">", "&gt;"],
+  ["%", "&#37;"],
+  ["\u2019", "&#8217;"],
+  ["\u2013", "&#8211;"],
+  ["\u00A0", "&nbsp;"],
+];
+
+function withCharacterReferences(html: string): string {
+  return REFERENCES.reduce(
+    (text, [character, reference]) => text.replaceAll(character, reference),
+    html,
+  );
 }
 
 function bankChannel(bank: BankSpec, sequenceNo: number, agentChannelCode: string): ChannelSpec {
@@ -50,12 +70,12 @@ function bankChannel(bank: BankSpec, sequenceNo: number, agentChannelCode: strin
     currencyCodes: ["SGD"],
     inputs: INSTALMENT_INPUTS,
     cardNo: { prefixes: bank.prefixes, luhn: true },
-    info: (urls): JsonMap => ({
-      promoUrl: urls.image(bank.promo),
-      terms: bank.terms,
+    info: (urls, locale): JsonMap => ({
+      promoUrl: urls.image(bank.promo, locale),
+      terms: withCharacterReferences(gatewayText(bank.terms, locale)),
       installmentPlans: bank.plans.map((plan) => ({
         period: plan.period,
-        label: planLabel(plan),
+        label: planLabel(plan, locale),
         interestType: plan.interestType,
         monthlyAmount: plan.monthlyAmount,
         currencyCode: "SGD",
@@ -77,10 +97,7 @@ const HARBOUR: BankSpec = {
     { period: 10, interestType: "C", monthlyAmount: 128.13, interestRate: 2.5 },
   ],
   terms:
-    "&lt;p&gt;Instalments with &lt;b&gt;Harbour Bank&lt;/b&gt; are interest-free for 3 and 6 " +
-    "months; 10 months carry 2.5&#37; interest.&lt;/p&gt;&lt;ul&gt;&lt;li&gt;The full amount " +
-    "is reserved on your card&#8217;s limit.&lt;/li&gt;&lt;li&gt;Early settlement is free " +
-    "&amp; can be made at any branch.&lt;/li&gt;&lt;/ul&gt;",
+    "<p>Instalments with <b>Harbour Bank</b> are interest-free for 3 and 6 months; 10 months carry 2.5% interest.</p><ul><li>The full amount is reserved on your card’s limit.</li><li>Early settlement is free & can be made at any branch.</li></ul>",
 };
 
 const LOTUS: BankSpec = {
@@ -94,8 +111,7 @@ const LOTUS: BankSpec = {
     { period: 6, interestType: "C", monthlyAmount: 213.55, interestRate: "2.5" },
   ],
   terms:
-    "&lt;p&gt;&lt;b&gt;Lotus Bank&lt;/b&gt; instalment plans of 3 or 6 months. A one-time " +
-    "processing fee of SGD&nbsp;10 applies.&lt;/p&gt;",
+    "<p><b>Lotus Bank</b> instalment plans of 3 or 6 months. A one-time processing fee of SGD\u00A010 applies.</p>",
 };
 
 const MERIDIAN: BankSpec = {
@@ -110,8 +126,7 @@ const MERIDIAN: BankSpec = {
     { period: 10, interestType: "C", monthlyAmount: 130, interestRate: 4 },
   ],
   terms:
-    "&lt;p&gt;&lt;b&gt;Meridian Bank&lt;/b&gt; &#8211; pay in up to 10 monthly instalments. " +
-    "Interest is charged on the full amount &lt;i&gt;from the first month&lt;/i&gt;.&lt;/p&gt;",
+    "<p><b>Meridian Bank</b> – pay in up to 10 monthly instalments. Interest is charged on the full amount <i>from the first month</i>.</p>",
 };
 
 const INSTALMENT_BANKS = [HARBOUR, LOTUS, MERIDIAN];

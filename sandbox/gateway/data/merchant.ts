@@ -1,4 +1,5 @@
 import type { JsonMap } from "../../../src/models/json.ts";
+import { gatewayText } from "./gateway-texts.ts";
 import type { SandboxUrls } from "./images.ts";
 
 /** The one test merchant and the order the sandbox's payment token stands for. */
@@ -20,6 +21,10 @@ export function merchantInfo(urls: SandboxUrls): JsonMap {
   return { ...MERCHANT, logoUrl: urls.image("merchant") };
 }
 
-export function transactionInfo(showFXRate: boolean): JsonMap {
-  return { ...ORDER, showFXRate };
+export function transactionInfo(showFXRate: boolean, locale = ""): JsonMap {
+  return {
+    ...ORDER,
+    productDescription: gatewayText(ORDER.productDescription, locale),
+    showFXRate,
+  };
 }

@@ -1,4 +1,5 @@
 import type { DetailSpec } from "./channel-json.ts";
+import { gatewayText, type GatewayText } from "./gateway-texts.ts";
 
 /** QR channels: the transaction answers "1005" with a code to scan. */
 export const QR_DETAIL: DetailSpec = {
@@ -16,8 +17,13 @@ export const QR_DETAIL: DetailSpec = {
       logo: "sandbox-qr",
       currencyCodes: ["SGD", "MYR"],
       inputs: {},
-      info: () => ({
-        paymentCustomDatas: [{ type: "T", data: "Scan the code with any Sandbox QR banking app." }],
+      info: (_urls, locale) => ({
+        paymentCustomDatas: [
+          {
+            type: "T",
+            data: gatewayText("Scan the code with any Sandbox QR banking app.", locale),
+          },
+        ],
       }),
     },
     {
@@ -33,4 +39,4 @@ export const QR_DETAIL: DetailSpec = {
 };
 
 /** The text before the countdown; the module puts the whole minutes in place of "{0}". */
-export const QR_EXPIRY_DESCRIPTION = "This code expires in {0} minutes.";
+export const QR_EXPIRY_DESCRIPTION: GatewayText = "This code expires in {0} minutes.";

@@ -1,5 +1,6 @@
 import type { Switches } from "../../scenario/scenario.ts";
 import { PATTERNS, type DetailSpec } from "./channel-json.ts";
+import { gatewayText } from "./gateway-texts.ts";
 import { MERCHANT, ORDER } from "./merchant.ts";
 
 const NO_SAVING = { tokenize: false, tokenizeOnly: false, customerTokenOnly: false } as const;
@@ -20,9 +21,12 @@ export const DEEP_LINK_DETAIL: DetailSpec = {
       logo: "sandbox-wallet",
       currencyCodes: ["SGD"],
       inputs: { mobileNo: ["O", PATTERNS.mobileNo] },
-      info: () => ({
+      info: (_urls, locale) => ({
         paymentCustomDatas: [
-          { type: "T", data: "The Sandbox Wallet app opens to approve the payment." },
+          {
+            type: "T",
+            data: gatewayText("The Sandbox Wallet app opens to approve the payment.", locale),
+          },
         ],
       }),
     },
