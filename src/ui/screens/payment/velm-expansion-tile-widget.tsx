@@ -1,8 +1,7 @@
 import { Accordion } from "@base-ui/react/accordion";
 import { useId, useRef, useState, type ReactNode } from "react";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
-import { registry } from "../../../platform/registry.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { useSession } from "../../../utils/session-context.tsx";
 import { scrollToTop } from "../../widgets/common/scroll-to-top.ts";
 import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmPaymentWidget } from "../../widgets/payment/velm-payment-widget.tsx";
@@ -21,7 +20,7 @@ export function initialSectionIndex(channels: readonly JsonReader[]): number {
 
 /** A section's body: the option panel, hidden but kept while a submission is processed. */
 function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
-  const { processing } = useSubmission(registry.find(VelmPaymentUtil));
+  const { processing } = useSubmission(useSession());
   return (
     <div className="velm-section__body">
       <div hidden={processing}>
@@ -47,9 +46,7 @@ function ExpandArrow(): ReactNode {
  * closing one moved it; a closed section keeps its content, so what the customer typed survives.
  */
 export function VelmExpansionTileWidget(): ReactNode {
-  const channels = JsonReader.lenient(
-    registry.find(VelmPaymentUtil).paymentOptionResponse,
-  ).children("channels");
+  const channels = JsonReader.lenient(useSession().paymentOptionResponse).children("channels");
   const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
   const panelId = useId();
   const sections = useRef<HTMLDivElement>(null);

@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import { textLang, tr, useLocale, type TextKey } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
 import { routeNavigator } from "../../../platform/navigator.tsx";
-import { registry } from "../../../platform/registry.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { useSession } from "../../../utils/session-context.tsx";
 import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
 import { VelmInfoDialog } from "../../widgets/common/velm-info-dialog.tsx";
 import { VelmLanguageDropdownMenuWidget } from "../../widgets/common/velm-language-dropdown-menu-widget.tsx";
@@ -11,8 +10,8 @@ import { formatDecimal, shownNumberLanguage } from "../../widgets/payment/amount
 import { orderAmount } from "../../widgets/payment/exchange-rates.ts";
 import "./velm-merchant-info-widget.css";
 
-function paymentOption() {
-  return JsonReader.lenient(registry.find(VelmPaymentUtil).paymentOptionResponse);
+function usePaymentOption(): JsonReader {
+  return JsonReader.lenient(useSession().paymentOptionResponse);
 }
 
 /** The merchant logo in a white box; an empty or broken address shows nothing in its place. */
@@ -39,7 +38,7 @@ function Detail({ label, values }: { label: TextKey; values: string[] }): ReactN
 
 /** The merchant and the order, as the details dialog shows them. */
 function MerchantDetails(): ReactNode {
-  const answer = paymentOption();
+  const answer = usePaymentOption();
   const merchant = answer.child("merchantInfo");
   const transaction = answer.child("transactionInfo");
   return (
@@ -60,9 +59,7 @@ function MerchantDetails(): ReactNode {
  * the invoice number. Its label is for screen readers; on screen the currency says enough.
  */
 function OrderAmountLine(): ReactNode {
-  const { amount, currencyCode } = orderAmount(
-    registry.find(VelmPaymentUtil).paymentOptionResponse,
-  );
+  const { amount, currencyCode } = orderAmount(useSession().paymentOptionResponse);
   return (
     <p className="velm-header__amount">
       <span
@@ -81,7 +78,7 @@ function OrderAmountLine(): ReactNode {
  * the language picker at its end.
  */
 function HeaderLine(): ReactNode {
-  const invoiceNo = paymentOption().child("transactionInfo").display("invoiceNo");
+  const invoiceNo = usePaymentOption().child("transactionInfo").display("invoiceNo");
   return (
     <div className="velm-header">
       <div className="velm-header__summary">

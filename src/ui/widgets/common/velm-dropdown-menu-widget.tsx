@@ -1,10 +1,9 @@
 import { useLayoutEffect, useMemo, type CSSProperties, type ReactNode } from "react";
+import { useSession } from "../../../utils/session-context.tsx";
 import { v1 as uuidv1 } from "uuid";
 import { sameCode } from "../../../models/gateway-code.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
-import { registry } from "../../../platform/registry.ts";
 import { useRx, type Rx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { DropdownMenu, type DropdownMenuEntry } from "./dropdown-menu.tsx";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
 import "./velm-dropdown-menu-widget.css";
@@ -125,9 +124,10 @@ export function VelmDropdownMenuWidget({
   channelEntry,
   selectedOption,
 }: VelmDropdownMenuWidgetProps): ReactNode {
+  const { paymentOptionDetails } = useSession();
   const entries = useMemo(
-    () => optionEntries(channelEntry, registry.find(VelmPaymentUtil).paymentOptionDetails),
-    [channelEntry],
+    () => optionEntries(channelEntry, paymentOptionDetails),
+    [channelEntry, paymentOptionDetails],
   );
   useLayoutEffect(() => {
     const initial = entries.find((entry) => entry.value.default) ?? entries[0];

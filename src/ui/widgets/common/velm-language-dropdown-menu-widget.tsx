@@ -1,10 +1,10 @@
 import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useSession } from "../../../utils/session-context.tsx";
 import { canonicalLanguage } from "../../../i18n/canonical-codes.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isJsonMap, JsonReader, type JsonMap, type JsonValue } from "../../../models/json.ts";
-import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { DropdownMenu, type DropdownDecoration, type DropdownMenuEntry } from "./dropdown-menu.tsx";
 import { useSubmission } from "./use-submission.ts";
@@ -72,7 +72,7 @@ function initialItem(entries: DropdownMenuEntry<JsonMap>[], session: VelmPayment
  * in it, and the reload's preference answer then switches the texts.
  */
 export function VelmLanguageDropdownMenuWidget(): ReactNode {
-  const session = registry.find(VelmPaymentUtil);
+  const session = useSession();
   const locales = JsonReader.lenient(session.systemInitializationResponse)
     .child("initialization")
     .list("locales");
@@ -93,7 +93,7 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
     if (code.toLowerCase() === codeOf(remembered).toLowerCase()) return;
     chosen.current = { initial, item };
     if (code === "") return;
-    registry.find(VelmPaymentUtil).selectedLocale.value = [code, true];
+    session.selectedLocale.set([code, true]);
   };
 
   const decoration: DropdownDecoration = {

@@ -1,10 +1,10 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from "react";
+import { useSession } from "../../../utils/session-context.tsx";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmButtonType, VelmButtonWidget } from "../common/velm-button-widget.tsx";
@@ -42,8 +42,9 @@ function makeForm(
   uiAction: Rx<VelmUIAction>,
   option: JsonMap,
   inputs: VelmTextFormFieldWidget[],
+  session: VelmPaymentUtil,
 ): VelmPaymentWidgetState {
-  const details = optionDetailsOf(option, registry.find(VelmPaymentUtil).paymentOptionDetails);
+  const details = optionDetailsOf(option, session.paymentOptionDetails);
   return isCardOption(option)
     ? new VelmCardPaymentWidget(details, inputs)
     : new VelmCommonPaymentWidget(uiAction, option, details, inputs);
@@ -57,17 +58,17 @@ export interface VelmPaymentInputWidgetProps {
 /** The form of the chosen option, followed by the bar with cancel and continue. */
 export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidgetProps): ReactNode {
   const { awaitingApp: awaitingAppText, lang } = moduleTexts(useLocale());
+  const session = useSession();
   const [area] = useState(() => {
     const uiAction = new Rx(VelmUIAction.none);
     return {
       formKey: new VelmFormKey(),
       uiAction,
       showBar: new Rx(true),
-      form: makeForm(uiAction, option, inputs),
+      form: makeForm(uiAction, option, inputs, session),
     };
   });
   const { formKey, uiAction, showBar, form } = area;
-  const session = registry.find(VelmPaymentUtil);
   const { awaitingApp } = useSubmission(session);
 
   const submit = () => {

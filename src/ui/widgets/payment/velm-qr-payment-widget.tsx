@@ -1,4 +1,5 @@
 import { Toast } from "@base-ui/react/toast";
+import { useSession } from "../../../utils/session-context.tsx";
 import {
   useEffect,
   useRef,
@@ -15,7 +16,6 @@ import { textLang, translations, tr, useLocale } from "../../../i18n/translation
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { saveImage } from "../../../platform/platform-channel.ts";
-import { registry } from "../../../platform/registry.ts";
 import type { Rx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { scrollToTop } from "../common/scroll-to-top.ts";
@@ -202,7 +202,7 @@ export function VelmQRPaymentWidget({
   qrResponse,
 }: VelmQRPaymentWidgetProps): ReactNode {
   const { notifications } = moduleTexts(useLocale());
-  const [session] = useState(() => registry.find(VelmPaymentUtil));
+  const session = useSession();
   const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
   const [snackBars] = useState(() => Toast.createToastManager<SnackBarText>());
   const onScreen = useOnScreen();
