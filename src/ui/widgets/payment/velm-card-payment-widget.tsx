@@ -49,7 +49,6 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   hasInstalments = false;
   readonly saveCard = new Rx(false);
   acceptedBrands = "";
-  showCurrencyChoice = false;
   _cardNoInput!: VelmTextFormFieldWidget;
   private initialised = false;
   /** The digits the brand was last recognised from. */
@@ -199,18 +198,23 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
           this._cardNoInput.update();
         }
       }
-      this.refreshTick.set(this.refreshTick.value + 1);
     }
     if (this.instalmentView) {
       this.instalmentView.cardNumber = digits;
       this.instalmentView._update();
     }
-    this.showCurrencyChoice = !isEmptyMap(this.matchedChannel);
     if (this.showCurrencyChoice) {
       this.currencyView.channel = this.matchedChannel;
       this.currencyView.installmentChosen = false;
       this.currencyView._update();
     }
+    // Last, so the rebuild sees every value this update set.
+    if (!isEmptyMap(this.cardOption)) this.refreshTick.set(this.refreshTick.value + 1);
+  }
+
+  /** The currency choice shows once the card's brand is known. */
+  get showCurrencyChoice(): boolean {
+    return !isEmptyMap(this.matchedChannel);
   }
 
   /** The save tick box shows for a new card once its brand is known. */
