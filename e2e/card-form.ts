@@ -52,6 +52,14 @@ export async function openCardForm(sandbox: SandboxBrowser, query: string): Prom
   };
 }
 
+/** Passes the sandbox's authentication page in the web view with its one-time code. */
+export async function passAuthentication(form: CardForm): Promise<void> {
+  const authentication = form.frame.frameLocator(".velm-web-view-screen iframe");
+  const code = await authentication.locator("#code").innerText({ timeout: 20_000 });
+  await authentication.getByLabel("One-time code").fill(code);
+  await authentication.getByRole("button", { name: "Confirm" }).click();
+}
+
 /** Types a new card's number and the rest of its details, valid for every brand but UnionPay. */
 export async function fillNewCard(form: CardForm, cardNo: string): Promise<void> {
   await form.field("CARD NUMBER").fill(cardNo);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
-import { fillNewCard, openCardForm, type CardForm } from "./card-form.ts";
+import { fillNewCard, openCardForm, passAuthentication, type CardForm } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -26,10 +26,7 @@ describe("paying by card", () => {
     const form = await openCardForm(sandbox, "saved=none");
     await fillNewCard(form, "4000000000001000");
     await form.continuePayment();
-    const authentication = form.frame.frameLocator(".velm-web-view-screen iframe");
-    const code = await authentication.locator("#code").innerText({ timeout: 20_000 });
-    await authentication.getByLabel("One-time code").fill(code);
-    await authentication.getByRole("button", { name: "Confirm" }).click();
+    await passAuthentication(form);
     expect(await (await form.outcome()).innerText()).toBe("Payment successful");
     await form.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { hostResult, sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
-import { fillNewCard, openCardForm } from "./card-form.ts";
+import { fillNewCard, openCardForm, passAuthentication } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 /** Payments under slow answers, double taps and a change of mind: each ends once, and right. */
@@ -15,10 +15,7 @@ describe("payments that end once, with the right result", () => {
     const form = await openCardForm(sandbox, "saved=none");
     await fillNewCard(form, "4000000000001018");
     await form.continuePayment();
-    const authentication = form.frame.frameLocator(".velm-web-view-screen iframe");
-    const code = await authentication.locator("#code").innerText({ timeout: 20_000 });
-    await authentication.getByLabel("One-time code").fill(code);
-    await authentication.getByRole("button", { name: "Confirm" }).click();
+    await passAuthentication(form);
     expect(await (await form.outcome()).innerText()).toBe("Payment successful");
     await form.frame.getByRole("button", { name: "BACK TO MERCHANT" }).click();
     await expect.poll(() => hostResult(form.page)).not.toBeNull();

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { VELM_API_OPERATIONS, VELM_HELPER_API_OPERATIONS } from "velm_sdk";
 import { afterEach, beforeAll, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
 import { loadCatalogue } from "../i18n/catalogue-loader.ts";
@@ -101,25 +102,9 @@ function answerFor(operation: ScriptedOperation): fc.Arbitrary<ScriptedAnswer> {
   );
 }
 
-const LOADING: ScriptedOperation[] = [
-  "configuration",
-  "userPreference",
-  "paymentOption",
-  "paymentOptionDetail",
-  "customerTokenInfo",
-  "systemInitialization",
-  "exchangeRate",
-  "exchangeRateMCC",
-];
-const PAYING: ScriptedOperation[] = [
-  "proceedTransaction",
-  "proceedDeepLinkPayment",
-  "proceedZaloPayPayment",
-  "supportGooglePayPayment",
-  "proceedGooglePayPayment",
-  "supportApplePayPayment",
-  "proceedApplePayPayment",
-];
+/** The loading sequence's calls, the merchant-currency call among them. */
+const LOADING: ScriptedOperation[] = [...VELM_API_OPERATIONS.slice(0, 7), "exchangeRateMCC"];
+const PAYING: ScriptedOperation[] = ["proceedTransaction", ...VELM_HELPER_API_OPERATIONS];
 
 /** A wallet channel's map, with the payment provider its flow hands the wallet. */
 const WALLET_CHANNEL: JsonMap = { context: { info: { paymentProvider: { merchantId: "m-1" } } } };
