@@ -1,4 +1,4 @@
-import { findGatewayHook } from "../gateway-hook.ts";
+import { reportAuthentication } from "../gateway-hook.ts";
 import { finalUrl } from "./final-url.ts";
 import "./authentication.css";
 
@@ -13,15 +13,21 @@ const query = new URLSearchParams(window.location.search);
 const param = (name: string) => query.get(name) ?? "";
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
+/**
+ * The origin of the module that frames this page, which in the sandbox is the sandbox page's
+ * too; "*" without a referrer, when the reports hold nothing secret.
+ */
+function framingOrigin(): string {
+  try {
+    return new URL(document.referrer).origin;
+  } catch {
+    return "*";
+  }
+}
+
 function reportNavigation(url: string): void {
   if (window.parent === window) return;
-  let origin = "*";
-  try {
-    origin = new URL(document.referrer).origin;
-  } catch {
-    // no referrer: the URL holds nothing secret
-  }
-  window.parent.postMessage({ type: "velm:navigation", url }, origin);
+  window.parent.postMessage({ type: "velm:navigation", url }, framingOrigin());
 }
 
 function oneTimeCode(): string {
@@ -45,7 +51,7 @@ element("account").textContent = param("account");
 element("code").textContent = code;
 
 function finish(approved: boolean): void {
-  findGatewayHook(window)?.completeAuthentication(param("tx"), approved);
+  reportAuthentication(window, framingOrigin(), param("tx"), approved);
   form.hidden = true;
   const done = element("done");
   done.textContent = approved

@@ -349,7 +349,8 @@ export class SimulatedGateway {
   }
 
   private authentication(code: string, attempt: Attempt, outcome: Outcome): JsonMap {
-    const page = this.context.urls.page("authentication.html", {
+    const onModuleOrigin = this.context.scenario.adversary === "own-origin-page";
+    const query = {
       tx: attempt.id,
       kind: attempt.kind === "card" || attempt.kind === "token-wallet" ? "card" : "bank",
       next: outcome === "authenticate-return" ? "return" : "info",
@@ -358,7 +359,8 @@ export class SimulatedGateway {
       amount: attempt.amount,
       currency: attempt.currencyCode,
       account: attempt.account,
-    });
+    };
+    const page = this.context.urls.page("authentication.html", query, onModuleOrigin);
     return {
       ...refusal(code, "The customer must authenticate on the page in data."),
       data: page,
