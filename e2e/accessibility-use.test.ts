@@ -1,5 +1,6 @@
 import type { ElementHandle, Frame } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { ar } from "../src/i18n/ar.ts";
 import { waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
 import {
   choosePlan,
@@ -308,40 +309,18 @@ describe("focus in dialogs, sheets and menus", () => {
   );
 });
 
-/**
- * Marks the live regions the module shows now. A region announces only what changes in it, so
- * a text counts as announced only in a region that was there before it.
- */
-async function markLiveRegions(frame: Frame): Promise<void> {
-  await frame.evaluate(() => {
-    const regions = document.querySelectorAll(
-      '[aria-live="polite"], [aria-live="assertive"], [role="status"], [role="alert"]',
-    );
-    for (const region of regions) region.setAttribute("data-test-live", "");
-  });
-}
-
-/** What the regions marked before, and alerts, which speak as they appear, now tell. */
-function announced(frame: Frame): Promise<string> {
-  return frame.evaluate(() =>
-    [...document.querySelectorAll("[data-test-live], [role='alert']")]
-      .filter((region) => region.checkVisibility() && !region.closest('[aria-hidden="true"]'))
-      .map((region) => (region as HTMLElement).innerText || region.textContent)
-      .join("\n"),
-  );
-}
-
-describe("live regions", () => {
-  it("announce the processing view once the payment is sent", async () => {
+describe("what screen readers are told", () => {
+  it("move the focus to the processing view once the payment is sent, named by its text", async () => {
     const opened = await open("saved=none&latency=proceedTransaction:30000");
     await loaded(opened);
     await fillNewCard(opened.frame, "4111111111111111");
-    await markLiveRegions(opened.frame);
     await continueButton(opened.frame).click();
-    await opened.frame.locator(".velm-payment-request").first().waitFor();
-    expect(await announced(opened.frame)).toContain(
-      "Please wait a while... We are processing your payment",
-    );
+    const processing = opened.frame.getByRole("status", {
+      name: "Please wait a while... We are processing your payment",
+    });
+    await expect
+      .poll(() => processing.evaluate((view) => view === document.activeElement))
+      .toBe(true);
     await opened.page.close();
   });
 
@@ -370,7 +349,6 @@ describe("live regions", () => {
   ])("announce the field errors of continue with %s", async (_, query, prepare, faults) => {
     const opened = await open(query);
     await prepare(opened);
-    await markLiveRegions(opened.frame);
     await continueButton(opened.frame).click();
     const alert = opened.frame.locator(
       ".velm-section__panel:visible .velm-form [aria-live='assertive']",
@@ -379,13 +357,12 @@ describe("live regions", () => {
     await opened.page.close();
   });
 
-  it("announce the outcome on the result screen", async () => {
+  it("move the focus to the outcome line of the result screen", async () => {
     const opened = await open("saved=none&latency=transactionStatus:1500");
     await payWithNewCard(opened, "4111111111111111");
-    await opened.frame.locator(".velm-result").waitFor({ timeout: LOADED });
-    await markLiveRegions(opened.frame);
     await resultShown(opened);
-    expect(await announced(opened.frame)).toMatch(/^Payment successful/);
+    const outcome = opened.frame.getByRole("heading", { name: "Payment successful" });
+    await expect.poll(() => outcome.evaluate((line) => line === document.activeElement)).toBe(true);
     await opened.page.close();
   });
 });
@@ -427,16 +404,19 @@ describe("images", () => {
     const opened = await open(query);
     await show(opened);
     const shown = await pictures(opened.frame);
-    expect(shown.length).toBeGreaterThan(0);
     expect(shown.filter((picture) => picture.alt === null)).toEqual([]);
     // Every drawn icon is hidden from assistive technology or has a name.
-    const unnamedIcons = await opened.frame.evaluate(
-      () =>
-        [...document.querySelectorAll("svg")].filter(
+    const icons = await opened.frame.evaluate(() => {
+      const drawn = [...document.querySelectorAll("svg")];
+      return {
+        count: drawn.length,
+        unnamed: drawn.filter(
           (icon) => !icon.closest('[aria-hidden="true"]') && !icon.getAttribute("aria-label"),
         ).length,
-    );
-    expect(unnamedIcons).toBe(0);
+      };
+    });
+    expect(shown.length + icons.count).toBeGreaterThan(0);
+    expect(icons.unnamed).toBe(0);
     await opened.page.close();
   });
 
@@ -608,11 +588,13 @@ describe("200% text", () => {
 });
 
 describe("right to left", () => {
-  it("an English text standing in for a missing translation ends with its full stop", async () => {
+  const arabic = ar();
+
+  it("the error screen's lines end with their full stop, on the left", async () => {
     const opened = await open("fail=paymentOption:code-5005", "ar");
     await opened.frame.locator(".velm-error-screen").waitFor({ timeout: LOADED });
     const lines = await opened.frame.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.velm-error-screen p[lang="en"]')].map((line) => {
+      [...document.querySelectorAll<HTMLElement>(".velm-error-screen p[lang]")].map((line) => {
         const text = line.firstChild as Text;
         const at = (index: number) => {
           const range = document.createRange();
@@ -621,16 +603,13 @@ describe("right to left", () => {
           return range.getBoundingClientRect();
         };
         const last = at(text.length - 1);
-        // On the last line, the full stop follows the letter before it.
-        return { text: text.data, stopFollows: last.left >= at(text.length - 2).right - 1 };
+        // On the last line, the full stop stands to the left of the letter before it.
+        return { text: text.data, stopFollows: last.right <= at(text.length - 2).left + 1 };
       }),
     );
     expect(lines).toEqual([
-      { text: "We are unable to process your payment.", stopFollows: true },
-      {
-        text: "Please try again with same payment method or change into another payment method.",
-        stopFollows: true,
-      },
+      { text: arabic.LM15, stopFollows: true },
+      { text: arabic.LM16, stopFollows: true },
     ]);
     await opened.page.close();
   });

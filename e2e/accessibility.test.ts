@@ -6,16 +6,15 @@ import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 const sandbox = sandboxBrowserForFile();
 
 describe("WCAG 2.2 A and AA", () => {
-  it.each(LOCALES.flatMap((locale) => VIEWS.map((view) => [view.name, locale, view] as const)))(
-    "%s (%s) has no violations",
-    async (name, locale, view) => {
-      const opened = await openModule(sandbox, view.query, locale);
-      await view.show(opened);
-      expect(await opened.frame.evaluate(() => document.documentElement.lang)).toMatch(
-        locale === "ar" ? /^ar/ : /^en/,
-      );
-      await expectNoAxeViolations(opened.frame, `${name} (${locale})`);
-      await opened.page.close();
-    },
-  );
+  it.each(
+    [...LOCALES, "th"].flatMap((locale) => VIEWS.map((view) => [view.name, locale, view] as const)),
+  )("%s (%s) has no violations", async (name, locale, view) => {
+    const opened = await openModule(sandbox, view.query, locale);
+    await view.show(opened);
+    expect(await opened.frame.evaluate(() => document.documentElement.lang)).toMatch(
+      new RegExp(`^${locale}`),
+    );
+    await expectNoAxeViolations(opened.frame, `${name} (${locale})`);
+    await opened.page.close();
+  });
 });

@@ -1,6 +1,6 @@
 import type { Frame, Locator } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { autofill, fillNewCard, openCardForm } from "./card-form.ts";
+import { autofill, fillNewCard, openCardForm, transactionData } from "./card-form.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -75,6 +75,20 @@ describe("the card form's fields", () => {
     expect(await form.field("EXPIRY DATE").inputValue()).toBe("12/30");
     await form.continuePayment();
     expect(await (await form.outcome()).innerText()).toBe("Payment successful");
+    await form.close();
+  });
+
+  it("takes a card typed on an Arabic keyboard in its own digits", async () => {
+    const form = await openCardForm(sandbox, "saved=none");
+    await form.field("CARD NUMBER").pressSequentially("٤١١١١١١١١١١١١١١١");
+    expect(await form.field("CARD NUMBER").inputValue()).toBe("4111-1111-1111-1111");
+    await form.field("EXPIRY DATE").pressSequentially("١٢٣٠");
+    await form.field(/^CVV/).pressSequentially("١٢٣");
+    await form.field("CARDHOLDER NAME").fill("Ann Lee");
+    expect(await form.field("EXPIRY DATE").inputValue()).toBe("12/30");
+    await form.continuePayment();
+    expect(await (await form.outcome()).innerText()).toBe("Payment successful");
+    expect(await transactionData(form.page)).toMatchObject({ expiryMonth: 12, expiryYear: 2030 });
     await form.close();
   });
 

@@ -45,6 +45,31 @@ describe("paying with a saved card", () => {
     await form.close();
   });
 
+  it("starts a new card with the digit typed over the saved one, saved by a tap on the text", async () => {
+    const form = await openCardForm(sandbox, "");
+    const { frame } = form;
+    await form.field("CARD NUMBER").press("End");
+    await form.field("CARD NUMBER").pressSequentially("5555555555554444");
+    expect(await form.field("CARD NUMBER").inputValue()).toBe("5555-5555-5555-4444");
+    expect(await form.field("EXPIRY DATE").inputValue()).toBe("");
+    const save = frame.getByRole("checkbox", { name: "Save card for future payment" });
+    await frame.getByText("Save card for future payment").click();
+    expect(await save.getAttribute("aria-checked")).toBe("true");
+
+    // A saved card chosen after the tick hides the box, and nothing is saved.
+    await frame.getByRole("button", { name: "CARD NUMBER" }).click();
+    await frame.getByRole("menuitem", { name: "4111-11XX-XXXX-1111" }).click();
+    expect(await save.count()).toBe(0);
+    await form.field(/^CVV/).fill("123");
+    await form.continuePayment();
+    expect(await (await form.outcome()).innerText()).toBe("Payment successful");
+    expect(await transactionData(form.page)).toMatchObject({
+      token: "CTOK-VISA-1111",
+      tokenize: false,
+    });
+    await form.close();
+  });
+
   it("takes a whole card filled in over the saved one as a new card", async () => {
     const form = await openCardForm(sandbox, "");
     await autofill(form.frame, {

@@ -19,6 +19,11 @@ export async function findChromium(): Promise<string> {
   return packaged.executablePath();
 }
 
+export type DeviceOptions = Pick<
+  BrowserContextOptions,
+  "locale" | "javaScriptEnabled" | "ignoreHTTPSErrors" | "hasTouch"
+>;
+
 const FLAGS = [
   "--disable-gpu",
   "--disable-quic",
@@ -30,12 +35,10 @@ const FLAGS = [
 
 /**
  * A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. `context`
- * sets the device, such as its locale, turns JavaScript off, or trusts a certificate made for a
- * loopback server.
+ * sets the device, such as its locale or a touch screen, turns JavaScript off, or trusts a
+ * certificate made for a loopback server.
  */
-export async function launchChromium(
-  context: Pick<BrowserContextOptions, "locale" | "javaScriptEnabled" | "ignoreHTTPSErrors"> = {},
-): Promise<BrowserContext> {
+export async function launchChromium(context: DeviceOptions = {}): Promise<BrowserContext> {
   const args = [...FLAGS];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "velm-chromium-")), {

@@ -32,7 +32,12 @@ describe("the production page's content policy", () => {
     const policy = policyOf(html);
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("style-src")).toEqual(["'self'"]);
-    expect(policy.get("frame-src")).toEqual(["https:", "http://127.0.0.1:*", "http://localhost:*"]);
+    expect(policy.get("frame-src")).toEqual([
+      "https:",
+      "http://127.0.0.1:*",
+      "http://localhost:*",
+      "velm:",
+    ]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "https:"]);
     expect(policy.get("connect-src")).toEqual(["'self'", "https:"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);

@@ -23,10 +23,14 @@ interface Opened {
  * Opens the sandbox at phone size with a scenario query and waits for the loaded payment screen,
  * collecting the pages' errors.
  */
-async function openLoaded(query = ""): Promise<Opened> {
+async function openLoaded(
+  query = "",
+  prepare: (page: Page) => Promise<unknown> = async () => {},
+): Promise<Opened> {
   const page = await sandbox.newPage(PHONE);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
+  await prepare(page);
   await page.goto(sandbox.pageUrl(query));
   const frame = await moduleFrame(page);
   await frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
@@ -182,6 +186,20 @@ describe("the language picker", () => {
     expect(await frame.evaluate(() => document.documentElement.dir)).toBe("rtl");
     expect(await sidewaysOverflow(frame)).toBe(0);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the language's code where its flag does not load, and still opens", async () => {
+    const { page, frame } = await openLoaded("", (page) =>
+      page.route(/\/flags\/[A-Z]{2}\.svg$/, (route) => route.abort()),
+    );
+    const picker = frame.getByRole("combobox", { name: "Language" }).locator("..");
+    const code = picker.getByText("EN", { exact: true });
+    await code.waitFor();
+    expect((await code.boundingBox())?.width).toBeGreaterThan(10);
+    await code.click();
+    const french = frame.getByRole("option", { name: "Français" });
+    await expect.poll(() => french.innerText()).toMatch(/FR$/);
     await page.close();
   });
 });

@@ -79,6 +79,8 @@ describe("paying by QR code", () => {
     const first = await qrImage(frame).getAttribute("src");
     const generate = frame.getByRole("button", { name: "GENERATE QR" });
     await generate.waitFor({ timeout: 10_000 });
+    // The one inquiry, at expiry, found the code expired unpaid.
+    expect(await operations(page, "VelmApi.transactionStatus")).toBe(1);
     expect(await expiryLine(frame)).toBe("EXPIRED");
     expect(await qrImage(frame).evaluate((image) => getComputedStyle(image).filter)).toBe(
       "blur(7px)",
@@ -88,6 +90,26 @@ describe("paying by QR code", () => {
     expect(await qrImage(frame).getAttribute("src")).not.toBe(first);
     expect(await expiryLine(frame)).toMatch(/^This code expires in 0 minutes\. 00:0[0-3]$/);
     expect(await operations(page, "VelmApi.proceedTransaction")).toBe(2);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("hands over a code paid in its last seconds instead of offering a new one", async () => {
+    // Expires before the first regular inquiry: only the one at expiry can notice the payment.
+    const { page, frame, errors } = await showQr("qrExpiry=3");
+    await page.getByRole("button", { name: "Simulate scan" }).click();
+    await frame.locator(".velm-result__outcome").waitFor({ timeout: 20_000 });
+    expect(await frame.getByRole("button", { name: "GENERATE QR" }).count()).toBe(0);
+    await frame.getByRole("button", { name: "BACK TO MERCHANT" }).click();
+    await page.waitForFunction(() =>
+      (window as unknown as { velmSandbox: { outcomes: string[] } }).velmSandbox.outcomes.includes(
+        "close",
+      ),
+    );
+    expect(await hostResult(page)).toMatchObject({
+      additionalInfo: { resultInfo: { responseCode: "00" } },
+    });
+    expect(await operations(page, "VelmApi.proceedTransaction")).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });

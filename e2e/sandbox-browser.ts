@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { launchChromium } from "./chromium.ts";
+import { launchChromium, type DeviceOptions } from "./chromium.ts";
 import { startSandboxServer } from "./server.ts";
 
 export interface SandboxBrowser {
@@ -11,14 +11,17 @@ export interface SandboxBrowser {
   newPage(viewport?: { width: number; height: number }): Promise<Page>;
 }
 
-/** One built sandbox server and one Chromium for the tests of a file, closed after them. */
-export function sandboxBrowserForFile(): SandboxBrowser {
+/**
+ * One built sandbox server and one Chromium for the tests of a file, closed after them; `device`
+ * sets up the browser, such as a touch screen.
+ */
+export function sandboxBrowserForFile(device: DeviceOptions = {}): SandboxBrowser {
   let browser: BrowserContext;
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
 
   beforeAll(async () => {
     server = await startSandboxServer();
-    browser = await launchChromium();
+    browser = await launchChromium(device);
   });
 
   afterAll(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { gatewayCodec } from "../packages/velm_sdk/src/core/gateway-channel.ts";
+import { gatewayCodec } from "velm_sdk";
 import type { JsonMap } from "../src/models/json.ts";
 import { base64ToBytes, bytesToBase64, StandardMethodCodec } from "velm_messaging";
 import { newCard, statusRequest, transactionRequest } from "../sandbox/testing/module-requests.ts";

@@ -1,6 +1,14 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type RequestListener, type Server } from "node:http";
+import { execFileSync } from "node:child_process";
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import { createServer as createTlsServer } from "node:https";
+import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
 import { gatewayPagesAddress, listenOnLoopback } from "../sandbox/server/gateway-pages.ts";
 import { sandboxApi } from "../sandbox/server/sandbox-api.ts";
@@ -22,11 +30,20 @@ export interface StaticRoot {
   readonly directory: string;
 }
 
+/** A handler that answers a request or passes it on with `next`. */
+export type Middleware = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  next: () => void,
+) => void;
+
 export interface ServerOptions {
   /** A key and certificate: the server speaks https. */
   readonly tls?: { key: string; cert: string };
   /** Where the sandbox's gateway pages are served, for the sandbox page to ask. */
   readonly gatewayPagesUrl?: string;
+  /** Sees every request before the sandbox's endpoints and the folders. */
+  readonly first?: Middleware;
 }
 
 /**
@@ -35,39 +52,41 @@ export interface ServerOptions {
  */
 export async function startServer(
   roots: readonly StaticRoot[],
-  { tls, gatewayPagesUrl }: ServerOptions = {},
+  { tls, gatewayPagesUrl, first = (_request, _response, next) => next() }: ServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const gatewayPages = gatewayPagesAddress(() => gatewayPagesUrl ?? null);
   const serve: RequestListener = (request, response) => {
-    gatewayPages(request, response, () =>
-      sandboxApi(request, response, () => {
-        const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-        const root = roots.find((candidate) => path.startsWith(candidate.prefix));
-        if (!root) {
-          response.statusCode = 404;
-          response.end();
-          return;
-        }
-        const base = resolve(root.directory);
-        let file = normalize(join(base, path.slice(root.prefix.length)));
-        if (!file.startsWith(base)) {
-          response.statusCode = 403;
-          response.end();
-          return;
-        }
-        if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-        if (!existsSync(file)) {
-          response.statusCode = 404;
-          response.end();
-          return;
-        }
-        response.setHeader(
-          "content-type",
-          CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-        );
-        response.setHeader("cache-control", "no-store");
-        createReadStream(file).pipe(response);
-      }),
+    first(request, response, () =>
+      gatewayPages(request, response, () =>
+        sandboxApi(request, response, () => {
+          const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+          const root = roots.find((candidate) => path.startsWith(candidate.prefix));
+          if (!root) {
+            response.statusCode = 404;
+            response.end();
+            return;
+          }
+          const base = resolve(root.directory);
+          let file = normalize(join(base, path.slice(root.prefix.length)));
+          if (!file.startsWith(base)) {
+            response.statusCode = 403;
+            response.end();
+            return;
+          }
+          if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+          if (!existsSync(file)) {
+            response.statusCode = 404;
+            response.end();
+            return;
+          }
+          response.setHeader(
+            "content-type",
+            CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+          );
+          response.setHeader("cache-control", "no-store");
+          createReadStream(file).pipe(response);
+        }),
+      ),
     );
   };
   const server: Server = tls ? createTlsServer(tls, serve) : createServer(serve);
@@ -95,4 +114,30 @@ export async function startSandboxServer(): Promise<{ url: string; close(): Prom
       await pages.close();
     },
   };
+}
+
+/** A key and a self-signed certificate for 127.0.0.1, or nothing when openssl is missing. */
+export function loopbackCertificate(): { key: string; cert: string } | undefined {
+  const directory = mkdtempSync(join(tmpdir(), "velm-tls-"));
+  const [key, cert] = [join(directory, "key.pem"), join(directory, "cert.pem")];
+  try {
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-days",
+        "1",
+        "-subj",
+        "/CN=127.0.0.1",
+      ].concat(["-addext", "subjectAltName=IP:127.0.0.1", "-keyout", key, "-out", cert]),
+      { stdio: "ignore" },
+    );
+    return { key: readFileSync(key, "utf8"), cert: readFileSync(cert, "utf8") };
+  } catch {
+    return undefined;
+  }
 }

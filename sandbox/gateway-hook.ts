@@ -1,7 +1,11 @@
+import { API_PATH } from "./scenario/api-path.ts";
+
 /**
  * How the sandbox's own gateway pages reach the simulated gateway: framed by the module on an
  * origin of their own, they post a report to the sandbox page at the top of the window, which
- * takes it only from that origin and from within the module's frame.
+ * takes it only from that origin and from within the module's frame. Without the sandbox page
+ * (a native host's web view, whose gateway runs beside the server) a page posts its report to
+ * the server instead, as a bank's page would.
  */
 export interface GatewayHook {
   /** The customer finished the authentication page of a transaction. */
@@ -47,3 +51,6 @@ export function listenToGatewayPages(
   };
   win.addEventListener("message", onMessage);
 }
+
+/** Where a page without the hook posts {"transactionId", "approved"}. */
+export const AUTHENTICATION_REPORT_PATH = `${API_PATH}/authentication`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gatewayCodec } from "../packages/velm_sdk/src/core/gateway-channel.ts";
+import { gatewayCodec } from "velm_sdk";
 import { decodeTraffic } from "./host/traffic-decoder.ts";
 import { HIDDEN, maskCardNumber, maskSensitive } from "./masking.ts";
 

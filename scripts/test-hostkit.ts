@@ -11,6 +11,8 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const kit = join(root, "hostkit", "java");
 const build = join(kit, "build");
 const vectors = join(root, "packages", "velm_messaging", "test-vectors", "codec.json");
+/** Debian's JDK without the desktop parts: javac and java. */
+const JDK_INSTALL = "on Debian or Ubuntu, apt-get install default-jdk-headless.";
 
 function javaSources(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: "utf8" })
@@ -21,7 +23,12 @@ function javaSources(folder: string): string[] {
 function run(command: string, args: string[]): string {
   const result = spawnSync(command, args, { cwd: root, encoding: "utf8" });
   if (result.error) {
-    console.error(`${command} could not be started: ${result.error.message}`);
+    const missing = (result.error as NodeJS.ErrnoException).code === "ENOENT";
+    console.error(
+      missing
+        ? `${command} was not found. The host kit's tests need a JDK, 9 or later: ${JDK_INSTALL}`
+        : `${command} could not be started: ${result.error.message}`,
+    );
     process.exit(1);
   }
   process.stdout.write(result.stdout);

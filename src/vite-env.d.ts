@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_VELM_SUPPORT_EMAIL?: string;
   readonly VITE_VELM_PAYMENT_HOST?: string;
   readonly VITE_VELM_RETURN_LINK_HOST?: string;
+  readonly VITE_VELM_RETURN_LINK_SCHEME?: string;
   readonly VITE_VELM_CHANNEL_PREFIX?: string;
   readonly VITE_VELM_ALLOWED_HOST_ORIGINS?: string;
 }

@@ -1,4 +1,4 @@
-import { reportAuthentication } from "../gateway-hook.ts";
+import { AUTHENTICATION_REPORT_PATH, reportAuthentication } from "../gateway-hook.ts";
 import { finalUrl } from "./final-url.ts";
 import "./authentication.css";
 
@@ -50,8 +50,27 @@ element("amount").textContent = `${param("currency")} ${param("amount")}`;
 element("account").textContent = param("account");
 element("code").textContent = code;
 
+/**
+ * Tells the simulated gateway how the customer finished: the sandbox page, when the module that
+ * frames this page is itself framed by one, or else the server. Says which.
+ */
+function report(transactionId: string, approved: boolean): boolean {
+  const inSandboxPage = window.top !== window.parent;
+  if (inSandboxPage) {
+    reportAuthentication(window, framingOrigin(), transactionId, approved);
+    return true;
+  }
+  void fetch(new URL(AUTHENTICATION_REPORT_PATH, window.location.origin), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ transactionId, approved }),
+    keepalive: true,
+  }).catch(() => undefined);
+  return false;
+}
+
 function finish(approved: boolean): void {
-  reportAuthentication(window, framingOrigin(), param("tx"), approved);
+  const inSandboxPage = report(param("tx"), approved);
   form.hidden = true;
   const done = element("done");
   done.textContent = approved
@@ -59,7 +78,8 @@ function finish(approved: boolean): void {
     : "Declined. Returning to the merchant…";
   done.hidden = false;
   const url = finalUrl(param("next"), param("token"));
-  reportNavigation(url);
+  // In an app's web view the page only moves on, as a bank's page does: the app sees where.
+  if (inSandboxPage) reportNavigation(url);
   // The frame normally closes on the report; a page that stays moves on as a browser would.
   setTimeout(() => window.location.assign(url), 600);
 }

@@ -8,6 +8,6 @@ import { settings } from "velm_messaging";
 export function finalUrl(next: string, paymentToken: string): string {
   const token = encodeURIComponent(paymentToken);
   return next === "return"
-    ? `velmsandbox://${settings.returnLinkHost}/payment/complete?paymentToken=${token}`
+    ? `${settings.returnLinkScheme}://${settings.returnLinkHost}/payment/complete?paymentToken=${token}`
     : `https://secure.${settings.paymentHost}/payment/v2/#/info/${token}`;
 }

@@ -1,4 +1,4 @@
-import { gatewayCodec } from "../../packages/velm_sdk/src/core/gateway-channel.ts";
+import { gatewayCodec } from "velm_sdk";
 import type { JsonMap, JsonValue } from "../../src/models/json.ts";
 import type { CodecValue } from "velm_messaging";
 import type { HostHandler } from "../host/host-bridge.ts";

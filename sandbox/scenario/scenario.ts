@@ -4,25 +4,10 @@
  * so every scenario has a link that a browser test can open.
  */
 
+import { VELM_API_OPERATIONS, VELM_HELPER_API_OPERATIONS } from "velm_sdk";
+
 /** The sixteen operations of the native gateway SDK, by the name after the interface. */
-export const GATEWAY_OPERATIONS = [
-  "configuration",
-  "userPreference",
-  "paymentOption",
-  "paymentOptionDetail",
-  "customerTokenInfo",
-  "systemInitialization",
-  "exchangeRate",
-  "proceedTransaction",
-  "transactionStatus",
-  "cancelTransaction",
-  "proceedDeepLinkPayment",
-  "proceedZaloPayPayment",
-  "supportGooglePayPayment",
-  "proceedGooglePayPayment",
-  "supportApplePayPayment",
-  "proceedApplePayPayment",
-] as const;
+export const GATEWAY_OPERATIONS = [...VELM_API_OPERATIONS, ...VELM_HELPER_API_OPERATIONS] as const;
 export type GatewayOperationName = (typeof GATEWAY_OPERATIONS)[number];
 
 /** The merchant-currency exchange-rate HTTP call, which scenarios can slow down or break too. */
@@ -30,7 +15,7 @@ export const MCC_CALL = "exchangeRateMCC";
 export type ScenarioTarget = GatewayOperationName | typeof MCC_CALL;
 export const SCENARIO_TARGETS: readonly ScenarioTarget[] = [...GATEWAY_OPERATIONS, MCC_CALL];
 
-export const HELPER_OPERATIONS: readonly GatewayOperationName[] = GATEWAY_OPERATIONS.slice(10);
+export const HELPER_OPERATIONS: readonly GatewayOperationName[] = VELM_HELPER_API_OPERATIONS;
 
 /** Which payment channels the payment-option answer lists. */
 export const LAYOUTS = {

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
 import { loadCatalogue } from "../i18n/catalogue-loader.ts";
+import { ja } from "../i18n/ja.ts";
 import { translations } from "../i18n/translations.ts";
 import {
   type BinaryMessenger,
@@ -128,15 +129,15 @@ describe("language, direction and title of the page", () => {
     expect(document.title).toBe(title);
   });
 
-  it("mark the English-only texts of a Japanese page as English", async () => {
+  it("show the error screen of a Japanese page in Japanese", async () => {
     await loadCatalogue();
     startAndRender();
     act(() => {
       translations.locale.value = { languageCode: "ja", countryCode: "JP" };
       routeNavigator.offAllNamed("/error");
     });
-    const reason = await screen.findByText("We are unable to process your payment.");
-    expect([document.documentElement.lang, reason.lang]).toEqual(["ja", "en"]);
+    const reason = await screen.findByText(ja().LM15 as string);
+    expect([document.documentElement.lang, reason.lang]).toEqual(["ja", "ja"]);
   });
 });
 

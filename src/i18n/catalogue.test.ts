@@ -31,27 +31,26 @@ function expandKeys(spec: string): string[] {
 }
 
 const ENGLISH_KEYS = "L1-L80,LM1-LM22,LL1-LL6";
-const COMMON_KEYS = "L1-L3,L5,L6,L8-L61,L70";
 
-const tables: [string, () => TextTable, number, string][] = [
-  ["enUS", enUS, 108, ENGLISH_KEYS],
-  ["th", th, 78, "L1-L66,L69-L80"],
-  ["zhTW", zhTW, 65, "L1-L3,L5,L6,L8-L61,L67,L68,L70,L72-L74"],
-  ["zhCN", zhCN, 64, "L1-L3,L5,L6,L8,L9,L11-L61,L67,L68,L70,L72-L74"],
-  ["id", id, 64, "L1-L3,L5,L6,L8-L23,L25-L61,L67,L68,L70,L72-L74"],
-  ["my", my, 62, "L1-L3,L5,L6,L8,L9,L11-L61,L70,L72-L74"],
-  ["ar", ar, 61, "L1-L6,L8-L61,L70"],
-  ["vi", vi, 61, "L1-L6,L8-L61,L70"],
-  ["ms", ms, 61, "L1-L3,L5,L6,L8-L46,L48-L61,L67,L68,L70"],
-  ["ru", ru, 60, COMMON_KEYS],
-  ["pt", pt, 60, COMMON_KEYS],
-  ["es", es, 60, COMMON_KEYS],
-  ["it", italian, 60, COMMON_KEYS],
-  ["fr", fr, 60, COMMON_KEYS],
-  ["he", he, 60, COMMON_KEYS],
-  ["de", de, 59, "L1-L3,L5,L6,L8,L9,L11-L61,L70"],
-  ["ko", ko, 58, "L1-L3,L5,L6,L8,L9,L11-L46,L48-L61,L70"],
-  ["ja", ja, 58, "L1-L3,L5,L6,L8,L9,L11-L32,L34-L61,L70"],
+const tables: [string, () => TextTable][] = [
+  ["enUS", enUS],
+  ["th", th],
+  ["zhTW", zhTW],
+  ["zhCN", zhCN],
+  ["id", id],
+  ["my", my],
+  ["ar", ar],
+  ["vi", vi],
+  ["ms", ms],
+  ["ru", ru],
+  ["pt", pt],
+  ["es", es],
+  ["it", italian],
+  ["fr", fr],
+  ["he", he],
+  ["de", de],
+  ["ko", ko],
+  ["ja", ja],
 ];
 
 /**
@@ -82,9 +81,8 @@ describe("the tables", () => {
     expect(Object.keys(enUS())).toEqual(expandKeys(ENGLISH_KEYS));
   });
 
-  it.each(tables)("%s holds exactly its %d keys", (_, build, count, keys) => {
-    expect(expandKeys(keys)).toHaveLength(count);
-    expect(new Set(Object.keys(build()))).toEqual(new Set(expandKeys(keys)));
+  it.each(tables.slice(1))("%s holds every key of the English table, and no other", (_, build) => {
+    expect(new Set(Object.keys(build()))).toEqual(new Set(expandKeys(ENGLISH_KEYS)));
   });
 
   const english = enUS();

@@ -15,8 +15,12 @@ export interface ModuleTexts {
   readonly loading: string;
   /** The document title. */
   readonly title: string;
+  /** What the customer is told while the payment waits for another app. */
+  readonly awaitingApp: string;
   /** What the picture in the security-code help shows. */
   readonly securityCodePicture: string;
+  /** The accessible name of the region where pop-up messages show. */
+  readonly notifications: string;
 }
 
 const ENGLISH: ModuleTexts = {
@@ -24,8 +28,10 @@ const ENGLISH: ModuleTexts = {
   language: "Language",
   loading: "Loading",
   title: "Payment",
+  awaitingApp: "Waiting for your payment in the other app. Finish it there, or cancel it here.",
   securityCodePicture:
     "The back of a card: the security code is the 3 digits beside the signature strip",
+  notifications: "Notifications",
 };
 
 const TRADITIONAL_CHINESE_REGIONS = new Set(["TW", "HK", "MO"]);
@@ -38,127 +44,167 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     language: "ภาษา",
     loading: "กำลังโหลด",
     title: "การชำระเงิน",
+    awaitingApp: "กำลังรอการชำระเงินของคุณในแอปอื่น โปรดทำรายการให้เสร็จในแอปนั้น หรือยกเลิกที่นี่",
     securityCodePicture: "ด้านหลังของบัตร: รหัสความปลอดภัยคือตัวเลข 3 หลักข้างแถบลายเซ็น",
+    notifications: "การแจ้งเตือน",
   },
   my: {
     lang: "my",
     language: "ဘာသာစကား",
     loading: "ဖွင့်နေသည်",
     title: "ငွေပေးချေမှု",
+    awaitingApp: "အခြားအက်ပ်တွင် သင့်ငွေပေးချေမှုကို စောင့်နေသည်။ ထိုအက်ပ်တွင် အပြီးသတ်ပါ သို့မဟုတ် ဤနေရာတွင် ပယ်ဖျက်ပါ။",
     securityCodePicture: "ကတ်၏ နောက်ကျောဘက်- လုံခြုံရေးကုဒ်သည် လက်မှတ်အကွက်ဘေးရှိ ဂဏန်း ၃ လုံး ဖြစ်သည်",
+    notifications: "အသိပေးချက်များ",
   },
   id: {
     lang: "id",
     language: "Bahasa",
     loading: "Memuat",
     title: "Pembayaran",
+    awaitingApp:
+      "Menunggu pembayaran Anda di aplikasi lain. Selesaikan di sana, atau batalkan di sini.",
     securityCodePicture:
       "Bagian belakang kartu: kode keamanan adalah 3 angka di samping strip tanda tangan",
+    notifications: "Notifikasi",
   },
   ja: {
     lang: "ja",
     language: "言語",
     loading: "読み込み中",
     title: "お支払い",
+    awaitingApp:
+      "別のアプリでのお支払いを待っています。そちらで完了するか、ここでキャンセルしてください。",
     securityCodePicture: "カードの裏面：セキュリティコードは署名欄の横にある3桁の数字です",
+    notifications: "通知",
   },
   "zh-Hans": {
     lang: "zh-CN",
     language: "语言",
     loading: "正在加载",
     title: "付款",
+    awaitingApp: "正在等待您在另一个应用中完成付款。请在该应用中完成，或在此处取消。",
     securityCodePicture: "卡片背面：安全码是签名条旁边的 3 位数字",
+    notifications: "通知",
   },
   "zh-Hant": {
     lang: "zh-TW",
     language: "語言",
     loading: "載入中",
     title: "付款",
+    awaitingApp: "正在等待您在另一個應用程式中完成付款。請在該應用程式中完成，或在此取消。",
     securityCodePicture: "卡片背面：安全碼是簽名條旁邊的 3 位數字",
+    notifications: "通知",
   },
   vi: {
     lang: "vi",
     language: "Ngôn ngữ",
     loading: "Đang tải",
     title: "Thanh toán",
+    awaitingApp: "Đang chờ bạn thanh toán trong ứng dụng khác. Hãy hoàn tất ở đó hoặc hủy tại đây.",
     securityCodePicture: "Mặt sau của thẻ: mã bảo mật là 3 chữ số bên cạnh dải chữ ký",
+    notifications: "Thông báo",
   },
   ko: {
     lang: "ko",
     language: "언어",
     loading: "로드 중",
     title: "결제",
+    awaitingApp:
+      "다른 앱에서 결제를 기다리고 있습니다. 그 앱에서 결제를 완료하거나 여기에서 취소하세요.",
     securityCodePicture: "카드 뒷면: 보안 코드는 서명란 옆의 숫자 3자리입니다",
+    notifications: "알림",
   },
   ms: {
     lang: "ms",
     language: "Bahasa",
     loading: "Memuatkan",
     title: "Pembayaran",
+    awaitingApp:
+      "Menunggu pembayaran anda dalam aplikasi lain. Selesaikan di sana, atau batalkan di sini.",
     securityCodePicture:
       "Bahagian belakang kad: kod keselamatan ialah 3 digit di sebelah jalur tandatangan",
+    notifications: "Pemberitahuan",
   },
   ar: {
     lang: "ar",
     language: "اللغة",
     loading: "جارٍ التحميل",
     title: "الدفع",
+    awaitingApp: "في انتظار إتمام الدفع في التطبيق الآخر. أكمِله هناك أو ألغِه من هنا.",
     securityCodePicture: "ظهر البطاقة: رمز الأمان هو الأرقام الثلاثة بجانب شريط التوقيع",
+    notifications: "الإشعارات",
   },
   he: {
     lang: "he",
     language: "שפה",
     loading: "טוען",
     title: "תשלום",
+    awaitingApp: "ממתינים לתשלום שלך באפליקציה האחרת. השלם אותו שם, או בטל אותו כאן.",
     securityCodePicture: "גב הכרטיס: קוד האבטחה הוא 3 הספרות שליד פס החתימה",
+    notifications: "התראות",
   },
   fr: {
     lang: "fr",
     language: "Langue",
     loading: "Chargement",
     title: "Paiement",
+    awaitingApp:
+      "Paiement en attente dans l’autre application. Terminez-le là-bas ou annulez-le ici.",
     securityCodePicture:
       "Dos de la carte : le code de sécurité est le nombre à 3 chiffres à côté de la bande de signature",
+    notifications: "Notifications",
   },
   de: {
     lang: "de",
     language: "Sprache",
     loading: "Wird geladen",
     title: "Zahlung",
+    awaitingApp:
+      "Ihre Zahlung wartet auf die andere App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
     securityCodePicture:
       "Rückseite der Karte: Der Sicherheitscode sind die 3 Ziffern neben dem Unterschriftsfeld",
+    notifications: "Benachrichtigungen",
   },
   it: {
     lang: "it",
     language: "Lingua",
     loading: "Caricamento",
     title: "Pagamento",
+    awaitingApp: "In attesa del pagamento nell’altra app. Completalo lì oppure annullalo qui.",
     securityCodePicture:
       "Retro della carta: il codice di sicurezza è il numero di 3 cifre accanto alla striscia della firma",
+    notifications: "Notifiche",
   },
   es: {
     lang: "es",
     language: "Idioma",
     loading: "Cargando",
     title: "Pago",
+    awaitingApp: "Esperando tu pago en la otra aplicación. Complétalo allí o cancélalo aquí.",
     securityCodePicture:
       "Reverso de la tarjeta: el código de seguridad son los 3 dígitos junto a la banda de firma",
+    notifications: "Notificaciones",
   },
   pt: {
     lang: "pt",
     language: "Idioma",
     loading: "Carregando",
     title: "Pagamento",
+    awaitingApp: "Aguardando o seu pagamento no outro aplicativo. Conclua-o lá ou cancele-o aqui.",
     securityCodePicture:
       "Verso do cartão: o código de segurança são os 3 dígitos ao lado da faixa de assinatura",
+    notifications: "Notificações",
   },
   ru: {
     lang: "ru",
     language: "Язык",
     loading: "Загрузка",
     title: "Оплата",
+    awaitingApp: "Ожидаем оплату в другом приложении. Завершите её там или отмените здесь.",
     securityCodePicture:
       "Оборотная сторона карты: код безопасности — это 3 цифры рядом с полосой для подписи",
+    notifications: "Уведомления",
   },
 };
 

@@ -33,7 +33,6 @@ describe("lookup", () => {
 
   it.each<[string, Locale | null, string, string]>([
     ["th_TH through the language", locale("th", "TH"), "L13", th().L13 as string],
-    ["th_TH, key missing from th", locale("th", "TH"), "LL5", english.LL5 as string],
     ["zh_CN", locale("zh", "CN"), "L2", zhCN().L2 as string],
     ["zh_TW", locale("zh", "TW"), "L2", zhTW().L2 as string],
     ["zh_HK", locale("zh", "HK"), "L2", zhTW().L2 as string],
@@ -43,7 +42,6 @@ describe("lookup", () => {
     ["nl_NL, no table", locale("nl", "NL"), "L13", english.L13 as string],
     ["legacy iw as Hebrew", locale("iw", "IL"), "L13", he().L13 as string],
     ["legacy in as Indonesian", locale("in"), "L13", id().L13 as string],
-    ["L4 missing from ja", locale("ja", "JP"), "L4", "cvv/cvv2"],
     ["a key no table holds", locale("en", "US"), "L999", "L999"],
     ["no current locale", null, "L13", "L13"],
     ["empty language code", locale(""), "L13", english.L13 as string],
@@ -51,6 +49,12 @@ describe("lookup", () => {
     ["300-character codes", locale(LONG_CODE, LONG_CODE), "L13", english.L13 as string],
   ])("%s", (_, current, key, expected) => {
     expect(translationsFor(current).lookup(key)).toBe(expected);
+  });
+
+  it("falls back to English for a key that the current table lacks", () => {
+    const keys = catalogue.keys;
+    delete keys.get("th")?.LL5;
+    expect(translationsFor(locale("th", "TH"), keys).lookup("LL5")).toBe(english.LL5);
   });
 
   it.each<[string, Locale, string]>([
@@ -169,13 +173,16 @@ describe("languages of the texts", () => {
 
   it.each<[Locale, string, string]>([
     [locale("ja", "JP"), "L13", "ja"],
-    [locale("ja", "JP"), "L4", "en"],
-    [locale("ja", "JP"), "LM15", "en"],
-    [locale("ar"), "LL1", "en"],
+    [locale("ja", "JP"), "LM15", "ja"],
+    [locale("ar"), "LL1", "ar"],
     [locale("ar"), "L26", "ar"],
+    [locale("ar"), "L4", "en"],
     [locale("en", "US"), "L999", ""],
   ])("in %o the text of %s is in %j", (current, key, language) => {
-    expect(translationsFor(current).textLanguage(key)).toBe(language);
+    // A table that lacks a key, as a table added later may.
+    const keys = catalogue.keys;
+    delete keys.get("ar")?.L4;
+    expect(translationsFor(current, keys).textLanguage(key)).toBe(language);
   });
 
   it("reads a table given without its language as written in that of its tag", () => {

@@ -1,7 +1,26 @@
+import { _Error } from "./error.ts";
+
 /** JSON as decoded from a gateway answer; every key of a map is optional. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
 export interface JsonMap {
   [key: string]: JsonValue;
+}
+
+/**
+ * The JSON text of a map handed to the host; never raises. A map nested too deeply for the
+ * engine's encoder (older web views recurse) keeps its top-level texts, numbers and flags, or,
+ * when it has none, becomes the module's error map with the encoder's message.
+ */
+export function hostJson(map: JsonMap): string {
+  try {
+    return JSON.stringify(map);
+  } catch (error) {
+    const kept = Object.entries(map).filter(
+      ([, value]) => value === null || typeof value !== "object",
+    );
+    const encodable = kept.length > 0 ? Object.fromEntries(kept) : _Error.sdk(String(error));
+    return JSON.stringify(encodable);
+  }
 }
 
 /** A gateway value of the wrong type where a completion handler needs it. */

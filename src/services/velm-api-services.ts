@@ -1,10 +1,10 @@
-import { VelmApi } from "velm_sdk";
+import { VelmApi, type VelmApiCalls } from "velm_sdk";
 import type { JsonMap } from "../models/json.ts";
 import { VelmBaseAPIServices, type ResponseCallback } from "./velm-base-api-services.ts";
 
 /** The gateway's configuration, loading, transaction and status operations. */
 export class VelmAPIServices extends VelmBaseAPIServices {
-  constructor(readonly api = new VelmApi(null, "")) {
+  constructor(readonly api: VelmApiCalls = new VelmApi(null, "")) {
     super();
   }
 

@@ -5,7 +5,8 @@ import type { JsonMap } from "../models/json.ts";
 import type { HttpResponse } from "../platform/http.ts";
 import { PlatformException } from "velm_messaging";
 import { VelmAPIServices } from "./velm-api-services.ts";
-import type { CallBundle, GatewayOperation } from "./velm-base-api-services.ts";
+import type { GatewayOperation } from "velm_sdk";
+import type { CallBundle } from "./velm-base-api-services.ts";
 import { VelmHelperAPIServices } from "./velm-helper-api-services.ts";
 
 type Gateway = VelmApi & VelmHelperApi;

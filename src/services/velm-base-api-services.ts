@@ -1,4 +1,9 @@
-import type { VelmApi, VelmHelperApi } from "velm_sdk";
+import type {
+  GatewayOperation,
+  VelmApiCalls,
+  VelmApiOperation,
+  VelmHelperApiCalls,
+} from "velm_sdk";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import { decodeJsonMap, type JsonMap } from "../models/json.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
@@ -20,14 +25,10 @@ export interface CallBundle {
   readonly zaloPayAPIEnvironment: string | null;
 }
 
-type VelmApiOperation = Exclude<keyof VelmApi, "channelName">;
-type VelmHelperApiOperation = Exclude<keyof VelmHelperApi, "channelName">;
-export type GatewayOperation = VelmApiOperation | VelmHelperApiOperation;
-
 /** The interface object that carries an operation. */
 type GatewayOf<Operation extends GatewayOperation> = Operation extends VelmApiOperation
-  ? VelmApi
-  : VelmHelperApi;
+  ? VelmApiCalls
+  : VelmHelperApiCalls;
 
 /** The values a bundle gives the gateway, encoded and with their defaults. */
 interface CallArguments {
@@ -63,6 +64,58 @@ const gatewayCalls: {
   supportApplePayPayment: (api, { request }) => api.supportApplePayPayment(request),
   proceedApplePayPayment: (api, { request, fx }) => api.proceedApplePayPayment(request, fx),
 };
+
+/** Time limits of the gateway's operations. */
+export const LOADING_TIME_LIMIT_MS = 30_000;
+export const TRANSACTION_TIME_LIMIT_MS = 60_000;
+
+/**
+ * How long each operation may go unanswered before it fails with a `GatewayTimeoutError`. The
+ * app switches and wallet sheets wait on the customer, so they have none.
+ */
+export const GATEWAY_TIME_LIMITS_MS: { readonly [Operation in GatewayOperation]: number | null } = {
+  configuration: LOADING_TIME_LIMIT_MS,
+  userPreference: LOADING_TIME_LIMIT_MS,
+  paymentOption: LOADING_TIME_LIMIT_MS,
+  paymentOptionDetail: LOADING_TIME_LIMIT_MS,
+  customerTokenInfo: LOADING_TIME_LIMIT_MS,
+  systemInitialization: LOADING_TIME_LIMIT_MS,
+  exchangeRate: LOADING_TIME_LIMIT_MS,
+  proceedTransaction: TRANSACTION_TIME_LIMIT_MS,
+  transactionStatus: LOADING_TIME_LIMIT_MS,
+  cancelTransaction: TRANSACTION_TIME_LIMIT_MS,
+  proceedDeepLinkPayment: null,
+  proceedZaloPayPayment: null,
+  supportGooglePayPayment: LOADING_TIME_LIMIT_MS,
+  proceedGooglePayPayment: null,
+  supportApplePayPayment: LOADING_TIME_LIMIT_MS,
+  proceedApplePayPayment: null,
+};
+
+/** A gateway operation that did not answer within its time limit. */
+export class GatewayTimeoutError extends Error {
+  override readonly name = "GatewayTimeoutError";
+
+  constructor(readonly operation: string) {
+    super(`The gateway did not answer ${operation} in time.`);
+  }
+}
+
+export const isTimeout = (error: unknown): error is GatewayTimeoutError =>
+  error instanceof GatewayTimeoutError;
+
+/** `work`, or a `GatewayTimeoutError` once `limitMs` has passed; a later answer is dropped. */
+function withinTimeLimit<T>(
+  work: Promise<T>,
+  operation: string,
+  limitMs: number | null,
+): Promise<T> {
+  if (limitMs === null) return work;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new GatewayTimeoutError(operation)), limitMs);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
 /** Calls the handler with a failure; a handler that raises again is only logged. */
 async function fail(handler: ResponseCallback, error: unknown): Promise<void> {
@@ -110,14 +163,17 @@ export abstract class VelmBaseAPIServices {
     };
   }
 
-  /** Calls a gateway operation with the arguments it takes and decodes its answer. */
+  /**
+   * Calls a gateway operation with the arguments it takes and decodes its answer; an operation
+   * that outlives its time limit fails.
+   */
   handle<Operation extends GatewayOperation>(
     bundle: CallBundle,
     gateway: GatewayOf<Operation>,
     operation: Operation,
     handler: ResponseCallback,
   ): Promise<void> {
-    return complete(handler, async () => {
+    const ask = async () => {
       const googlePay = bundle.googlePayAPIEnvironment ?? 1;
       if (!Number.isInteger(googlePay)) {
         throw new TypeError("googlePayAPIEnvironment must be an integer");
@@ -131,7 +187,10 @@ export abstract class VelmBaseAPIServices {
         zaloPay: bundle.zaloPayAPIEnvironment ?? "production",
       });
       return decodeJsonMap(answer);
-    });
+    };
+    return complete(handler, () =>
+      withinTimeLimit(ask(), operation, GATEWAY_TIME_LIMITS_MS[operation]),
+    );
   }
 
   /** Starts a gateway call without waiting for it; its end is the handler's. */

@@ -1,10 +1,10 @@
-import { VelmHelperApi } from "velm_sdk";
+import { VelmHelperApi, type VelmHelperApiCalls } from "velm_sdk";
 import type { JsonMap } from "../models/json.ts";
 import { VelmBaseAPIServices, type ResponseCallback } from "./velm-base-api-services.ts";
 
 /** The gateway's app-switch and wallet flows. */
 export class VelmHelperAPIServices extends VelmBaseAPIServices {
-  constructor(readonly api = new VelmHelperApi(null, "")) {
+  constructor(readonly api: VelmHelperApiCalls = new VelmHelperApi(null, "")) {
     super();
   }
 

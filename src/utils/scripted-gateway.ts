@@ -1,4 +1,4 @@
-import type { VelmApi, VelmHelperApi } from "velm_sdk";
+import { VELM_API_OPERATIONS, VELM_HELPER_API_OPERATIONS, type GatewayOperation } from "velm_sdk";
 import type { JsonMap } from "../models/json.ts";
 import { registry } from "../platform/registry.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
@@ -8,29 +8,7 @@ import { VelmPaymentUtil } from "./velm-payment-util.ts";
 
 /** For tests: a session whose gateway answers as a script says and records every call. */
 
-const API_OPERATIONS = [
-  "configuration",
-  "userPreference",
-  "paymentOption",
-  "paymentOptionDetail",
-  "customerTokenInfo",
-  "systemInitialization",
-  "exchangeRate",
-  "proceedTransaction",
-  "transactionStatus",
-  "cancelTransaction",
-] as const;
-const HELPER_OPERATIONS = [
-  "proceedDeepLinkPayment",
-  "proceedZaloPayPayment",
-  "supportGooglePayPayment",
-  "proceedGooglePayPayment",
-  "supportApplePayPayment",
-  "proceedApplePayPayment",
-] as const;
-
-export type ScriptedOperation =
-  (typeof API_OPERATIONS)[number] | (typeof HELPER_OPERATIONS)[number] | "exchangeRateMCC";
+export type ScriptedOperation = GatewayOperation | "exchangeRateMCC";
 
 /** A map is answered as its JSON text, a text as it is; an Error fails the call. */
 export type ScriptedAnswer = JsonMap | string | Error;
@@ -92,17 +70,18 @@ export function scriptedSession(script: Script = {}) {
     if (reply instanceof Error) throw reply;
     return typeof reply === "string" ? reply : JSON.stringify(reply);
   };
-  const gateway = (operations: readonly ScriptedOperation[]) =>
+  /** Every operation of the list answered from the script. */
+  const gateway = <Operation extends GatewayOperation>(operations: readonly Operation[]) =>
     Object.fromEntries(
       operations.map((operation) => [operation, (...args: unknown[]) => answer(operation, args)]),
-    );
+    ) as Record<Operation, (...args: unknown[]) => Promise<string>>;
   const apiServices = registry.put(
     VelmAPIServices,
-    new VelmAPIServices(gateway(API_OPERATIONS) as unknown as VelmApi),
+    new VelmAPIServices(gateway(VELM_API_OPERATIONS)),
   );
   registry.put(
     VelmHelperAPIServices,
-    new VelmHelperAPIServices(gateway(HELPER_OPERATIONS) as unknown as VelmHelperApi),
+    new VelmHelperAPIServices(gateway(VELM_HELPER_API_OPERATIONS)),
   );
   const provider: Pick<VelmAPIProvider, "exchangeRateMCC"> = {
     exchangeRateMCC: (request, handler) => {

@@ -17,7 +17,8 @@ import {
 
 /**
  * Whatever the gateway answers, a run ends loaded or on one error screen with a map, and a
- * transaction ends on one screen (or with the QR answer), with nothing raised and no timer left.
+ * payment, whatever the customer's submits, cancels and language changes, ends on one screen (or
+ * with the QR answer), with no transaction after a cancel, nothing raised and no timer left.
  */
 
 beforeAll(() => loadCatalogue());
@@ -123,20 +124,28 @@ const PAYING: ScriptedOperation[] = [
 /** A wallet channel's map, with the payment provider its flow hands the wallet. */
 const WALLET_CHANNEL: JsonMap = { context: { info: { paymentProvider: { merchantId: "m-1" } } } };
 
+/** What the customer does on the loaded screen; `wait` lets the answers so far arrive first. */
+const action = fc.record({
+  kind: fc.constantFrom("submit", "submit", "cancel", "language"),
+  wait: fc.boolean(),
+});
+
 /** One generated answer per operation; the detail requests each draw their own. */
 const scripts = fc.record({
   loading: fc.tuple(...LOADING.map(answerFor)),
   details: fc.array(answerFor("paymentOptionDetail"), { minLength: 1, maxLength: 4 }),
   paying: fc.tuple(...PAYING.map(answerFor)),
   channelCode: fc.constantFrom("CC", "ZALOPAY", "SWALLET", "GOOGLEPAY", "APPLEPAY"),
+  actions: fc.array(action, { minLength: 1, maxLength: 4 }),
 });
 
 const settle = () => new Promise<void>((done) => setImmediate(done));
 
-it("every run ends loaded or on one error screen, and every transaction on one end", async () => {
+it("every run ends loaded or on one error screen, and every payment on one end", async () => {
   await fc.assert(
-    fc.asyncProperty(scripts, async ({ loading, details, paying, channelCode }) => {
+    fc.asyncProperty(scripts, async ({ loading, details, paying, channelCode, actions }) => {
       vi.restoreAllMocks();
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
       const answers = new Map<ScriptedOperation, ScriptedAnswer>(
         [...LOADING, ...PAYING].map((operation, index) => [
           operation,
@@ -150,13 +159,12 @@ it("every run ends loaded or on one error screen, and every transaction on one e
           operation === "paymentOptionDetail" ? () => queue.shift() ?? answer : () => answer,
         ]),
       );
-      const { session, requests } = scriptedSession(script);
+      const { session, calls, requests } = scriptedSession(script);
       registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
       const routes: [string, unknown][] = [];
       vi.spyOn(routeNavigator, "offAllNamed").mockImplementation((name, argument) => {
         routes.push([name, argument]);
       });
-      const timers = [vi.spyOn(globalThis, "setTimeout"), vi.spyOn(globalThis, "setInterval")];
       const controller = new VelmPaymentScreenController();
       controller.onReady();
       const run = vi.spyOn(controller, "_init");
@@ -172,12 +180,32 @@ it("every run ends loaded or on one error screen, and every transaction on one e
           channelInfo: WALLET_CHANNEL,
           channelCode,
         });
-        session.submit(values(), "opt");
-        session.submit(values(), "opt");
+        // What the screen offers: the forms while loaded, the picker while nothing is under way.
+        let cancelledAt: number | null = null;
+        let paid = false;
+        for (const { kind, wait } of actions) {
+          if (routes.length > 0) break;
+          if (kind === "submit" && controller.isLoaded.value) {
+            session.submit(values(), "opt");
+            paid = true;
+          } else if (kind === "cancel") {
+            session.cancel();
+            cancelledAt ??= calls.length;
+            paid = true;
+          } else if (kind === "language" && !session.isSubmitting && !session.cancelling.value) {
+            session.selectedLocale.value = ["th", true];
+          }
+          if (wait) await settle();
+        }
         for (let round = 0; round < 4; round++) await settle();
         expect(requests("proceedTransaction").length).toBeLessThanOrEqual(1);
+        if (cancelledAt !== null) {
+          const after = calls.slice(cancelledAt).map((call) => call.operation);
+          expect(after).not.toContain("proceedTransaction");
+        }
         const qr = isJsonMap(session.paymentResponse.value.response);
-        expect(routes.length + (qr ? 1 : 0)).toBe(1);
+        expect(routes.length).toBeLessThanOrEqual(1);
+        if (paid) expect(routes.length + (qr ? 1 : 0)).toBeGreaterThanOrEqual(1);
         const [name, argument] = routes[0] ?? ["/qr", ""];
         if (name === "/error") expect(isJsonMap(argument)).toBe(true);
         else expect(typeof argument).toBe("string");
@@ -187,8 +215,10 @@ it("every run ends loaded or on one error screen, and every transaction on one e
         const errorMap = routes[0]?.[1];
         expect(isJsonMap(errorMap)).toBe(true);
       }
-      for (const timer of timers) expect(timer).not.toHaveBeenCalled();
+      // Every time limit ended with its answer.
+      expect(vi.getTimerCount()).toBe(0);
       controller.onClose();
+      vi.useRealTimers();
     }),
   );
 });

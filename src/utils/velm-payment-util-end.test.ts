@@ -43,7 +43,7 @@ afterEach(() => {
 describe("transactionStatus", () => {
   it.each([
     ["the given token", "T-2", "T-2"],
-    ["an empty given token as it is", "", ""],
+    ["the payment's token for an empty one (the return link names none)", "", "T-1"],
     ["the session's token without one", null, "T-1"],
   ])("inquires %s with additional information", async (_, token, sent) => {
     const { session, requests } = sessionAnswering([{ a: 1 }, VelmAPIStatus.success]);

@@ -5,7 +5,7 @@ import type { JsonMap } from "../models/json.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { scriptedSession, type Script } from "./scripted-gateway.ts";
-import { TRANSACTION_DATA_KEYS } from "./velm-payment-util.ts";
+import { TRANSACTION_DATA_KEYS } from "./transaction-request.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -56,6 +56,8 @@ describe("cardNo, expiryDate, luhn", () => {
     ["/", [-1, 2000]],
     ["1/2/3", [1, 2002]],
     ["1.5/x", [-1, 2000]],
+    ["12/2029", [12, 2029]],
+    ["12/0029", [12, 2029]],
   ])("expiryDate(%j) is %j", (text, expected) => {
     const { session } = paying();
     expect(session.expiryDate(text)).toEqual(expected);

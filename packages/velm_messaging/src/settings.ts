@@ -3,6 +3,8 @@ export interface VelmSettings {
   readonly supportEmail: string;
   readonly paymentHost: string;
   readonly returnLinkHost: string;
+  /** The scheme of the app's return link, which the page lets the gateway's frame go to. */
+  readonly returnLinkScheme: string;
   readonly channelPrefix: string;
   readonly allowedHostOrigins: readonly string[];
 }
@@ -21,6 +23,7 @@ export const settings: VelmSettings = Object.freeze({
   supportEmail: env.VITE_VELM_SUPPORT_EMAIL ?? "",
   paymentHost: env.VITE_VELM_PAYMENT_HOST ?? "",
   returnLinkHost: env.VITE_VELM_RETURN_LINK_HOST ?? "",
+  returnLinkScheme: env.VITE_VELM_RETURN_LINK_SCHEME ?? "velm",
   channelPrefix: env.VITE_VELM_CHANNEL_PREFIX ?? "velm.channel.",
   allowedHostOrigins: list(env.VITE_VELM_ALLOWED_HOST_ORIGINS),
 });

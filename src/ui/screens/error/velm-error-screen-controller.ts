@@ -1,5 +1,5 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
-import { isJsonMap, type JsonMap } from "../../../models/json.ts";
+import { hostJson, isJsonMap, type JsonMap } from "../../../models/json.ts";
 import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
 
 /** The controller of "/error": hands the error map to the host as soon as the page shows. */
@@ -11,6 +11,6 @@ export class VelmErrorScreenController implements Controller {
   }
 
   onReady(): void {
-    VelmMethodChannel.instance.result(JSON.stringify(this.errorData));
+    VelmMethodChannel.instance.result(hostJson(this.errorData));
   }
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
 import { useController } from "../../../platform/navigator.tsx";
+import { VelmBreakableText } from "../../widgets/common/velm-breakable-text.tsx";
 import { VelmHelpLine } from "../../widgets/common/velm-help-line.tsx";
 import { VelmErrorScreenController } from "./velm-error-screen-controller.ts";
 import "./velm-error-screen.css";
@@ -19,7 +20,7 @@ export function VelmErrorScreen(): ReactNode {
           {/* Each line runs in the direction of its own language (an English fallback or a
               gateway's description on a right-to-left page keeps its full stop at its end). */}
           <p className="velm-error-screen__description" dir="auto">
-            {description}
+            <VelmBreakableText text={description} />
           </p>
           <p lang={textLang("LM15")} dir="auto">
             {tr("LM15")}

@@ -1,10 +1,10 @@
 import { Accordion } from "@base-ui/react/accordion";
-import { useId, useState, type ReactNode } from "react";
-import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
+import { useId, useRef, useState, type ReactNode } from "react";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
-import { useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { scrollToTop } from "../../widgets/common/scroll-to-top.ts";
+import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmPaymentWidget } from "../../widgets/payment/velm-payment-widget.tsx";
 import { VelmPaymentRequestWidget } from "./velm-payment-request-widget.tsx";
 
@@ -21,8 +21,7 @@ export function initialSectionIndex(channels: readonly JsonReader[]): number {
 
 /** A section's body: the option panel, hidden but kept while a submission is processed. */
 function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
-  const processing =
-    useRx(registry.find(VelmPaymentUtil).paymentStatus) === VelmAPIPaymentStatus.request;
+  const { processing } = useSubmission(registry.find(VelmPaymentUtil));
   return (
     <div className="velm-section__body">
       <div hidden={processing}>
@@ -42,8 +41,10 @@ function ExpandArrow(): ReactNode {
 }
 
 /**
- * One collapsible section per payment channel, in the answer's order. Opening one closes the
- * other; a closed section keeps its content, so what the customer typed survives.
+ * One collapsible section per payment channel, in the answer's order; a channel left with no
+ * group to choose from has none, as it offers the customer nothing. Opening one closes the
+ * other and brings its header to the top, so that its title and first field show however far the
+ * closing one moved it; a closed section keeps its content, so what the customer typed survives.
  */
 export function VelmExpansionTileWidget(): ReactNode {
   const channels = JsonReader.lenient(
@@ -51,26 +52,49 @@ export function VelmExpansionTileWidget(): ReactNode {
   ).children("channels");
   const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
   const panelId = useId();
+  const sections = useRef<HTMLDivElement>(null);
+  const bringToTop = (value: readonly unknown[]) => {
+    const [opened] = value;
+    if (opened === undefined) return;
+    // Once the other section has closed.
+    requestAnimationFrame(() => {
+      const section = sections.current?.querySelector(`[data-section="${String(opened)}"]`);
+      if (section) scrollToTop(section);
+    });
+  };
   return (
-    <Accordion.Root className="velm-sections" defaultValue={initiallyOpen} keepMounted>
-      {channels.map((channel, index) => (
-        <Accordion.Item key={index} value={String(index)} className="velm-section">
-          <Accordion.Header className="velm-section__header">
-            {/* Named even while closed: the panel is there, only hidden. */}
-            <Accordion.Trigger
-              className="velm-section__trigger velm-state-layer"
-              aria-controls={`${panelId}-${index}`}
-            >
-              <span className="velm-section__title">{channel.display("name").toUpperCase()}</span>
-              <ExpandArrow />
-            </Accordion.Trigger>
-          </Accordion.Header>
-          <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
-            <SectionBody channelEntry={channel.map} />
-            <hr className="velm-section__divider" />
-          </Accordion.Panel>
-        </Accordion.Item>
-      ))}
+    <Accordion.Root
+      ref={sections}
+      className="velm-sections"
+      defaultValue={initiallyOpen}
+      keepMounted
+      onValueChange={bringToTop}
+    >
+      {channels.map((channel, index) =>
+        channel.list("groups").length === 0 ? null : (
+          <Accordion.Item
+            key={index}
+            value={String(index)}
+            className="velm-section"
+            data-section={index}
+          >
+            <Accordion.Header className="velm-section__header">
+              {/* Named even while closed: the panel is there, only hidden. */}
+              <Accordion.Trigger
+                className="velm-section__trigger velm-state-layer"
+                aria-controls={`${panelId}-${index}`}
+              >
+                <span className="velm-section__title">{channel.display("name").toUpperCase()}</span>
+                <ExpandArrow />
+              </Accordion.Trigger>
+            </Accordion.Header>
+            <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
+              <SectionBody channelEntry={channel.map} />
+              <hr className="velm-section__divider" />
+            </Accordion.Panel>
+          </Accordion.Item>
+        ),
+      )}
     </Accordion.Root>
   );
 }

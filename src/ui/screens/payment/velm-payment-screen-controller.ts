@@ -12,8 +12,6 @@ export class VelmPaymentScreenController implements Controller {
   readonly session = registry.find(VelmPaymentUtil);
   readonly isLoaded = new Rx(false);
   private readonly unwatch: (() => void)[] = [];
-  /** Counts the loading runs; a run that is no longer the latest stops at its next step. */
-  private runs = 0;
 
   onReady(): void {
     // Both watchers are in place before the host is asked, so the token cannot be missed.
@@ -33,11 +31,14 @@ export class VelmPaymentScreenController implements Controller {
     this._init().catch((error: unknown) => this.session.reportError(error));
   }
 
-  /** The loading sequence, one call after another; the option details in flight together. */
+  /**
+   * The loading sequence, one call after another; the option details in flight together. A run
+   * that is no longer the latest stops at its next step, and its answers change nothing.
+   */
   async _init(): Promise<void> {
-    const run = ++this.runs;
-    const superseded = () => run !== this.runs;
     const { session } = this;
+    const run = session.beginLoading();
+    const superseded = () => !session.isCurrentLoading(run);
     /** Runs steps one after another; false when a newer run took over meanwhile. */
     const steps = async (...list: (() => Promise<void>)[]) => {
       for (const step of list) {
@@ -75,7 +76,7 @@ export class VelmPaymentScreenController implements Controller {
   }
 
   onClose(): void {
-    this.runs += 1;
+    this.session.endLoading();
     for (const stop of this.unwatch) stop();
     this.isLoaded.close();
   }

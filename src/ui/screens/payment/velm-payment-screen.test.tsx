@@ -16,7 +16,7 @@ import { registry } from "../../../platform/registry.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { putTestSession } from "../../widgets/common/session-fixture.ts";
 import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
-import { VelmHeaderWidget } from "./velm-header-widget.tsx";
+import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
 import {
   CLOSE_BUTTON_DELAY_MS,
   loadPaymentContent,
@@ -166,6 +166,11 @@ describe("the channel sections", () => {
       expect(within(panelOf(section)).getByText("Please wait a while...")).toBeTruthy();
       expect(within(panelOf(section)).getByText("We are processing your payment")).toBeTruthy();
     }
+    // The open section's copy takes the focus from the hidden form, named by its two lines.
+    const focused = document.activeElement;
+    expect(panelOf(sections()[0] as HTMLElement).contains(focused)).toBe(true);
+    expect(focused?.getAttribute("role")).toBe("status");
+    expect(focused?.getAttribute("aria-labelledby")?.split(" ")).toHaveLength(2);
     expect(fields.every((field) => field.closest("[hidden]") !== null)).toBe(true);
 
     act(() => session.paymentStatus.set(VelmAPIPaymentStatus.response));

@@ -51,7 +51,7 @@ export function VelmPaymentScreen(): ReactNode {
   const isLoaded = useRx(controller.isLoaded);
   return (
     <main className="velm-safe-area velm-payment-screen">
-      {isLoaded ? <VelmPaymentContent controller={controller} /> : <LoadingState />}
+      {isLoaded ? <VelmPaymentContent /> : <LoadingState />}
     </main>
   );
 }

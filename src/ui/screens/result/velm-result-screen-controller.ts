@@ -1,9 +1,10 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
-import { JsonReader, type JsonMap } from "../../../models/json.ts";
+import { hostJson, JsonReader, type JsonMap } from "../../../models/json.ts";
 import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
+import { isTimeout } from "../../../services/velm-base-api-services.ts";
 import type { Argb } from "../../themes/velm-theme.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
@@ -11,8 +12,8 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 export const RETRY_DELAY_MS = 3000;
 
 export const SUCCESS_CODE = "00";
-const FAILURE_CODE = "01";
-const PENDING_CODE = "02";
+export const FAILURE_CODE = "01";
+export const PENDING_CODE = "02";
 
 const OUTCOME_COLORS: Readonly<Record<string, Argb>> = {
   [SUCCESS_CODE]: 0xff94c840,
@@ -54,7 +55,10 @@ export class VelmResultScreenController implements Controller {
     return this.session.transactionStatus(this.paymentToken, (answer, status, error) => {
       if (this.closed) return;
       if (status !== VelmAPIStatus.success) {
-        this.session.reportError(error);
+        // A silent gateway is not a failed payment: the outcome stays open, and the host is
+        // handed the empty map, as for an empty answer.
+        if (isTimeout(error)) this.resultData.value = {};
+        else this.session.reportError(error);
         return;
       }
       const info = resultInfo(answer);
@@ -66,7 +70,7 @@ export class VelmResultScreenController implements Controller {
       // A flag of another type raises here, and the failure this makes ends on the error screen.
       const redirect = JsonReader.strict(info.map, "answer.additionalInfo.resultInfo");
       if (redirect.bool("redirectImmediately")) {
-        VelmMethodChannel.instance.result(JSON.stringify(answer));
+        VelmMethodChannel.instance.result(hostJson(answer));
         return;
       }
       this.resultData.value = answer;
@@ -81,6 +85,6 @@ export class VelmResultScreenController implements Controller {
 
   /** Hands the answer shown to the host, which ends the run. */
   backToMerchant(): void {
-    VelmMethodChannel.instance.result(JSON.stringify(this.resultData.value ?? {}));
+    VelmMethodChannel.instance.result(hostJson(this.resultData.value ?? {}));
   }
 }

@@ -9,10 +9,13 @@ import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
+import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
+import { LOADING_TIME_LIMIT_MS } from "../../../services/velm-base-api-services.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { cssColor } from "../../themes/velm-theme.ts";
 import { putTestSession } from "../../widgets/common/session-fixture.ts";
 import { VelmErrorScreen } from "../error/velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "../error/velm-error-screen-bind.ts";
@@ -52,7 +55,8 @@ async function showResult(token?: string): Promise<void> {
 
 const outcome = () => document.querySelector<HTMLElement>(".velm-result__outcome");
 const description = () => document.querySelector(".velm-result__description")?.textContent;
-const successImage = () => outcome()?.querySelector("img") ?? null;
+const outcomeIcon = () =>
+  outcome()?.querySelector(".velm-result__icon")?.getAttribute("data-outcome") ?? null;
 const accent = () => outcome()?.style.getPropertyValue("--velm-outcome-accent");
 
 beforeAll(async () => {
@@ -104,33 +108,33 @@ afterEach(() => {
 describe("the result screen's outcome", () => {
   const pending = status({ responseCode: "02", responseDescription: "Pending" });
   const success = status({ responseCode: "00", responseDescription: "Success" });
-  it.each<[string, (JsonMap | Error)[], string, string, boolean]>([
-    ["a success at once", [success], "Success", "#94c840", true],
-    ["pending, then a success", [pending, success], "Success", "#94c840", true],
-    ["pending twice", [pending, pending], "Pending", "#9e9e9e", false],
+  it.each<[string, (JsonMap | Error)[], string, string, string | null]>([
+    ["a success at once", [success], "Success", "#94c840", "success"],
+    ["pending, then a success", [pending, success], "Success", "#94c840", "success"],
+    ["pending twice", [pending, pending], "Pending", "#9e9e9e", "pending"],
     [
       "a failure",
       [status({ responseCode: "01", responseDescription: "Failed" })],
       "Failed",
       "#de5f49",
-      false,
+      "declined",
     ],
-    ["an answer with no entries", [{}], "", "#9e9e9e", false],
+    ["an answer with no entries", [{}], "", "#9e9e9e", null],
     [
       "a code that is not a text",
       [status({ responseCode: 0, responseDescription: 7 })],
       "7",
       "#9e9e9e",
-      false,
+      null,
     ],
     [
       "an outcome that is not a map",
       [{ additionalInfo: { resultInfo: "00" } }],
       "",
       "#9e9e9e",
-      false,
+      null,
     ],
-  ])("%s: shows %j in %s", async (_, answers, text, colour, image) => {
+  ])("%s: shows %j in %s", async (_, answers, text, colour, icon) => {
     const inquiriesMade = answers.length;
     gatewayAnswers(...answers);
     await showResult("route-token");
@@ -143,8 +147,9 @@ describe("the result screen's outcome", () => {
     }
     expect(description()).toBe(text);
     expect(accent()).toBe(colour);
-    expect(successImage() !== null).toBe(image);
-    expect(screen.getByRole("status").contains(outcome())).toBe(true);
+    expect(outcomeIcon()).toBe(icon);
+    // The outcome line takes the focus, so that a screen reader reads it first.
+    expect(document.activeElement).toBe(screen.getByRole("heading", { level: 1 }));
     expect(screen.getByRole("button", { name: "BACK TO MERCHANT" })).toBeTruthy();
     expect(screen.queryByRole("progressbar")).toBeNull();
     // No third inquiry, however long the screen stays.
@@ -215,6 +220,32 @@ describe("the result screen's hand-over", () => {
     const map = JSON.parse(results[0] as string) as JsonMap;
     expect(map.responseCode).toBe("9993");
     expect(map.responseDescription).toContain(message);
+  });
+
+  it("shows the neutral outcome when the gateway never answers, and hands over the empty map", async () => {
+    vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation(
+      () => new Promise(() => {}),
+    );
+    await showResult();
+    await settle(LOADING_TIME_LIMIT_MS - 100);
+    expect(outcome()).toBeNull();
+    await settle(100);
+    expect(routeNavigator.currentRoute).toBe("/result");
+    expect(accent()).toBe(cssColor(0xff9e9e9e));
+    fireEvent.click(screen.getByRole("button", { name: "BACK TO MERCHANT" }));
+    expect(results).toEqual(["{}"]);
+  });
+
+  it("hands over what can be encoded of an answer too deep for the encoder", async () => {
+    let deep: JsonMap = {};
+    for (let level = 0; level < 200_000; level++) deep = { next: deep };
+    const answer = { ...status({ responseCode: "00", redirectImmediately: true }), deep };
+    vi.spyOn(session.apiServices.api, "transactionStatus").mockResolvedValue("{}");
+    vi.spyOn(session, "transactionStatus").mockImplementation(async (_token, handler) => {
+      await handler(answer, VelmAPIStatus.success);
+    });
+    await showResult();
+    expect(results).toEqual([JSON.stringify({ responseCode: "0000", invoiceNo: "INV-7" })]);
   });
 
   it("does nothing more once the screen is gone: no retry, no late answer", async () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
@@ -8,33 +8,46 @@ import { readableOn } from "../../themes/velm-contrast.ts";
 import { cssColor, type Argb } from "../../themes/velm-theme.ts";
 import { VelmButtonType, VelmButtonWidget } from "../../widgets/common/velm-button-widget.tsx";
 import { VelmHelpLine } from "../../widgets/common/velm-help-line.tsx";
-import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
-import { VelmHeaderWidget } from "../payment/velm-header-widget.tsx";
+import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
+import { VelmOutcomeIcon, type OutcomeKind } from "./velm-outcome-icon.tsx";
 import {
+  FAILURE_CODE,
+  PENDING_CODE,
   resultInfo,
   SUCCESS_CODE,
   VelmResultScreenController,
 } from "./velm-result-screen-controller.ts";
 import "./velm-result-screen.css";
 
-const SUCCESS_IMAGE = "assets/images/icon_result_success.png";
+const OUTCOME_ICONS: Readonly<Record<string, OutcomeKind>> = {
+  [SUCCESS_CODE]: "success",
+  [FAILURE_CODE]: "declined",
+  [PENDING_CODE]: "pending",
+};
 
-/** The image, the outcome line over a bar in the outcome's colour, and the invoice reference. */
+/**
+ * The picture, the outcome line over a bar, and the invoice reference. Picture and bar are drawn
+ * in the outcome's colour, the line in a shade of it that reads on white. The line takes the focus
+ * when it appears, so that a screen reader reads it first.
+ */
 function Outcome({ answer, accent }: { answer: JsonMap; accent: Argb }): ReactNode {
   const info = resultInfo(answer);
+  const code = info.text("responseCode");
   const colors = {
     "--velm-outcome-accent": cssColor(accent),
     "--velm-outcome-text": cssColor(readableOn(accent)),
   } as CSSProperties;
+  const line = useRef<HTMLHeadingElement>(null);
+  useEffect(() => line.current?.focus(), []);
   return (
     <div className="velm-result__outcome" style={colors}>
-      {info.text("responseCode") === SUCCESS_CODE && (
-        <VelmIconWidget source={SUCCESS_IMAGE} type={VelmIconType.asset} width={100} height={80} />
+      {Object.hasOwn(OUTCOME_ICONS, code) && (
+        <VelmOutcomeIcon kind={OUTCOME_ICONS[code] as OutcomeKind} />
       )}
-      <p className="velm-result__description">
+      <h1 ref={line} className="velm-result__description" tabIndex={-1}>
         {info.display("responseDescription").replaceAll(".", "")}
-      </p>
+      </h1>
       <HtmlSnippet
         className="velm-result__reference"
         html={translations.lookupHtml("L31", {
@@ -55,8 +68,7 @@ export function VelmResultScreen(): ReactNode {
       {answer !== null && <VelmHeaderWidget />}
       <div className="velm-result__body">
         {answer === null && <VelmLoadingWidget />}
-        {/* In place from the start, so that the outcome is announced when it arrives. */}
-        <div className="velm-result__column" role="status">
+        <div className="velm-result__column">
           {answer !== null && <Outcome answer={answer} accent={controller.resultColor} />}
         </div>
         {answer !== null && (

@@ -192,11 +192,11 @@ describe("with a page", () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
-  it("ends on the return link a native host reports, with the empty token", async () => {
+  it("ends on the return link a native host reports, with the payment's own token", async () => {
     const host = nativeHost();
     const { opened } = openWebView(PAGE);
     await host.urlChanged(`velmsandbox://${settings.returnLinkHost}/payment/complete`);
-    expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "");
+    expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "SESSION-T");
     expect(host.listening()).toBe(false);
   });
 

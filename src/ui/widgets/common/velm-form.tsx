@@ -59,10 +59,19 @@ export function invalidControlsText(form: HTMLElement): string[] {
   });
 }
 
+/** The first control a check marked invalid; for a group of choices, its choice in the tab order. */
+function firstFaultyControl(form: HTMLElement): HTMLElement | null {
+  const faulty = form.querySelector<HTMLElement>('[aria-invalid="true"]');
+  const focusable =
+    ':is(input, button, [tabindex="0"]):not([tabindex="-1"], [aria-hidden="true"], [type="hidden"])';
+  return faulty?.matches(focusable) ? faulty : (faulty?.querySelector(focusable) ?? null);
+}
+
 /**
  * A form whose fields are checked only when `formKey` validates it. It is a form element, so
  * autofill fills its fields together; Enter in a field submits nothing. After every check that
- * finds faults, assistive technology announces them.
+ * finds faults, assistive technology announces them and the first faulty control takes the focus,
+ * which scrolls it into view.
  */
 export function VelmForm({
   formKey,
@@ -87,6 +96,7 @@ export function VelmForm({
         return line;
       }),
     );
+    firstFaultyControl(form)?.focus();
   }, [checks]);
   return (
     <form

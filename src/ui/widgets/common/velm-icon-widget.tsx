@@ -24,6 +24,11 @@ export interface VelmIconWidgetProps {
   package?: string;
   /** Empty by default: the image is decorative. */
   alt?: string;
+  /**
+   * Network images only: shown in the box, in place of the transparent placeholder, when the image
+   * cannot be shown (no URL, a URL that may not be loaded, or one that fails).
+   */
+  fallback?: ReactNode;
   className?: string;
 }
 
@@ -104,7 +109,16 @@ function NetworkIcon(props: VelmIconWidgetProps): ReactNode {
   const [loaded, setLoaded] = useState<{ source: string; ratio: number } | null>(null);
   const box = { width, height, alt: props.alt ?? "", className: props.className };
   if (!source || !isLoadable(source) || failedSource === source) {
-    return <ImageBox src={placeholderUrl} {...box} />;
+    if (props.fallback === undefined) return <ImageBox src={placeholderUrl} {...box} />;
+    return (
+      <span
+        className={["velm-icon", "velm-icon--fallback", props.className].filter(Boolean).join(" ")}
+        style={{ width, height }}
+        aria-hidden
+      >
+        {props.fallback}
+      </span>
+    );
   }
   const imageRatio = loaded?.source === source ? loaded.ratio : undefined;
   return (
@@ -122,7 +136,10 @@ function NetworkIcon(props: VelmIconWidgetProps): ReactNode {
   );
 }
 
-/** An image from the assets or from a URL; where none can be shown, the transparent placeholder. */
+/**
+ * An image from the assets or from a URL; where none can be shown, the fallback given, else the
+ * transparent placeholder.
+ */
 export function VelmIconWidget(props: VelmIconWidgetProps): ReactNode {
   if (props.type === VelmIconType.network) return <NetworkIcon {...props} />;
   const { source, width, height, alt = "", className } = props;

@@ -57,9 +57,39 @@ describe("typing formatters and the caret", () => {
     ["emoji", "😀4111😀1111💳1111 1111", "4111-1111-1111-1111"],
     ["right-to-left marks", "\u200f4111\u200e-\u202b1111\u202c-1111-1111", "4111-1111-1111-1111"],
     ["non-breaking spaces", "4111\u00a01111\u202f1111\u20071111", "4111-1111-1111-1111"],
-    ["digits of other scripts", "٤١١١ ४१११ 42", "42"],
+    ["Arabic digits beside Devanagari ones", "٤١١١ ४१११ 42", "4111-42"],
   ])("pasted %s end as the card's digits, grouped", (_, pasted, shown) => {
     expect(edit("cardNo", `${pasted}‸`)).toBe(`${shown}‸`);
+  });
+
+  // The first digit of each keyboard's run is its 4, the last its 9, then its 0 and 1.
+  const keyboards = [
+    ["Eastern Arabic", "٤٩٠١"],
+    ["Persian", "۴۹۰۱"],
+    ["Thai", "๔๙๐๑"],
+    ["full-width", "４９０１"],
+  ];
+  it.each(
+    keyboards.flatMap(([keyboard, digits]) => [
+      [keyboard, "cardNo", `${digits}${digits}‸`, "4901-4901‸"],
+      [keyboard, "expiryDate", `${digits}‸`, "49/01‸"],
+      [keyboard, "issuedDate", `${digits}‸`, "49/01‸"],
+      [keyboard, "securityCode", `${digits}‸`, "4901‸"],
+      [keyboard, "mobileNo", `8${digits}‸`, "84901‸"],
+      [keyboard, "pin", `${digits}‸`, "4901‸"],
+      [keyboard, "billingPostalCode", `${digits}‸`, "4901‸"],
+      [keyboard, "cardNo", `4‸${digits}`, "4490-1‸"],
+    ]),
+  )("%s digits typed into %s: %j becomes %j", (_, inputKey, typed, shown) => {
+    expect(edit(inputKey as string, typed as string)).toBe(shown);
+  });
+
+  it("converts a year written in full with other digits before shortening it", () => {
+    expect(edit("expiryDate", "١٢/٢٠٣٠‸")).toBe("12/30‸");
+  });
+
+  it("keeps other keyboards' digits in fields that are not digit fields", () => {
+    expect(edit("customerNote", "٤ ๔‸")).toBe("٤ ๔‸");
   });
 
   it.each([

@@ -22,7 +22,27 @@ function filter(keep: (character: string) => boolean): TextInputFormatter {
   };
 }
 
-/** The digits 0 to 9 only: other scripts' digits, separators and marks are dropped. */
+/** The zeros of the digits other keyboards type: Eastern Arabic, Persian, Thai, full-width. */
+const KEYBOARD_ZEROS = [0x0660, 0x06f0, 0x0e50, 0xff10];
+
+/** The value of `character` as one of the keyboard digits above; undefined for anything else. */
+function keyboardDigit(character: string): number | undefined {
+  const code = character.charCodeAt(0);
+  const zero = KEYBOARD_ZEROS.find((candidate) => code >= candidate && code <= candidate + 9);
+  return zero === undefined ? undefined : code - zero;
+}
+
+/**
+ * Writes the digits of Arabic, Persian, Thai and full-width keyboards as 0 to 9, one character
+ * for one, so the caret stays where it was. Runs before the digit filter of a digit field.
+ */
+export const latinDigits: TextInputFormatter = ({ text, caret }) => {
+  let converted = "";
+  for (const character of text) converted += keyboardDigit(character) ?? character;
+  return { text: converted, caret };
+};
+
+/** The digits 0 to 9 only: separators, marks and the digits of other scripts are dropped. */
 export const digitsOnly: TextInputFormatter = filter((character) => /^[0-9]$/.test(character));
 
 /** The characters a name never holds: the digits and the listed symbols. */
@@ -83,16 +103,26 @@ export const fullYearShortened: TextInputFormatter = (value) => {
 export function inputFormatters(inputKey: string): readonly TextInputFormatter[] {
   switch (inputKey) {
     case "cardNo":
-      return [digitsOnly, lengthLimit(19), CardNumberInputFormatter];
+      return [latinDigits, digitsOnly, lengthLimit(19), CardNumberInputFormatter];
     case "expiryDate":
     case "issuedDate":
-      return [fullYearShortened, digitsOnly, lengthLimit(4), CardExpiryDateInputFormatter];
+      return [
+        latinDigits,
+        fullYearShortened,
+        digitsOnly,
+        lengthLimit(4),
+        CardExpiryDateInputFormatter,
+      ];
     case "securityCode":
-      return [digitsOnly, lengthLimit(4)];
+      return [latinDigits, digitsOnly, lengthLimit(4)];
     case "name":
       return [nameFilter];
     case "mobileNo":
-      return [digitsOnly];
+      return [latinDigits, digitsOnly];
+    // Digits typed on a digit keyboard, kept as they are otherwise.
+    case "pin":
+    case "billingPostalCode":
+      return [latinDigits];
     default:
       return [];
   }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import placeholderFile from "../../../assets/images/icon_transparent.png?url";
@@ -138,6 +138,22 @@ describe("VelmLanguageDropdownMenuWidget", () => {
     // Now the remembered language, English is a change again.
     await choose(user, "English");
     expect(session.selectedLocale.value).toEqual(["en", true]);
+  });
+
+  it("shows the code where a flag fails to load, and the field stays tappable", async () => {
+    const { user } = renderPicker([english, { ...thai, code: "th_TH", iconUrl: "" }], "en");
+    fireEvent.error(field().parentElement?.querySelector("img") as HTMLImageElement);
+    const stand = screen.getByText("EN");
+    expect(stand.closest(".velm-dropdown__field")).toBe(field().parentElement);
+    expect([stand.style.width, stand.style.height]).toEqual(["30px", "30px"]);
+
+    await user.click(stand);
+    const lines = screen.getAllByRole("option");
+    expect(lines.map((line) => line.textContent)).toEqual(["English", "ThaiTH"]);
+    // The stand-in is not part of the line's name.
+    expect(screen.getByRole("option", { name: "Thai" })).toBe(lines[1]);
+    fireEvent.error(lines[0]?.querySelector("img") as HTMLImageElement);
+    expect(lines[0]?.textContent).toBe("EnglishEN");
   });
 
   it("shows a malformed language with empty texts and the placeholder flag", async () => {

@@ -7,16 +7,35 @@ import { isJsonMap, JsonReader, type JsonMap, type JsonValue } from "../../../mo
 import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { DropdownMenu, type DropdownDecoration, type DropdownMenuEntry } from "./dropdown-menu.tsx";
+import { useSubmission } from "./use-submission.ts";
 import { VelmEmptyViewWidget } from "./velm-empty-view-widget.tsx";
-import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
+import { VelmIconType, VelmIconWidget, type BoxFit } from "./velm-icon-widget.tsx";
 
 const LINE_STYLE: CSSProperties = { color: "#000000", fontSize: 13, fontWeight: 400 };
-/** The field shows only the flag. */
+/** The field shows only the flag, or the code standing in for it. */
 const FIELD_TEXT_STYLE: CSSProperties = { fontSize: 0 };
 const GREY_100 = 0xfff5f5f5;
 
 function codeOf(item: JsonMap): string {
   return JsonReader.lenient(item).text("code");
+}
+
+/**
+ * A language's flag, 30 by 30. Where the flag cannot be shown its code stands in, so that the
+ * field, which shows nothing else, stays visible and can be tapped; of a code such as "zh-CN" only
+ * the language, which fits the box.
+ */
+function flagOf(item: JsonReader, fit: BoxFit): ReactNode {
+  return (
+    <VelmIconWidget
+      source={item.text("iconUrl")}
+      type={VelmIconType.network}
+      width={30}
+      height={30}
+      fit={fit}
+      fallback={item.text("code").split(/[-_]/)[0]?.toUpperCase() || undefined}
+    />
+  );
 }
 
 /** One line per language the gateway offers, in its order: the name, then the flag. */
@@ -27,15 +46,7 @@ function languageEntries(locales: JsonValue[]): DropdownMenuEntry<JsonMap>[] {
     .map((item) => ({
       value: item.map,
       label: item.text("name"),
-      trailingIcon: (
-        <VelmIconWidget
-          source={item.text("iconUrl")}
-          type={VelmIconType.network}
-          width={30}
-          height={30}
-          fit="fitHeight"
-        />
-      ),
+      trailingIcon: flagOf(item, "fitHeight"),
       style: LINE_STYLE,
     }));
 }
@@ -70,6 +81,8 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
   // The last language chosen while this initial one is shown; a new initial one starts afresh.
   const chosen = useRef<{ initial: JsonMap; item: JsonMap } | null>(null);
   const { language } = moduleTexts(useLocale());
+  // A new language reloads the session, which must not race a submission under way.
+  const { outstanding } = useSubmission(session);
 
   if (initial === undefined) return <VelmEmptyViewWidget />;
 
@@ -92,19 +105,11 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
   return (
     <DropdownMenu
       entries={entries}
-      enabled
+      enabled={!outstanding}
       fieldWidth={25}
       fieldMaxHeight={22}
       menuMaxHeight={300}
-      leadingIcon={
-        <VelmIconWidget
-          source={JsonReader.lenient(initial).text("iconUrl")}
-          type={VelmIconType.network}
-          width={30}
-          height={30}
-          fit="cover"
-        />
-      }
+      leadingIcon={flagOf(JsonReader.lenient(initial), "cover")}
       trailingIcon={<VelmEmptyViewWidget />}
       openTrailingIcon={<VelmEmptyViewWidget />}
       enableSearch

@@ -13,8 +13,9 @@ export function VelmSaveTickBox({
 }): ReactNode {
   const checked = useRx(value);
   const labelId = useId();
+  // The text is the box's label: tapping it ticks or clears the box too.
   return (
-    <div className="velm-save-tick-box">
+    <label className="velm-save-tick-box">
       <Checkbox.Root
         className="velm-checkbox velm-tap-target"
         checked={checked}
@@ -24,6 +25,6 @@ export function VelmSaveTickBox({
         <Checkbox.Indicator className="velm-checkbox__mark" />
       </Checkbox.Root>
       <span id={labelId}>{label}</span>
-    </div>
+    </label>
   );
 }

@@ -76,13 +76,9 @@ describe("the check, in its order", () => {
       " 4111-1111-1111-1111",
       undefined,
     ],
-    ["an invalid pattern matches nothing", field("email", { pattern: "([a-z" }), "abc", "wrong"],
-    [
-      "an invalid card pattern matches nothing",
-      field("cardNo", { pattern: "*4" }),
-      "4111",
-      "wrong",
-    ],
+    ["an invalid pattern reads as absent", field("email", { pattern: "([a-z" }), "abc", undefined],
+    ["an invalid card pattern reads as absent", field("cardNo", { pattern: "*4" }), "4", undefined],
+    ["an invalid pattern still needs text", field("email", { pattern: "[" }), "", tr("L37")],
     [
       "Luhn on 11 digits fails, though the sum and pattern agree",
       field("cardNo", { pattern: "" }, { luhn: true }),

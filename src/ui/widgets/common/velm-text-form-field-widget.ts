@@ -7,6 +7,7 @@ import { Rx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import type { VelmCountry } from "./velm-countries.ts";
 import {
+  formatEdit,
   inputFormatters,
   type TextEditValue,
   type TextInputFormatter,
@@ -94,8 +95,9 @@ const INPUT_MODES: Readonly<Record<VelmKeyboardType, string>> = {
 const compiledPatterns = new Map<string, RegExp | null>();
 
 /**
- * Whether `pattern` finds a match anywhere in `text`. Absent or empty matches everything; a
- * pattern that is not a valid regular expression matches nothing.
+ * Whether `pattern` finds a match anywhere in `text`. Absent or empty matches everything. A
+ * pattern that is not a valid regular expression is treated as absent: refusing every text would
+ * leave a mandatory field impossible to complete, so that check is left to the gateway.
  */
 export function patternMatches(pattern: string | undefined, text: string): boolean {
   if (typeof pattern !== "string" || pattern === "") return true;
@@ -108,7 +110,7 @@ export function patternMatches(pattern: string | undefined, text: string): boole
     }
     compiledPatterns.set(pattern, compiled);
   }
-  return compiledPatterns.get(pattern)?.test(text) ?? false;
+  return compiledPatterns.get(pattern)?.test(text) ?? true;
 }
 
 /** A local date whose year is taken as written (the Date constructor reads 0 to 99 as 19xx). */
@@ -149,6 +151,14 @@ export interface CountryRequest {
   readonly answer: (country: VelmCountry | null) => void;
 }
 
+/** What a change of the text by the user was. */
+export interface TextEdit {
+  /** The text was put in whole (autofill, paste), not typed. */
+  readonly filled: boolean;
+  /** What the edit typed, before the typing rules; empty for a deletion or when it is not known. */
+  readonly typed: string;
+}
+
 /**
  * One text input of a payment form and its rules, chosen by its input key. Forms hold it, change
  * its properties and call `update`; its view (`VelmTextFormField`) shows it. The text lives here,
@@ -164,8 +174,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   /** What the logo at the end stands for, read out in its place; none: the logo is decoration. */
   brandName?: string;
   options: Record<string, unknown>;
-  /** After every change of the text by the user; `filled`: put in whole (autofill, paste), not typed. */
-  onChanged?: (text: string, edit: { filled: boolean }) => void;
+  /** After every change of the text by the user. */
+  onChanged?: (text: string, edit: TextEdit) => void;
   /** What autofill puts into this input; the card form asks for "cc-name" on the holder's name. */
   autocomplete: string;
   readonly controller = new VelmTextEditingController();
@@ -253,6 +263,13 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
 
   _customTextInputFormatter(): readonly TextInputFormatter[] {
     return inputFormatters(this.inputKey);
+  }
+
+  /** Makes `text` the whole text as if it was typed into the empty field, through the rules. */
+  setTypedText(text: string): void {
+    this.controller.value.set(
+      formatEdit(this._customTextInputFormatter(), { text, caret: text.length }),
+    );
   }
 
   /** The message the check gives the text; undefined when it is valid. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
@@ -171,8 +172,9 @@ describe("VelmTextFormField", () => {
   });
 });
 
-it("marks a label and a message that are English in every table as English", async () => {
+it("marks a message that falls back to English as English", async () => {
   translations.locale.value = locale("ja", "JP");
+  const restore = lendCatalogueLacking("ja", "LM13");
   try {
     fields = new Map(velmFormFields().map((made) => [made.inputKey, made]));
     shown("accountNo").pattern = "^\\d+$";
@@ -184,6 +186,7 @@ it("marks a label and a message that are English in every table as English", asy
     expect(message.lang).toBe("en");
     expect(screen.getByText(fields.get("name")?.label ?? "").lang).toBe("ja");
   } finally {
+    restore();
     translations.locale.value = locale("en", "US");
   }
 });

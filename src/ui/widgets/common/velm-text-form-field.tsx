@@ -6,7 +6,7 @@ import { VelmCountryPickerSheet } from "./velm-country-picker-sheet.tsx";
 import { VelmFormContext } from "./velm-form.tsx";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
 import { formatEdit } from "./velm-input-formatters.ts";
-import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+import type { TextEdit, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 import "./velm-text-form-field.css";
 
 /** The arrow at the field's end that opens its saved-token menu or its country picker. */
@@ -134,8 +134,7 @@ export function VelmTextFormField({
     field._dropDown();
   };
 
-  /** `filled`: the text was put in whole (autofill, paste), not typed. */
-  const applyEdit = (input: HTMLInputElement, filled: boolean) => {
+  const applyEdit = (input: HTMLInputElement, { filled, typed }: TextEdit) => {
     const edited = { text: input.value, caret: input.selectionStart ?? input.value.length };
     const next = formatEdit(field._customTextInputFormatter(), edited);
     if (next.text !== input.value) input.value = next.text;
@@ -143,7 +142,7 @@ export function VelmTextFormField({
     const changed = next.text !== field.text;
     field.controller.value.set(next);
     if (!changed) return;
-    field.onChanged?.(next.text, { filled });
+    field.onChanged?.(next.text, { filled, typed });
     if (filled && field.isCountryInput) void field.takeFilledCountry(next.text);
   };
 
@@ -256,9 +255,12 @@ export function VelmTextFormField({
               !(edit instanceof InputEvent) ||
               edit.inputType === "insertReplacementText" ||
               edit.inputType === "insertFromPaste";
-            applyEdit(input, filled);
+            const typed = edit instanceof InputEvent && !filled ? (edit.data ?? "") : "";
+            applyEdit(input, { filled, typed });
           }}
-          onCompositionEnd={(event) => applyEdit(event.currentTarget, false)}
+          onCompositionEnd={(event) =>
+            applyEdit(event.currentTarget, { filled: false, typed: event.data })
+          }
           onClick={handleTap}
         />
         {trailing}

@@ -48,3 +48,26 @@ export function formatDecimal(value: unknown, language: string): string {
 export function formatFixed(value: number, fractionDigits: number, language: string): string {
   return numberFormat(language, fractionDigits).format(value);
 }
+
+/** The decimals of each currency code asked for so far. */
+const currencyDigits = new Map<string, number>();
+
+function minorUnitDigits(currencyCode: string): number {
+  try {
+    const format = new Intl.NumberFormat("en", { style: "currency", currency: currencyCode });
+    return format.resolvedOptions().maximumFractionDigits ?? 2;
+  } catch {
+    // Not a well-formed currency code.
+    return 2;
+  }
+}
+
+/** How many decimals amounts in `currencyCode` are written with: JPY 0, BHD 3; 2 when unknown. */
+export function currencyFractionDigits(currencyCode: string): number {
+  let digits = currencyDigits.get(currencyCode);
+  if (digits === undefined) {
+    digits = minorUnitDigits(currencyCode);
+    currencyDigits.set(currencyCode, digits);
+  }
+  return digits;
+}

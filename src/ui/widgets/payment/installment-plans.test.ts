@@ -145,12 +145,17 @@ describe("installmentComparison", () => {
   });
 
   it.each([
-    [1234.5, "en", "1,234.50 SGD \n 0% INT."],
-    [1234.5, "de", "1.234,50 SGD \n 0% INT."],
-    [208.345, "en", "208.35 SGD \n 0% INT."],
-    ["12", "en", "0.00 SGD \n 0% INT."],
-  ])("a monthly amount of %j in %s reads %j", (monthlyAmount, language, text) => {
-    const plan = JsonReader.lenient({ monthlyAmount, currencyCode: "SGD", interestRate: 0 });
+    [1234.5, "SGD", "en", "1,234.50 SGD \n 0% INT."],
+    [1234.5, "SGD", "de", "1.234,50 SGD \n 0% INT."],
+    [208.345, "SGD", "en", "208.35 SGD \n 0% INT."],
+    ["12", "SGD", "en", "0.00 SGD \n 0% INT."],
+    // each currency's own minor unit
+    [41666.67, "JPY", "en", "41,667 JPY \n 0% INT."],
+    [41.6667, "BHD", "en", "41.667 BHD \n 0% INT."],
+    [41.6667, "", "en", "41.67  \n 0% INT."],
+    [41.6667, "not a code", "en", "41.67 not a code \n 0% INT."],
+  ])("a monthly amount of %j %s in %s reads %j", (monthlyAmount, currencyCode, language, text) => {
+    const plan = JsonReader.lenient({ monthlyAmount, currencyCode, interestRate: 0 });
     expect(comparisonCellText(plan, language)).toBe(text);
   });
 });

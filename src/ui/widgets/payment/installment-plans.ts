@@ -1,5 +1,5 @@
 import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
-import { formatDecimal, formatFixed } from "./amount-format.ts";
+import { currencyFractionDigits, formatDecimal, formatFixed } from "./amount-format.ts";
 
 /** One radio row of the instalment choice: payment in full, or one of the bank's plans. */
 export type InstallmentChoice =
@@ -115,12 +115,17 @@ export function installmentComparison(installmentOption: JsonMap): InstallmentCo
 }
 
 /**
- * The two lines of a comparison cell: the monthly amount with two decimals and its currency,
- * then the interest rate.
+ * The two lines of a comparison cell: the monthly amount with its currency's decimals and its
+ * currency, then the interest rate.
  */
 export function comparisonCellText(plan: JsonReader | null, language: string): string {
   if (!plan) return "N/A";
-  const amount = formatFixed(plan.number("monthlyAmount"), 2, language);
+  const currency = plan.text("currencyCode");
+  const amount = formatFixed(
+    plan.number("monthlyAmount"),
+    currencyFractionDigits(currency),
+    language,
+  );
   const rate = formatDecimal(ownValue(plan.map, "interestRate"), language);
-  return `${amount} ${plan.text("currencyCode")} \n ${rate}% INT.`;
+  return `${amount} ${currency} \n ${rate}% INT.`;
 }

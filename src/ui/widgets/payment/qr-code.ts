@@ -97,8 +97,11 @@ export function qrFileName(invoiceNo: string, url: string): string {
     .replace(UNSAFE_IN_FILE_NAME, "_");
 }
 
+const statusCode = (answer: JsonMap) =>
+  JsonReader.lenient(answer).child("additionalInfo").child("resultInfo").text("responseCode");
+
 /** A status answer whose payment is still pending ("02"): polling goes on. */
-export function isPendingStatus(answer: JsonMap): boolean {
-  const resultInfo = JsonReader.lenient(answer).child("additionalInfo").child("resultInfo");
-  return resultInfo.text("responseCode") === "02";
-}
+export const isPendingStatus = (answer: JsonMap): boolean => statusCode(answer) === "02";
+
+/** A status answer whose payment failed ("01"), as the gateway reports a code that expired unpaid. */
+export const isFailedStatus = (answer: JsonMap): boolean => statusCode(answer) === "01";

@@ -4,11 +4,13 @@
  */
 import { QR_WARNING_COLOR } from "./qr-code.ts";
 
-/** One run of text in a line: its words share a font and a colour. */
+/** One run of text in a line: its words share a font, a colour and a direction. */
 export interface TextRun {
   readonly text: string;
   readonly font: string;
   readonly color: string;
+  /** That of its first strong letter, as `dir="auto"` on screen; null: the picture's. */
+  readonly direction: "ltr" | "rtl" | null;
 }
 
 export interface QrPictureContent {
@@ -37,22 +39,45 @@ function fontFamily(): string {
   return themed.trim() || "sans-serif";
 }
 
+const ISOLATED = /\u2068([^\u2068\u2069]*)\u2069/gu;
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/u;
+const LETTER = /\p{L}/u;
+
+/**
+ * The direction of a text's first strong letter, skipping isolated values as `dir="auto"` does;
+ * null for a text without letters.
+ */
+export function textDirection(text: string): "ltr" | "rtl" | null {
+  const letter = LETTER.exec(text.replace(ISOLATED, ""))?.[0];
+  if (letter === undefined) return null;
+  return RIGHT_TO_LEFT_LETTER.test(letter) ? "rtl" : "ltr";
+}
+
+/**
+ * The text as a canvas draws it in the same order in every engine: WebKit's canvas ignores the
+ * isolates (FSI…PDI) that put a value into a right-to-left text, so each value is embedded in
+ * its own direction instead (LRE or RLE…PDF), which both engines honour.
+ */
+export function canvasText(text: string): string {
+  return text.replace(ISOLATED, (_, value: string) =>
+    textDirection(value) === "rtl" ? `\u202b${value}\u202c` : `\u202a${value}\u202c`,
+  );
+}
+
+function run(text: string, font: string, color: string): TextRun {
+  const shown = text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+  return { text: canvasText(shown), font, color, direction: textDirection(shown) };
+}
+
 /** The rich text "label: value", the label in bold 20 and the value in 18, both black. */
 export function labelled(label: string, value: string): TextRun[] {
   const family = fontFamily();
-  return [
-    { text: `${label}: `, font: `700 20px ${family}`, color: BLACK },
-    { text: clipped(value), font: `400 18px ${family}`, color: BLACK },
-  ];
+  return [run(`${label}: `, `700 20px ${family}`, BLACK), run(value, `400 18px ${family}`, BLACK)];
 }
 
 /** Bold red 16, as the request to scan is written. */
 export function notice(text: string): TextRun[] {
-  return [{ text: clipped(text), font: `700 16px ${fontFamily()}`, color: QR_WARNING_COLOR }];
-}
-
-function clipped(text: string): string {
-  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+  return [run(text, `700 16px ${fontFamily()}`, QR_WARNING_COLOR)];
 }
 
 interface Piece extends TextRun {
@@ -138,7 +163,8 @@ function layout(context: CanvasRenderingContext2D, runs: readonly TextRun[]): Li
     const merged: TextRun[] = [];
     for (const piece of line.pieces) {
       const last = merged.at(-1);
-      if (last && last.font === piece.font && last.color === piece.color) {
+      const same = last?.font === piece.font && last.color === piece.color;
+      if (last && same && last.direction === piece.direction) {
         merged[merged.length - 1] = { ...last, text: last.text + piece.text };
       } else {
         merged.push(piece);
@@ -162,12 +188,18 @@ function drawLines(
 ): number {
   let y = top;
   for (const line of lines) {
-    // Pieces follow the reading direction from the line's start, the line centred.
+    // Pieces follow the picture's reading direction from the line's start, the line centred;
+    // each piece's own letters run in its own direction.
     let x = rightToLeft ? (WIDTH + line.width) / 2 : (WIDTH - line.width) / 2;
     for (const piece of line.pieces) {
       context.font = piece.font;
       context.fillStyle = piece.color;
-      context.fillText(piece.text, rightToLeft ? x - piece.width : x, y);
+      context.direction = piece.direction ?? (rightToLeft ? "rtl" : "ltr");
+      const left = rightToLeft ? x - piece.width : x;
+      // The blank after a piece stays on the side of the next one, whatever the piece's direction.
+      const ink = piece.text.trimEnd();
+      const inkWidth = ink === piece.text ? piece.width : context.measureText(ink).width;
+      context.fillText(ink, rightToLeft ? left + piece.width - inkWidth : left, y);
       x += rightToLeft ? -piece.width : piece.width;
     }
     y += line.height;

@@ -4,11 +4,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
-import type { JsonMap } from "../../../models/json.ts";
+import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import { putTestSession } from "../common/session-fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
 import { cardChannel, cardDetail } from "./card-fixtures.ts";
+import { paymentOptionAnswer, pricingAnswer, rateSettings } from "./payment-fixtures.ts";
 import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
 
 beforeAll(async () => {
@@ -16,19 +17,23 @@ beforeAll(async () => {
   translations.locale.value = locale("en", "US");
 });
 
-function renderCardForm(detail: JsonMap = cardDetail(), tokens: JsonMap[] = []) {
-  const session = putTestSession();
+/** A card form of `detail` in a new session, or in `session` as a later form of the same one. */
+function renderCardForm(
+  detail: JsonMap = cardDetail(),
+  tokens: JsonMap[] = [],
+  session = putTestSession(),
+) {
   Object.assign(session.customerTokenResponse, { customerTokens: tokens });
   const inputs = velmFormFields();
   const form = new VelmCardPaymentWidget([detail], inputs);
   const formKey = new VelmFormKey();
-  render(<VelmForm formKey={formKey}>{form.build()}</VelmForm>);
+  const view = render(<VelmForm formKey={formKey}>{form.build()}</VelmForm>);
   const field = (key: string) => {
     const found = inputs.find((entry) => entry.inputKey === key);
     if (!found) throw new Error(key);
     return found;
   };
-  return { form, formKey, field };
+  return { form, formKey, field, session, view };
 }
 
 const cardInput = () => screen.getByLabelText("CARD NUMBER", { selector: "input" });
@@ -101,13 +106,31 @@ describe("VelmCardPaymentWidget", () => {
     expect(Object.keys(values).slice(0, 4)).toEqual(["tokenize", "token", "channelInfo", "fxInfo"]);
   });
 
+  it("keeps the currency chosen in an earlier card form of the same detail", async () => {
+    const detail = cardDetail({ exchangeRate: rateSettings(true, false) });
+    for (const channel of detail["channels"] as JsonMap[])
+      channel["currencyCodes"] = ["USD", "EUR"];
+    const first = renderCardForm(detail);
+    replaceContents(first.session.paymentOptionResponse, paymentOptionAnswer());
+    replaceContents(first.session.exchangeRateResponse, pricingAnswer());
+    type(cardInput(), "4111111111111111");
+    await userEvent.click(await screen.findByRole("radio", { name: "EUR" }));
+    first.view.unmount();
+
+    const second = renderCardForm(detail, [], first.session);
+    type(cardInput(), "4111111111111111");
+    const eur = await screen.findByRole("radio", { name: "EUR" });
+    expect(eur.getAttribute("aria-checked")).toBe("true");
+    expect(second.form.input()["fxInfo"]).toMatchObject({ currencyCode: "EUR" });
+  });
+
   describe("saved cards", () => {
-    const token = (status: string): JsonMap => ({
+    const token = (status: string, expiry = "08/30"): JsonMap => ({
       channelCode: "CC",
       accountNo: "411111XXXXXX1111",
       token: "tok-1",
       name: "Ann Lee",
-      expiry: "08/30",
+      expiry,
       status,
     });
 
@@ -121,6 +144,14 @@ describe("VelmCardPaymentWidget", () => {
       expect(form.input()["token"]).toBe("tok-1");
     });
 
+    it.each([
+      ["08/30", 8, 2030],
+      ["12/2029", 12, 2029],
+    ])("sends the saved expiry %j as month %i of %i", (expiry, expiryMonth, expiryYear) => {
+      const { form } = renderCardForm(cardDetail(), [token("A", expiry)]);
+      expect(form.input()).toMatchObject({ expiryMonth, expiryYear });
+    });
+
     it("asks for a new expiry date when the saved card is not active", () => {
       const { formKey, field } = renderCardForm(cardDetail(), [token("E")]);
       expect(field("expiryDate").flag("readOnly", false)).toBe(false);
@@ -130,7 +161,14 @@ describe("VelmCardPaymentWidget", () => {
     });
 
     it.each([
-      ["typing a digit", () => userEvent.setup().type(cardInput(), "5"), "", ""],
+      [
+        "a digit typed, which starts the new card",
+        () => userEvent.type(cardInput(), "4"),
+        "4",
+        "Visa",
+      ],
+      ["an Arabic digit typed", () => userEvent.type(cardInput(), "٤"), "4", "Visa"],
+      ["a digit deleted", () => userEvent.type(cardInput(), "{Backspace}"), "", ""],
       [
         "a number filled in whole, which it keeps",
         async () => type(cardInput(), "5123 4567 8901 2346"),
@@ -144,6 +182,16 @@ describe("VelmCardPaymentWidget", () => {
       expect(field("cardNo").text).toBe(cardNo);
       expect(field("expiryDate").text).toBe("");
       expect(form.matchedChannel["name"] ?? "").toBe(brand);
+    });
+
+    it("sends tokenize false once a saved card hides the ticked save box", async () => {
+      const { form, field } = renderCardForm(cardDetail({ tokenize: true }), [token("A")]);
+      type(cardInput(), "5123 4567 8901 2346");
+      await userEvent.click(screen.getByRole("checkbox", { name: "Save card for future payment" }));
+      expect(form.input()["tokenize"]).toBe(true);
+      act(() => field("cardNo").menuItems[0]?.onTap?.());
+      expect(screen.queryByRole("checkbox")).toBeNull();
+      expect(form.input()).toMatchObject({ token: "tok-1", tokenize: false });
     });
 
     it("with customerTokenOnly the card number opens the saved cards only", () => {

@@ -17,6 +17,7 @@ import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
 import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
+  TextEdit,
   VelmPopupMenuItem,
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
@@ -118,7 +119,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       this.field("cardNo") ??
       (velmFormFields().find((field) => field.inputKey === "cardNo") as VelmTextFormFieldWidget);
     this._cardNoInput.requirement = "M";
-    this._cardNoInput.onChanged = (text, { filled }) => this.cardNoChanged(text, filled);
+    this._cardNoInput.onChanged = (text, edit) => this.cardNoChanged(text, edit);
     this._cardNoInput.controller.clear();
     this._cardNoInput.update();
     const name = this.field("name");
@@ -232,6 +233,11 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     }
   }
 
+  /** The save tick box shows for a new card once its brand is known. */
+  get offersSave(): boolean {
+    return this.offerSaveCard && isEmptyMap(this.chosenToken) && !isEmptyMap(this.matchedChannel);
+  }
+
   private tokenNumber(): string {
     const accountNo = JsonReader.lenient(this.chosenToken).text("accountNo");
     return this.session.cardNo(accountNo, { formatted: true });
@@ -244,18 +250,19 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     this._update(JsonReader.lenient(token).text("accountNo"));
   }
 
-  private cardNoChanged(text: string, filled: boolean): void {
+  private cardNoChanged(text: string, { filled, typed }: TextEdit): void {
     if (!this._cardNoInput.hintText) this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
     if (isEmptyMap(this.chosenToken)) {
       this._update(text);
       return;
     }
-    // Typing over a saved card starts a new, empty card; a number filled in whole (autofill,
-    // paste) is that new card, so that a browser can fill a whole card over a saved one.
-    if (!filled) this._cardNoInput.controller.clear();
+    // Typing over a saved card starts a new card with what was typed (nothing for a deletion);
+    // a number filled in whole (autofill, paste) is that new card, so that a browser can fill a
+    // whole card over a saved one.
+    if (!filled) this._cardNoInput.setTypedText(typed);
     this.field("expiryDate")?.controller.clear();
     this.chosenToken = {};
-    this._update(filled ? text : "");
+    this._update(this._cardNoInput.text);
   }
 
   /** Shows and checks the inputs `channel` (by default the recognised one) asks for. */
@@ -332,7 +339,8 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
   input(): JsonMap {
     const values: JsonMap = {};
-    putEntry(values, "tokenize", this.saveCard.value);
+    // A tick left on the box before it was hidden (a saved card chosen) saves nothing.
+    putEntry(values, "tokenize", this.offersSave && this.saveCard.value);
     putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
     putEntry(values, "channelInfo", this.matchedChannel);
     putEntry(values, "fxInfo", this.currencyView.fxInfo());
@@ -366,8 +374,6 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
   useLayoutEffect(() => widget._init(), [widget]);
   // The currency choice may appear a frame after the digit that brought it.
   const showCurrencyChoice = useDeferredValue(widget.showCurrencyChoice);
-  const offerSave =
-    widget.offerSaveCard && isEmptyMap(widget.chosenToken) && !isEmptyMap(widget.matchedChannel);
   return (
     <div className="velm-card-form">
       {widget.inputs.map((field) => (
@@ -377,7 +383,7 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
         </Fragment>
       ))}
       {showCurrencyChoice && widget.currencyView.build()}
-      {offerSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
+      {widget.offersSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
     </div>
   );
 }

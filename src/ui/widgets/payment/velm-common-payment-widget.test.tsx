@@ -122,6 +122,17 @@ describe("VelmCommonPaymentWidget", () => {
     expect(screen.getByText("Invalid account number")).toBeTruthy();
   });
 
+  it("leaves a pattern that does not compile to the gateway, so the mandatory field can be completed", async () => {
+    const channel = bankChannel();
+    Object.assign(channel["context"] as JsonMap, { validation: { accountNo: "[" } });
+    const { submit, user } = renderAccountForm(bankDetail({}, channel));
+    type("ACCOUNT NUMBER", "12");
+    type("PAYER NAME", "Ann Lee");
+    await user.click(continueButton() as HTMLElement);
+    expect(screen.queryByText("Invalid account number")).toBeNull();
+    expect(submit.mock.calls[0]?.[0]).toMatchObject({ accountNo: "12", name: "Ann Lee" });
+  });
+
   it("without a channel of the option's codes shows no inputs and sends the option's codes", async () => {
     const { submit, user } = renderAccountForm(bankDetail({}, { ...bankChannel(), context: {} }));
     expect(screen.queryAllByRole("textbox")).toHaveLength(0);

@@ -44,6 +44,8 @@ export class VelmExchangeRateWidget {
   canCompare = true;
   /** Where the choice is recorded: `optionDetail` when it is not empty, else `channel`. */
   target: JsonMap = {};
+  /** Whether `init` has taken the rates; until then the offer is not known, so nothing is recorded. */
+  private ratesLoaded = false;
 
   constructor(private readonly session: VelmPaymentUtil = registry.find(VelmPaymentUtil)) {
     this.paymentOptions = session.paymentOptionResponse;
@@ -56,6 +58,7 @@ export class VelmExchangeRateWidget {
       this.session.exchangeRateMCCResponse,
       this.session.exchangeRateResponse,
     );
+    this.ratesLoaded = true;
     this._update();
   }
 
@@ -80,9 +83,12 @@ export class VelmExchangeRateWidget {
     return this.rates[this.selectedIndex.value] ?? {};
   }
 
-  /** While an instalment plan is chosen the earlier choice stays recorded, to come back after. */
+  /**
+   * While an instalment plan is chosen the earlier choice stays recorded, to come back after; an
+   * update before the rates are loaded would record the merchant's currency over it.
+   */
   private record(): void {
-    if (this.installmentChosen) return;
+    if (this.installmentChosen || !this.ratesLoaded) return;
     putEntry(
       this.target,
       "userInputInfo",

@@ -1,10 +1,12 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
+import { registry } from "../../../platform/registry.ts";
+import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { putTestSession } from "../common/session-fixture.ts";
 import { cardChannel, cardDetail } from "./card-fixtures.ts";
 import { isCardOption, optionDetailsOf } from "./payment-option.ts";
@@ -106,6 +108,20 @@ describe("VelmPaymentWidget", () => {
     await user.click(button("CANCEL"));
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(submit).not.toHaveBeenCalled();
+  });
+
+  it("says, beside Cancel, that the payment waits while another app has it", () => {
+    const { cancel } = renderPanel();
+    const status = () =>
+      screen
+        .getAllByRole("status")
+        .map((line) => line.textContent)
+        .join("");
+    expect(status()).not.toMatch(/other app/);
+    act(() => registry.find(VelmPaymentUtil).flowPending.set(true));
+    expect(status()).toMatch(/Waiting for your payment in the other app/);
+    fireEvent.click(button("CANCEL"));
+    expect(cancel).toHaveBeenCalledTimes(1);
   });
 
   it("clears card number, expiry and security code on a new choice, keeping name and e-mail", async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
@@ -7,6 +8,7 @@ import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmButtonType, VelmButtonWidget } from "../common/velm-button-widget.tsx";
+import { useSubmission } from "../common/use-submission.ts";
 import { VelmDropdownMenuWidget } from "../common/velm-dropdown-menu-widget.tsx";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
@@ -54,7 +56,7 @@ export interface VelmPaymentInputWidgetProps {
 
 /** The form of the chosen option, followed by the bar with cancel and continue. */
 export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidgetProps): ReactNode {
-  useLocale();
+  const { awaitingApp: awaitingAppText, lang } = moduleTexts(useLocale());
   const [area] = useState(() => {
     const uiAction = new Rx(VelmUIAction.none);
     return {
@@ -66,6 +68,7 @@ export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidge
   });
   const { formKey, uiAction, showBar, form } = area;
   const session = registry.find(VelmPaymentUtil);
+  const { awaitingApp } = useSubmission(session);
 
   const submit = () => {
     const fieldsValid = formKey.validate();
@@ -94,6 +97,10 @@ export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidge
     <VelmForm formKey={formKey}>
       <div className="velm-payment-input">
         {form.build()}
+        {/* While the other app has the payment, Continue cannot act: say why, beside Cancel. */}
+        <p className="velm-payment-input__waiting" role="status" lang={lang}>
+          {awaitingApp ? awaitingAppText : ""}
+        </p>
         {barShown && (
           <div className="velm-payment-input__bar">
             <VelmButtonWidget

@@ -4,13 +4,20 @@ import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
+import { th } from "../../../i18n/th.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
-import type { ResponseCallback } from "../../../services/velm-base-api-services.ts";
+import {
+  GATEWAY_TIME_LIMITS_MS,
+  GatewayTimeoutError,
+  type ResponseCallback,
+} from "../../../services/velm-base-api-services.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { putTestSession } from "../common/session-fixture.ts";
 import { qrCodeOf, qrFileName, timeRemaining } from "./qr-code.ts";
@@ -108,6 +115,9 @@ const statusAnswer = (code?: string): JsonMap => ({
   responseCode: "0000",
   ...(code === undefined ? {} : { additionalInfo: { resultInfo: { responseCode: code } } }),
 });
+/** Answers every inquiry sent so far: still pending. */
+const stillPending = () =>
+  act(() => inquiries.forEach((answered) => answered(statusAnswer("02"), VelmAPIStatus.success)));
 /** Lets the save's promises run, as the capture and the host answer in turns of their own. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const snackBar = () => document.querySelector(".velm-snack-bar")?.textContent ?? null;
@@ -155,6 +165,7 @@ describe("countdown", () => {
     expect(announced()).toBe("EXPIRED");
     expect(image().classList).toContain("velm-qr-payment__image--expired");
     expect(screen.queryByText(/compatible/)).toBeNull();
+    stillPending();
     fireEvent.click(button());
     expect(button().textContent).toBe("GENERATE QR");
     expect(uiAction.value).toBe(VelmUIAction.regenerateQR);
@@ -178,26 +189,87 @@ describe("countdown", () => {
 
 it("declares the language of texts that fall back to English", () => {
   translations.locale.value = locale("ar");
+  const restore = lendCatalogueLacking("ar", "LM14");
   try {
     showQr(qrAnswer({ expiryTimer: null }));
+    stillPending();
     const expired = screen.getAllByText("EXPIRED").map((text) => text.getAttribute("lang"));
     expect(expired).toEqual(["en", "en"]);
     expect(button().getAttribute("lang")).toBe("ar");
   } finally {
+    restore();
     translations.locale.value = locale("en", "US");
   }
 });
 
 describe("polling", () => {
-  it("inquires every 5 seconds while pending, and stops at expiry", () => {
-    showQr(qrAnswer({ expiryTimer: 12_000 }));
+  it("inquires every 5 seconds while pending or failing, then once more at expiry", () => {
+    const { uiAction } = showQr(qrAnswer({ expiryTimer: 12_000 }));
     seconds(5);
     expect(inquiries).toHaveLength(1);
     act(() => inquiries[0]?.(statusAnswer("02"), VelmAPIStatus.success));
     seconds(5);
     expect(inquiries).toHaveLength(2);
-    seconds(60);
+    const timedOut = new GatewayTimeoutError("transactionStatus");
+    act(() => inquiries[1]?.({}, VelmAPIStatus.failure, timedOut));
+    seconds(2);
     expect(inquiries).toHaveLength(2);
+    // Expired at 13 seconds: the last inquiry goes out at once, and the button waits for it.
+    seconds(1);
+    expect(expiryLine()).toBe("EXPIRED");
+    expect(inquiries).toHaveLength(3);
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    fireEvent.click(button());
+    expect(uiAction.value).toBe(VelmUIAction.hideSubmit);
+    act(() => inquiries[2]?.(statusAnswer("02"), VelmAPIStatus.success));
+    expect(button().textContent).toBe("GENERATE QR");
+    seconds(60);
+    expect(inquiries).toHaveLength(3);
+    expect(handOvers).not.toHaveBeenCalled();
+  });
+
+  it("notices a code paid after failed inquiries; earlier answers still count", () => {
+    showQr();
+    seconds(10);
+    act(() => inquiries[1]?.({}, VelmAPIStatus.failure));
+    act(() => inquiries[0]?.({}, VelmAPIStatus.failure));
+    seconds(5);
+    expect(inquiries).toHaveLength(3);
+    expect(handOvers).not.toHaveBeenCalled();
+    expect(button().textContent).toBe("SAVE QR");
+    act(() => inquiries[2]?.(statusAnswer("00"), VelmAPIStatus.success));
+    expect(handOvers).toHaveBeenCalledTimes(1);
+    seconds(30);
+    expect(inquiries).toHaveLength(3);
+  });
+
+  it.each([
+    ["answered paid", statusAnswer("00"), VelmAPIStatus.success, 1, ""],
+    ["answered with an unknown outcome", statusAnswer("07"), VelmAPIStatus.success, 1, ""],
+    ["answered still pending", statusAnswer("02"), VelmAPIStatus.success, 0, "GENERATE QR"],
+    [
+      "answered failed, as for a code expired unpaid",
+      statusAnswer("01"),
+      VelmAPIStatus.success,
+      0,
+      "GENERATE QR",
+    ],
+    ["that failed", {}, VelmAPIStatus.failure, 0, "GENERATE QR"],
+  ])("at expiry, a last inquiry %s", (_, answer, status, handedOver, label) => {
+    showQr(qrAnswer({ expiryTimer: 3_000 }));
+    seconds(4);
+    expect(inquiries).toHaveLength(1);
+    act(() => inquiries[0]?.(answer, status));
+    expect(handOvers).toHaveBeenCalledTimes(handedOver);
+    expect(button().textContent).toBe(label);
+  });
+
+  it("offers a new code when the last inquiry is not answered within the gateway's time limit", async () => {
+    vi.mocked(session.transactionStatus).mockRestore();
+    showQr(qrAnswer({ expiryTimer: null }));
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    await act(() => vi.advanceTimersByTimeAsync(GATEWAY_TIME_LIMITS_MS.transactionStatus ?? 0));
+    expect(button().textContent).toBe("GENERATE QR");
     expect(handOvers).not.toHaveBeenCalled();
   });
 
@@ -215,24 +287,12 @@ describe("polling", () => {
     expect(inquiries).toHaveLength(3);
   });
 
-  it("stops inquiring without a word when an inquiry fails; answers in flight still count", () => {
-    showQr();
-    seconds(10);
-    act(() => inquiries[0]?.({}, VelmAPIStatus.failure));
-    seconds(30);
-    expect(inquiries).toHaveLength(2);
-    expect(handOvers).not.toHaveBeenCalled();
-    expect(expiryLine()).toMatch(/ 00:50$/);
-    expect(button().textContent).toBe("SAVE QR");
-    act(() => inquiries[1]?.(statusAnswer("00"), VelmAPIStatus.success));
-    expect(handOvers).toHaveBeenCalledTimes(1);
-  });
-
   it("stops every timer when it leaves the screen; a later answer changes nothing", () => {
+    const gatewayTimers = vi.getTimerCount();
     const { view } = showQr();
     seconds(5);
     view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(gatewayTimers);
     act(() => inquiries[0]?.(statusAnswer("00"), VelmAPIStatus.success));
     expect(handOvers).not.toHaveBeenCalled();
   });
@@ -286,6 +346,20 @@ describe("saving", () => {
     expect(button().textContent).toBe("SAVE QR");
   });
 
+  it("tells of the saved picture in Thai, in a region named in Thai", async () => {
+    translations.locale.value = locale("th");
+    try {
+      showQr();
+      fireEvent.click(button());
+      await settle();
+      expect(snackBar()).toBe(th().LL5);
+      const region = screen.getByRole("region", { name: moduleTexts(locale("th")).notifications });
+      expect(region.textContent).toContain(th().LL5);
+    } finally {
+      translations.locale.value = locale("en", "US");
+    }
+  });
+
   it("downloads the picture where no host takes it", async () => {
     galleryAnswer = () => null;
     const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(() => {});
@@ -299,10 +373,11 @@ describe("saving", () => {
   it("shows nothing when the view has gone before the save ends", async () => {
     let capture: (bytes: Uint8Array) => void = () => {};
     vi.mocked(qrPicturePng).mockReturnValue(new Promise((done) => (capture = done)));
+    const gatewayTimers = vi.getTimerCount();
     const { view } = showQr();
     fireEvent.click(button());
     view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(vi.getTimerCount()).toBe(gatewayTimers);
     capture(PNG);
     await settle();
     expect(snackBar()).toBeNull();
@@ -348,6 +423,7 @@ describe("bad input", () => {
   ] as const)("%s", async (_, answer, saved, line, label, arrange?: () => void) => {
     arrange?.();
     showQr(answer);
+    stillPending();
     const shownSource = image().getAttribute("src") ?? "";
     if (saved === "LL4") expect(shownSource).not.toBe(String(answer["data"]));
     expect(button().textContent).toBe(label);

@@ -10,6 +10,7 @@ import {
 import { debugLog, textForm } from "velm_messaging";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
@@ -17,9 +18,11 @@ import { saveImage } from "../../../platform/platform-channel.ts";
 import { registry } from "../../../platform/registry.ts";
 import type { Rx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { scrollToTop } from "../common/scroll-to-top.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../common/velm-loading-widget.tsx";
 import {
+  isFailedStatus,
   isPendingStatus,
   QR_WARNING_COLOR,
   qrCodeOf,
@@ -90,35 +93,46 @@ function useCountdown(lifetimeSeconds: number): { secondsLeft: number; expired: 
 }
 
 /**
- * Inquires the status every 5 seconds while `polling`, and hands over to the result screen on
- * the first answer that is not pending. A failed inquiry stops the inquiries for good, though
- * answers still in flight count. Answers after the hand-over, or after the view has gone, change
- * nothing.
+ * Inquires the status every 5 seconds until the code expires, and hands over to the result screen
+ * on the first answer that is not pending. A failed inquiry, a time-out included, is simply tried
+ * again at the next tick. At expiry the status is inquired once more, so that a code paid in its
+ * last seconds is noticed before a new one is offered; that last answer also leaves the code open
+ * when it reports the payment failed, as the gateway reports a code that expired unpaid. Answers
+ * after the hand-over, or after the view has gone, change nothing.
+ *
+ * Returns whether that last inquiry is still unanswered; the gateway's time limit ends it.
  */
 function useStatusPolling(
   session: VelmPaymentUtil,
-  polling: boolean,
+  expired: boolean,
   onScreen: RefObject<AbortSignal | null>,
-) {
-  const stopped = useRef(false);
+): boolean {
   const handedOver = useRef(false);
+  const lastInquirySent = useRef(false);
+  const [lastAnswered, setLastAnswered] = useState(false);
   useEffect(() => {
-    if (!polling || stopped.current) return;
-    const stop = () => {
-      stopped.current = true;
-      clearInterval(timer);
-    };
-    const answered = (answer: JsonMap, status: VelmAPIStatus) => {
-      if (handedOver.current || !isShown(onScreen)) return;
-      if (status === VelmAPIStatus.failure) return stop();
-      if (isPendingStatus(answer)) return;
-      stop();
-      handedOver.current = true;
-      session.result();
-    };
-    const timer = setInterval(() => void session.transactionStatus(null, answered), STATUS_POLL_MS);
-    return () => clearInterval(timer);
-  }, [session, polling, onScreen]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const inquire = (atExpiry: boolean) =>
+      void session.transactionStatus(null, (answer, status) => {
+        if (handedOver.current || !isShown(onScreen)) return;
+        const unpaid = atExpiry && isFailedStatus(answer);
+        if (status === VelmAPIStatus.failure || isPendingStatus(answer) || unpaid) {
+          if (atExpiry) setLastAnswered(true);
+          return;
+        }
+        handedOver.current = true;
+        clearInterval(timer);
+        session.result();
+      });
+    if (!expired) {
+      timer = setInterval(() => inquire(false), STATUS_POLL_MS);
+      return () => clearInterval(timer);
+    }
+    if (handedOver.current || lastInquirySent.current) return;
+    lastInquirySent.current = true;
+    inquire(true);
+  }, [session, expired, onScreen]);
+  return expired && !lastAnswered;
 }
 
 /** Rejects when `work` has not ended within the time limit; stops timing when `signal` aborts. */
@@ -179,20 +193,26 @@ function SnackBars(): ReactNode {
 /**
  * The QR code to scan, shown in place of the account form: its expiry line and countdown, the
  * code, how to pay with it, and the button that saves it or, once expired, asks for a new one.
- * The transaction status is inquired every 5 seconds until the payment is no longer pending.
+ * The transaction status is inquired every 5 seconds until the payment is no longer pending,
+ * and once more at expiry; the button offers a new code only once that last answer is in.
  */
 export function VelmQRPaymentWidget({
   uiAction,
   channelDetail,
   qrResponse,
 }: VelmQRPaymentWidgetProps): ReactNode {
-  useLocale();
+  const { notifications } = moduleTexts(useLocale());
   const [session] = useState(() => registry.find(VelmPaymentUtil));
   const [code] = useState(() => qrCodeOf(qrResponse, new Date()));
   const [snackBars] = useState(() => Toast.createToastManager<SnackBarText>());
   const onScreen = useOnScreen();
+  const view = useRef<HTMLDivElement>(null);
+  // Scrolled in when it appears: the code and its button, not the form above it, are what count.
+  useEffect(() => {
+    if (view.current) scrollToTop(view.current);
+  }, []);
   const { secondsLeft, expired } = useCountdown(code.lifetimeSeconds);
-  useStatusPolling(session, !expired, onScreen);
+  const checkingLastStatus = useStatusPolling(session, expired, onScreen);
 
   const [isSaving, setSaving] = useState(false);
   const saving = useRef(false);
@@ -206,8 +226,9 @@ export function VelmQRPaymentWidget({
     saving.current = false;
     setSaving(false);
   };
+  const busy = isSaving || checkingLastStatus;
   const submit = () => {
-    if (saving.current) return;
+    if (saving.current || checkingLastStatus) return;
     if (expired) uiAction.set(VelmUIAction.regenerateQR);
     else void save();
   };
@@ -225,7 +246,7 @@ export function VelmQRPaymentWidget({
 
   return (
     <Toast.Provider toastManager={snackBars}>
-      <div className="velm-qr-payment" style={WARNING_STYLE}>
+      <div ref={view} className="velm-qr-payment" style={WARNING_STYLE}>
         <p className="velm-qr-payment__expiry">
           {expired ? (
             <>
@@ -276,16 +297,16 @@ export function VelmQRPaymentWidget({
         <button
           type="button"
           className="velm-button velm-state-layer velm-button--filled velm-qr-payment__button"
-          aria-busy={isSaving}
-          lang={isSaving ? undefined : textLang(buttonKey)}
+          aria-busy={busy}
+          lang={busy ? undefined : textLang(buttonKey)}
           dir="auto"
           onClick={submit}
         >
-          {isSaving ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
+          {busy ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
         </button>
       </div>
       <Toast.Portal>
-        <Toast.Viewport className="velm-snack-bars">
+        <Toast.Viewport className="velm-snack-bars" aria-label={notifications}>
           <SnackBars />
         </Toast.Viewport>
       </Toast.Portal>

@@ -30,21 +30,24 @@ public final class BridgeEnvelope {
   public final String channel;
   /** The codec bytes; null for a message without value, or a reply from nobody. */
   public final byte[] data;
+  /** False for a send whose data is not base64, read only so that it can be answered. */
+  final boolean dataReadable;
 
-  private BridgeEnvelope(Kind kind, long id, String channel, byte[] data) {
+  private BridgeEnvelope(Kind kind, long id, String channel, byte[] data, boolean dataReadable) {
     this.kind = kind;
     this.id = id;
     this.channel = channel;
     this.data = data;
+    this.dataReadable = dataReadable;
   }
 
   public static BridgeEnvelope send(long id, String channel, byte[] data) {
     if (channel == null) throw new IllegalArgumentException("A send needs a channel");
-    return new BridgeEnvelope(Kind.SEND, checkedId(id), channel, data);
+    return new BridgeEnvelope(Kind.SEND, checkedId(id), channel, data, true);
   }
 
   public static BridgeEnvelope reply(long id, byte[] data) {
-    return new BridgeEnvelope(Kind.REPLY, checkedId(id), null, data);
+    return new BridgeEnvelope(Kind.REPLY, checkedId(id), null, data, true);
   }
 
   private static long checkedId(long id) {
@@ -57,6 +60,16 @@ public final class BridgeEnvelope {
    * that is not a positive integer, data that is not base64). A missing "data" reads as null.
    */
   public static BridgeEnvelope parse(String text) {
+    BridgeEnvelope envelope = read(text);
+    return envelope == null || !envelope.dataReadable ? null : envelope;
+  }
+
+  /**
+   * As {@link #parse}, except that a send whose data is not base64 is kept, without data and not
+   * {@link #dataReadable}, so that it still gets its reply. Such a reply is dropped: a good one
+   * may follow.
+   */
+  static BridgeEnvelope read(String text) {
     if (text == null) return null;
     Object value;
     try {
@@ -74,15 +87,18 @@ public final class BridgeEnvelope {
     // Read as JavaScript reads it: a number, which must be a safe positive integer.
     double number = ((BigDecimal) id).doubleValue();
     if (number < 1 || number > MAX_ID || number != Math.rint(number)) return null;
-    byte[] bytes;
+    byte[] bytes = null;
+    boolean readable = true;
     try {
-      bytes = data == null ? null : Base64.getDecoder().decode((String) data);
+      if (data != null) bytes = Base64.getDecoder().decode((String) data);
     } catch (IllegalArgumentException e) {
-      return null;
+      readable = false;
     }
-    if ("reply".equals(kind)) return new BridgeEnvelope(Kind.REPLY, (long) number, null, bytes);
+    if ("reply".equals(kind) && readable) {
+      return new BridgeEnvelope(Kind.REPLY, (long) number, null, bytes, true);
+    }
     if ("send".equals(kind) && channel instanceof String) {
-      return new BridgeEnvelope(Kind.SEND, (long) number, (String) channel, bytes);
+      return new BridgeEnvelope(Kind.SEND, (long) number, (String) channel, bytes, readable);
     }
     return null;
   }

@@ -12,6 +12,8 @@ import java.util.Map;
  */
 final class Json {
   private static final int MAX_DEPTH = 512;
+  /** Far longer than any id; BigDecimal reads n digits in time that grows as n squared. */
+  private static final int MAX_NUMBER_LENGTH = 1000;
   /** The letters after a backslash, and the characters they stand for. */
   private static final String ESCAPES = "\"\\/bfnrt";
   private static final String ESCAPED = "\"\\/\b\f\n\r\t";
@@ -179,6 +181,7 @@ final class Json {
       if (!consume('+')) consume('-');
       if (!digits()) throw fail("digit expected in the exponent");
     }
+    if (position - start > MAX_NUMBER_LENGTH) throw fail("number too long");
     try {
       return new BigDecimal(text.substring(start, position));
     } catch (NumberFormatException e) {

@@ -4,12 +4,15 @@ import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.atomic.AtomicBoolean;
 import java.util.concurrent.atomic.AtomicLong;
+import java.util.function.Supplier;
 
 /**
  * The host's end of the bridge to one module page. Envelope texts from the page go to
  * {@link #receive}; envelopes to the page go out through the {@link ToModule} given. Every send
  * from the page gets exactly one reply: the handler's, or "no handler" when the channel has none,
- * the handler fails or the message cannot be read. Safe to use from any thread.
+ * a message handler fails or the message cannot be read. A method handler that fails, or an
+ * answer that cannot be encoded, is answered as an error with the code "error". Safe to use from
+ * any thread.
  */
 public final class VelmHostBridge {
   /** Hands an envelope to the page, for instance evaluateJavascript(envelope.receiveScript()). */
@@ -42,14 +45,28 @@ public final class VelmHostBridge {
     void onMethodCall(MethodCall call, MethodResult result);
   }
 
+  /**
+   * The longest envelope text read by default, in UTF-16 units: room for the largest gallery
+   * picture the page sends, in base64.
+   */
+  public static final int DEFAULT_MAX_ENVELOPE_LENGTH = 16 * 1024 * 1024;
+
   private final ToModule toModule;
+  private final int maxEnvelopeLength;
   private final Map<String, MessageHandler> handlers = new ConcurrentHashMap<>();
   private final Map<String, MessageHandler> startHandlers = new ConcurrentHashMap<>();
   private final Map<Long, Reply> pending = new ConcurrentHashMap<>();
   private final AtomicLong lastId = new AtomicLong();
 
   public VelmHostBridge(ToModule toModule) {
+    this(toModule, DEFAULT_MAX_ENVELOPE_LENGTH);
+  }
+
+  /** A bridge that drops, unread, every envelope text longer than {@code maxEnvelopeLength}. */
+  public VelmHostBridge(ToModule toModule, int maxEnvelopeLength) {
+    if (maxEnvelopeLength <= 0) throw new IllegalArgumentException("Envelope limit must be > 0");
     this.toModule = toModule;
+    this.maxEnvelopeLength = maxEnvelopeLength;
   }
 
   /** Handles one channel; null removes its handler. */
@@ -78,7 +95,13 @@ public final class VelmHostBridge {
         new MessageHandler() {
           @Override
           public void onMessage(String name, byte[] message, final Reply reply) {
-            handler.onMethodCall(MethodCodec.decodeMethodCall(message), methodResult(reply));
+            // A call that cannot be read throws here, and is answered as not understood.
+            MethodCall call = MethodCodec.decodeMethodCall(message);
+            try {
+              handler.onMethodCall(call, methodResult(reply));
+            } catch (Throwable e) {
+              reply.send(errorEnvelope(e));
+            }
           }
         });
   }
@@ -87,12 +110,12 @@ public final class VelmHostBridge {
     return new MethodResult() {
       @Override
       public void success(Object value) {
-        reply.send(MethodCodec.encodeSuccessEnvelope(value));
+        sendEncoded(reply, () -> MethodCodec.encodeSuccessEnvelope(value));
       }
 
       @Override
       public void error(String code, String message, Object details) {
-        reply.send(MethodCodec.encodeErrorEnvelope(code, message, details));
+        sendEncoded(reply, () -> MethodCodec.encodeErrorEnvelope(code, message, details));
       }
 
       @Override
@@ -100,6 +123,32 @@ public final class VelmHostBridge {
         reply.send(null);
       }
     };
+  }
+
+  /**
+   * Sends an answer; one that cannot be encoded (a value of no codec type, a list that holds
+   * itself) is answered as the error of encoding it, as the page does, so the call still ends.
+   */
+  private static void sendEncoded(Reply reply, Supplier<byte[]> answer) {
+    byte[] envelope;
+    try {
+      envelope = answer.get();
+    } catch (Throwable e) {
+      envelope = errorEnvelope(e);
+    }
+    reply.send(envelope);
+  }
+
+  /** The error answer for a failure: code "error" and the failure's text, as the page answers. */
+  private static byte[] errorEnvelope(Throwable failure) {
+    String text;
+    try {
+      text = String.valueOf(failure);
+    } catch (Throwable e) {
+      // A failure's own toString may fail too.
+      text = failure.getClass().getName();
+    }
+    return MethodCodec.encodeErrorEnvelope("error", text, null);
   }
 
   /** Sends a message to the page; {@code onReply} (may be null) gets its reply's bytes. */
@@ -125,9 +174,14 @@ public final class VelmHostBridge {
     invokeMethod(VelmChannels.PLATFORM, VelmChannels.URL_CHANGED, url);
   }
 
-  /** Takes one envelope text from the page; anything that is not an envelope is ignored. */
+  /**
+   * Takes one envelope text from the page; anything that is not an envelope is ignored, as is a
+   * text longer than the bridge's limit. A send whose data is not base64 is answered as not
+   * understood.
+   */
   public void receive(String text) {
-    BridgeEnvelope envelope = BridgeEnvelope.parse(text);
+    if (text == null || text.length() > maxEnvelopeLength) return;
+    BridgeEnvelope envelope = BridgeEnvelope.read(text);
     if (envelope == null) return;
     if (envelope.kind == BridgeEnvelope.Kind.REPLY) {
       Reply reply = pending.remove(envelope.id);
@@ -136,13 +190,13 @@ public final class VelmHostBridge {
     }
     Reply reply = replyOnce(envelope.id);
     MessageHandler handler = handlerFor(envelope.channel);
-    if (handler == null) {
+    if (handler == null || !envelope.dataReadable) {
       reply.send(null);
       return;
     }
     try {
       handler.onMessage(envelope.channel, envelope.data, reply);
-    } catch (RuntimeException e) {
+    } catch (Throwable e) {
       reply.send(null);
     }
   }

@@ -235,6 +235,7 @@ public final class HostKitTest {
           + "\"more\":[1,{\"a\":null}],\"data\":null} ",
       "SEND 100 é\n null"
     },
+    {"{\"kind\":\"reply\",\"id\":1." + repeat("0", 998) + "}", "REPLY 1 null null"},
   };
 
   private static final String[][] BAD_ENVELOPES = {
@@ -261,6 +262,12 @@ public final class HostKitTest {
     {"a broken escape", "{\"kind\":\"send\",\"id\":1,\"channel\":\"\\x\",\"data\":null}"},
     {"a number without digits", "{\"kind\":\"reply\",\"id\":-,\"data\":null}"},
     {"arrays nested past the stack", repeat("[", 100000)},
+    {"an id of 1,001 characters", "{\"kind\":\"reply\",\"id\":1." + repeat("0", 999) + "}"},
+    // BigDecimal takes tens of seconds over a million digits.
+    {
+      "a number of a million digits",
+      "{\"kind\":\"reply\",\"id\":1,\"n\":" + repeat("9", 1000000) + "}"
+    },
   };
 
   private static String describe(BridgeEnvelope envelope) {
@@ -337,7 +344,16 @@ public final class HostKitTest {
   /** A bridge whose envelopes to the page are kept, described. */
   private static final class Page {
     final List<String> posted = new ArrayList<>();
-    final VelmHostBridge bridge = new VelmHostBridge(envelope -> posted.add(describe(envelope)));
+    final VelmHostBridge.ToModule toPage = envelope -> posted.add(describe(envelope));
+    final VelmHostBridge bridge;
+
+    Page() {
+      bridge = new VelmHostBridge(toPage);
+    }
+
+    Page(int maxEnvelopeLength) {
+      bridge = new VelmHostBridge(toPage, maxEnvelopeLength);
+    }
 
     void sends(long id, String channel, byte[] data) {
       bridge.receive(BridgeEnvelope.send(id, channel, data).toJson());
@@ -416,6 +432,75 @@ public final class HostKitTest {
           page.posted,
           "posted");
     });
+    test("bridge: a send with bad base64 is not understood; such a reply is dropped", () -> {
+      Page page = new Page();
+      List<String> seen = new ArrayList<>();
+      page.bridge.setMessageHandler("c", (channel, message, reply) -> seen.add(channel));
+      page.bridge.send("c", null, data -> seen.add("reply " + Arrays.toString(data)));
+      page.bridge.receive("{\"kind\":\"send\",\"id\":6,\"channel\":\"c\",\"data\":\"%%%\"}");
+      page.bridge.receive("{\"kind\":\"reply\",\"id\":1,\"data\":\"%%%\"}");
+      page.bridge.receive(BridgeEnvelope.reply(1, new byte[] {4}).toJson());
+      assertEqual(Arrays.asList("reply [4]"), seen, "seen");
+      assertEqual(Arrays.asList("SEND 1 c null", "REPLY 6 null null"), page.posted, "posted");
+    });
+    Object[][] failures = {
+      {"a runtime exception", new IllegalStateException("broken")},
+      {"an error", new StackOverflowError()},
+      {"a checked exception, as Kotlin throws it", new IOException("disk")},
+      {"a failure whose text fails", new UnprintableFailure()},
+    };
+    for (Object[] row : failures) {
+      Throwable failure = (Throwable) row[1];
+      test("bridge: answered when a handler throws " + row[0], () -> {
+        Page page = new Page();
+        page.bridge.setMessageHandler("message", (channel, message, reply) -> throwAny(failure));
+        page.bridge.setMethodHandler("method", (call, result) -> throwAny(failure));
+        page.sends(1, "message", null);
+        page.calls(2, "method", "m", null);
+        String text =
+            failure instanceof UnprintableFailure ? failure.getClass().getName() : "" + failure;
+        assertEqual(
+            Arrays.asList("REPLY 1 null null", "REPLY 2 null " + errorAnswer(text)),
+            page.posted,
+            "posted");
+      });
+    }
+    List<Object> holdsItself = new ArrayList<>();
+    holdsItself.add(holdsItself);
+    Object[][] unencodable = {
+      {
+        "a value of no codec type",
+        new Object(),
+        "velm.hostkit.CodecException: Unsupported value: java.lang.Object"
+      },
+      {"a list that holds itself", holdsItself, "java.lang.StackOverflowError"},
+    };
+    for (Object[] row : unencodable) {
+      test("bridge: a later answer with " + row[0] + " is answered as an error", () -> {
+        Page page = new Page();
+        List<VelmHostBridge.MethodResult> later = new ArrayList<>();
+        page.bridge.setMethodHandler("method", (call, result) -> later.add(result));
+        page.calls(1, "method", "success", null);
+        page.calls(2, "method", "error", null);
+        later.get(0).success(row[1]);
+        later.get(1).error("E", "m", row[1]);
+        String answer = errorAnswer((String) row[2]);
+        assertEqual(
+            Arrays.asList("REPLY 1 null " + answer, "REPLY 2 null " + answer),
+            page.posted,
+            "posted");
+      });
+    }
+    test("bridge: envelope texts past the host's limit are dropped unread", () -> {
+      String text = BridgeEnvelope.send(1, "nobody", null).toJson();
+      Page page = new Page(text.length());
+      page.bridge.receive(text);
+      page.bridge.receive(text + " ");
+      assertEqual(Arrays.asList("REPLY 1 null null"), page.posted, "posted");
+      Page byDefault = new Page();
+      byDefault.sends(2, "nobody", new byte[4 * 1024 * 1024]);
+      assertEqual(Arrays.asList("REPLY 2 null null"), byDefault.posted, "posted by default");
+    });
     test("bridge: the host's calls carry rising ids, and their replies are taken once", () -> {
       Page page = new Page();
       List<String> replies = new ArrayList<>();
@@ -440,6 +525,27 @@ public final class HostKitTest {
       assertEqual(Arrays.asList("[0, 0]"), replies, "replies");
       assertEqual(3, page.posted.size(), "nothing more posted");
     });
+  }
+
+  /** The described error answer that a failure with this text gets. */
+  private static String errorAnswer(String text) {
+    return Arrays.toString(MethodCodec.encodeErrorEnvelope("error", text, null));
+  }
+
+  /** Throws any throwable, checked ones too, as code in Kotlin may. */
+  @SuppressWarnings("unchecked")
+  private static <T extends Throwable> void throwAny(Throwable failure) throws T {
+    throw (T) failure;
+  }
+
+  /** A failure whose own text fails. */
+  private static final class UnprintableFailure extends RuntimeException {
+    private static final long serialVersionUID = 1L;
+
+    @Override
+    public String toString() {
+      throw new IllegalStateException("no text");
+    }
   }
 
   // ---- The gallery request

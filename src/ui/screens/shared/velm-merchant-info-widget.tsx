@@ -7,6 +7,8 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
 import { VelmInfoDialog } from "../../widgets/common/velm-info-dialog.tsx";
 import { VelmLanguageDropdownMenuWidget } from "../../widgets/common/velm-language-dropdown-menu-widget.tsx";
+import { formatDecimal, shownNumberLanguage } from "../../widgets/payment/amount-format.ts";
+import { orderAmount } from "../../widgets/payment/exchange-rates.ts";
 import "./velm-merchant-info-widget.css";
 
 function paymentOption() {
@@ -53,16 +55,47 @@ function MerchantDetails(): ReactNode {
   );
 }
 
-/** The order line: the invoice number, the badge that opens the merchant details, the language. */
+/**
+ * The order's amount in its currency, in sight from the first screen without scrolling, under
+ * the invoice number. Its label is for screen readers; on screen the currency says enough.
+ */
+function OrderAmountLine(): ReactNode {
+  const { amount, currencyCode } = orderAmount(
+    registry.find(VelmPaymentUtil).paymentOptionResponse,
+  );
+  return (
+    <p className="velm-header__amount">
+      <span
+        className="velm-visually-hidden"
+        lang={textLang("L63")}
+        dir="auto"
+      >{`${tr("L63")}: `}</span>
+      {/* Isolated: the amount and its code keep their order in a right-to-left text. */}
+      <bdi>{`${formatDecimal(amount, shownNumberLanguage())} ${currencyCode}`}</bdi>
+    </p>
+  );
+}
+
+/**
+ * The order line: the invoice number, the badge that opens the merchant details and the amount;
+ * the language picker at its end.
+ */
 function HeaderLine(): ReactNode {
   const invoiceNo = paymentOption().child("transactionInfo").display("invoiceNo");
   return (
     <div className="velm-header">
-      <div className="velm-header__order">
-        <p className="velm-header__invoice">{invoiceNo}</p>
-        <VelmInfoDialog title={tr("L62")} trigger="i" triggerClassName="velm-header__details-badge">
-          <MerchantDetails />
-        </VelmInfoDialog>
+      <div className="velm-header__summary">
+        <div className="velm-header__order">
+          <p className="velm-header__invoice">{invoiceNo}</p>
+          <VelmInfoDialog
+            title={tr("L62")}
+            trigger="i"
+            triggerClassName="velm-header__details-badge"
+          >
+            <MerchantDetails />
+          </VelmInfoDialog>
+        </div>
+        <OrderAmountLine />
       </div>
       {routeNavigator.currentRoute === "/payment" && <VelmLanguageDropdownMenuWidget />}
     </div>

@@ -1,0 +1,156 @@
+import { VelmAPIStatus } from "../enums/velm-api-status.ts";
+import { isAccepted, sameCode } from "../models/gateway-code.ts";
+import {
+  isJsonMap,
+  JsonReader,
+  ownValue,
+  putEntry,
+  type JsonMap,
+  type JsonValue,
+} from "../models/json.ts";
+import type { Rx } from "../platform/rx.ts";
+import type { ResponseCallback } from "../services/velm-base-api-services.ts";
+import type { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
+import { entryOf } from "./transaction-request.ts";
+
+/** What the flows need of the session they belong to. */
+export interface FlowSession {
+  readonly helperAPIServices: VelmHelperAPIServices;
+  readonly configurationResponse: JsonMap;
+  /** True while a flow is outstanding. */
+  readonly flowPending: Rx<boolean>;
+  _payment(values: JsonMap, optionId: string): void;
+  result(token?: string): void;
+  error(errorMap: JsonMap): void;
+  reportError(error: unknown): void;
+}
+
+/** The map at `path` below `map`; null when a link is missing or not a map. */
+function mapAt(map: JsonMap, path: readonly string[]): JsonMap | null {
+  let current: JsonValue = map;
+  for (const key of path) {
+    if (!isJsonMap(current)) return null;
+    current = entryOf(current, key);
+  }
+  return isJsonMap(current) ? current : null;
+}
+
+/** A wallet's two native steps: whether it is supported, then its sheet. */
+interface Wallet {
+  support(provider: JsonMap, handler: ResponseCallback): void;
+  proceed(provider: JsonMap, fx: JsonMap | null, handler: ResponseCallback): void;
+}
+
+/**
+ * The session's app-switch and wallet flows: the deep link, ZaloPay, Google Pay and Apple Pay.
+ * One flow is outstanding at a time; the answers of a flow that was abandoned change nothing.
+ */
+export class VelmPaymentFlows {
+  /** Counts the flows; a late answer of an earlier one is dropped. */
+  private flow = 0;
+
+  constructor(private readonly session: FlowSession) {}
+
+  deeplink(response: JsonMap): void {
+    const helper = this.session.helperAPIServices;
+    this.appSwitch((handler) => helper.proceedDeepLinkPayment(response, handler));
+  }
+
+  zaloPay(response: JsonMap): void {
+    const configuration = JsonReader.lenient(this.session.configurationResponse);
+    const name = sameCode(configuration.display("apiEnvironment"), "sandbox")
+      ? "sandbox"
+      : "production";
+    const helper = this.session.helperAPIServices;
+    this.appSwitch((handler) => helper.proceedZaloPayPayment(response, name, handler));
+  }
+
+  googlePay(values: JsonMap, optionId: string): void {
+    const environment =
+      ownValue(this.session.configurationResponse, "apiEnvironment") === "Sandbox" ? 3 : 1;
+    const helper = this.session.helperAPIServices;
+    this.walletFlow(values, optionId, {
+      support: (provider, handler) =>
+        helper.supportGooglePayPayment(provider, environment, handler),
+      proceed: (provider, fx, handler) =>
+        helper.proceedGooglePayPayment(provider, fx, environment, handler),
+    });
+  }
+
+  applePay(values: JsonMap, optionId: string): void {
+    const helper = this.session.helperAPIServices;
+    this.walletFlow(values, optionId, {
+      support: (provider, handler) => helper.supportApplePayPayment(provider, handler),
+      proceed: (provider, fx, handler) => helper.proceedApplePayPayment(provider, fx, handler),
+    });
+  }
+
+  /** Ends the outstanding flow, if any; what it still answers is dropped. */
+  abandon(): void {
+    this.flow += 1;
+    this.session.flowPending.value = false;
+  }
+
+  /**
+   * Starts a flow; the handlers it wraps are called with its answers while it is the current
+   * flow.
+   */
+  private start(): (handler: ResponseCallback) => ResponseCallback {
+    const flow = ++this.flow;
+    this.session.flowPending.value = true;
+    return (handler) =>
+      (...completion) => {
+        if (flow === this.flow) return handler(...completion);
+      };
+  }
+
+  /** An app-switch call: "0000" leads to the result of the token it names. */
+  private appSwitch(call: (handler: ResponseCallback) => void): void {
+    const { session } = this;
+    const current = this.start();
+    call(
+      current((response, status, error) => {
+        this.abandon();
+        if (status === VelmAPIStatus.failure) return session.reportError(error);
+        if (!isAccepted(response, status)) return session.error(response);
+        const token = ownValue(response, "paymentToken");
+        session.result(typeof token === "string" ? token : undefined);
+      }),
+    );
+  }
+
+  /**
+   * A wallet's support check, then its sheet; its token replaces "token" and the transaction
+   * goes out. Without a payment provider nothing happens.
+   */
+  private walletFlow(values: JsonMap, optionId: string, wallet: Wallet): void {
+    const { session } = this;
+    const provider = mapAt(values, ["channelInfo", "context", "info", "paymentProvider"]);
+    if (!provider) return;
+    const fxInfo = entryOf(values, "fxInfo");
+    const fx = isJsonMap(fxInfo) && Object.keys(fxInfo).length > 0 ? fxInfo : null;
+    const current = this.start();
+    /** Hands an accepted answer on; ends the flow on the error screen otherwise. */
+    const step = (next: (response: JsonMap) => void): ResponseCallback =>
+      current((response, status, error) => {
+        if (isAccepted(response, status)) return next(response);
+        this.abandon();
+        if (status === VelmAPIStatus.failure) session.reportError(error);
+        else session.error(response);
+      });
+    wallet.support(
+      provider,
+      step(() =>
+        wallet.proceed(
+          provider,
+          fx,
+          step((response) => {
+            this.abandon();
+            putEntry(values, "token", JsonReader.lenient(response).text("token"));
+            session._payment(values, optionId);
+          }),
+        ),
+      ),
+    );
+  }
+}
