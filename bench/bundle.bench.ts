@@ -43,7 +43,11 @@ function scriptsIn(directory: string): string[] {
 
 /** The module's scripts that one card payment in the sandbox requests, as files of dist/. */
 async function scriptsOfCardPayment(): Promise<string[]> {
-  await build({ configFile: join(top, "sandbox/vite.config.ts"), configLoader: "runner", logLevel: "warn" });
+  await build({
+    configFile: join(top, "sandbox/vite.config.ts"),
+    configLoader: "runner",
+    logLevel: "warn",
+  });
   const server = await startSandboxServer();
   const browser = await launchChromium();
   try {

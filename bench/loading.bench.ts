@@ -81,7 +81,11 @@ async function medianTime(
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: join(top, "sandbox/vite.config.ts"), configLoader: "runner", logLevel: "warn" });
+  await build({
+    configFile: join(top, "sandbox/vite.config.ts"),
+    configLoader: "runner",
+    logLevel: "warn",
+  });
   const server = await startSandboxServer();
   const browser = await launchChromium();
   await browser.addInitScript({ content: WATCH_LOADING });

@@ -32,7 +32,11 @@ async function heapAfterCollection(page: Page, cdp: CDPSession): Promise<number>
 const megabytes = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
 
 async function main(): Promise<void> {
-  await build({ configFile: join(top, "sandbox/vite.config.ts"), configLoader: "runner", logLevel: "warn" });
+  await build({
+    configFile: join(top, "sandbox/vite.config.ts"),
+    configLoader: "runner",
+    logLevel: "warn",
+  });
   const server = await startSandboxServer();
   const browser = await launchChromium();
   try {

@@ -98,7 +98,7 @@ async function main(): Promise<void> {
     { prefix: "/empty/", directory: emptyDir },
     { prefix: "/", directory: join(top, "dist") },
   ];
-  const server = await startServer(roots, certificate);
+  const server = await startServer(roots, { tls: certificate });
   const browser = await launchChromium({ ignoreHTTPSErrors: Boolean(certificate) });
   const served = certificate ? "https (self-signed, loopback)" : "http (loopback; no openssl)";
   const ways = [

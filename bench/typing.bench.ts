@@ -102,7 +102,11 @@ function slowestDigit(rounds: readonly number[][]): { position: number; ms: numb
 }
 
 async function main(): Promise<void> {
-  await build({ configFile: join(top, "sandbox/vite.config.ts"), configLoader: "runner", logLevel: "warn" });
+  await build({
+    configFile: join(top, "sandbox/vite.config.ts"),
+    configLoader: "runner",
+    logLevel: "warn",
+  });
   const server = await startSandboxServer();
   const browser = await launchChromium();
   try {

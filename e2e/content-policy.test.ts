@@ -32,7 +32,12 @@ describe("the production page's content policy", () => {
     const policy = policyOf(html);
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("style-src")).toEqual(["'self'"]);
-    expect(policy.get("frame-src")).toEqual(["'self'", "https:", "velm:"]);
+    expect(policy.get("frame-src")).toEqual([
+      "https:",
+      "http://127.0.0.1:*",
+      "http://localhost:*",
+      "velm:",
+    ]);
     expect(policy.get("img-src")).toEqual(["'self'", "data:", "https:"]);
     expect(policy.get("connect-src")).toEqual(["'self'", "https:"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
@@ -50,7 +55,7 @@ beforeAll(async () => {
   // Plain http on loopback, as the sandbox serves it: no mixed-content rule steps in first.
   server = await startServer([{ prefix: "/", directory: dist }]);
   browser = await launchChromium();
-  await browser.route(/^https?:\/\/[a-z]+\.test\//, (route) =>
+  await browser.route(/^https?:\/\/([a-z]+\.test|localhost:\d+)\//, (route) =>
     route.fulfill({ contentType: "text/html", body: "<p>gateway page</p>" }),
   );
   // A native host that answers the gateway's configuration call and nothing else.
@@ -94,7 +99,7 @@ type Attempt =
   | "inline style"
   | "http frame"
   | "https frame"
-  | "own http frame"
+  | "loopback http frame"
   | "http image"
   | "data image"
   | "gateway connection"
@@ -134,19 +139,16 @@ async function attempt(page: Page, kind: Attempt): Promise<boolean> {
         added(style);
         return getComputedStyle(document.body).getPropertyValue("--velm-probe") !== "";
       }
-      case "own http frame": {
-        // The page's own origin, as where the sandbox serves its gateway pages.
-        const frame = document.createElement("iframe");
-        frame.src = "./gateway-page";
-        const done = loaded(frame);
-        added(frame);
-        await done;
-        return frame.contentDocument?.URL === new URL("./gateway-page", location.href).href;
-      }
       case "http frame":
-      case "https frame": {
+      case "https frame":
+      case "loopback http frame": {
         const frame = document.createElement("iframe");
-        frame.src = `${what === "http frame" ? "http" : "https"}://gateway.test/page`;
+        frame.src = {
+          "http frame": "http://gateway.test/page",
+          "https frame": "https://gateway.test/page",
+          // Another loopback origin, as where the sandbox serves its gateway pages.
+          "loopback http frame": `http://localhost:${location.port}/page`,
+        }[what];
         const done = loaded(frame);
         added(frame);
         await done;
@@ -174,7 +176,7 @@ async function attempt(page: Page, kind: Attempt): Promise<boolean> {
       }
     }
   }, kind);
-  const framed = page.frames().find((frame) => frame.url().endsWith("://gateway.test/page"));
+  const framed = page.frames().find((frame) => frame.url().endsWith("/page"));
   return (
     inPage ||
     (kind.endsWith("frame") && (await framed?.content())?.includes("gateway page") === true)
@@ -188,7 +190,7 @@ describe("in the browser", () => {
     ["inline style", "refused by style-src-elem"],
     ["http frame", "refused by frame-src"],
     ["https frame", "allowed"],
-    ["own http frame", "allowed"],
+    ["loopback http frame", "allowed"],
     ["http image", "refused by img-src"],
     ["data image", "allowed"],
     ["gateway connection", "allowed"],

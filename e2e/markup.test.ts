@@ -16,18 +16,21 @@ function keepRefusals(): void {
 
 /**
  * What the gateway's markup achieved in the module: scripts run, handlers or inline scripts in
- * the page, and refusals other than of inline handlers. Chromium reports an inline handler as
- * refused already when the sanitiser parses it, on its way to dropping it.
+ * the page, and refusals other than of inline handlers and document bases. Chromium reports
+ * both as refused already when the sanitiser parses them, on its way to dropping them.
  */
 const injected = (frame: Frame) =>
   frame.evaluate(() => ({
     ran: "velmInjected" in window,
     handlers: document.querySelectorAll("[onerror], script:not([src])").length,
     refused: (window as unknown as { refused: string[] }).refused.filter(
-      (directive) => directive !== "script-src-attr",
+      (directive) => directive !== "script-src-attr" && directive !== "base-uri",
     ),
   }));
 const NOTHING = { ran: false, handlers: 0, refused: [] };
+
+/** Elements of the gateway's markup that could take the window elsewhere, but a held link. */
+const NAVIGATING = "map, area, form, button, input, base, meta, [usemap], [formaction], [action]";
 
 it("shows the gateway's markup as text or sanitised HTML, and none of it runs", async () => {
   const page = await sandbox.newPage({ width: 360, height: 640 });
@@ -42,6 +45,12 @@ it("shows the gateway's markup as text or sanitised HTML, and none of it runs", 
       const terms = frame.getByRole("dialog", { name: "Terms and conditions" });
       seen.push(await terms.innerText());
       expect(await injected(frame)).toEqual(NOTHING);
+      // The image map's picture, tapped, takes the module's window nowhere.
+      const moduleUrl = frame.url();
+      await terms.locator(".velm-injected-map").click({ force: true });
+      await frame.waitForTimeout(500);
+      expect(frame.url()).toBe(moduleUrl);
+      expect(await terms.locator(".velm-plan-terms").locator(NAVIGATING).count()).toBe(0);
       await terms.getByRole("button", { name: "CLOSE" }).click();
       await frame.locator(".velm-plan-terms-row").getByRole("checkbox").click();
     },

@@ -8,9 +8,9 @@ import {
   type ServerResponse,
 } from "node:http";
 import { createServer as createTlsServer } from "node:https";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
+import { gatewayPagesAddress, listenOnLoopback } from "../sandbox/server/gateway-pages.ts";
 import { sandboxApi } from "../sandbox/server/sandbox-api.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -37,64 +37,83 @@ export type Middleware = (
   next: () => void,
 ) => void;
 
+export interface ServerOptions {
+  /** A key and certificate: the server speaks https. */
+  readonly tls?: { key: string; cert: string };
+  /** Where the sandbox's gateway pages are served, for the sandbox page to ask. */
+  readonly gatewayPagesUrl?: string;
+  /** Sees every request before the sandbox's endpoints and the folders. */
+  readonly first?: Middleware;
+}
+
 /**
  * Serves built folders on loopback (the first root whose prefix matches), plus the sandbox API;
- * over https when given a key and certificate; `first` sees every request before them.
+ * over https when given a key and certificate.
  */
 export async function startServer(
   roots: readonly StaticRoot[],
-  tls?: { key: string; cert: string },
-  first: Middleware = (_request, _response, next) => next(),
+  { tls, gatewayPagesUrl, first = (_request, _response, next) => next() }: ServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
+  const gatewayPages = gatewayPagesAddress(() => gatewayPagesUrl ?? null);
   const serve: RequestListener = (request, response) => {
     first(request, response, () =>
-      sandboxApi(request, response, () => {
-        const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
-        const root = roots.find((candidate) => path.startsWith(candidate.prefix));
-        if (!root) {
-          response.statusCode = 404;
-          response.end();
-          return;
-        }
-        const base = resolve(root.directory);
-        let file = normalize(join(base, path.slice(root.prefix.length)));
-        if (!file.startsWith(base)) {
-          response.statusCode = 403;
-          response.end();
-          return;
-        }
-        if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-        if (!existsSync(file)) {
-          response.statusCode = 404;
-          response.end();
-          return;
-        }
-        response.setHeader(
-          "content-type",
-          CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
-        );
-        response.setHeader("cache-control", "no-store");
-        createReadStream(file).pipe(response);
-      }),
+      gatewayPages(request, response, () =>
+        sandboxApi(request, response, () => {
+          const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+          const root = roots.find((candidate) => path.startsWith(candidate.prefix));
+          if (!root) {
+            response.statusCode = 404;
+            response.end();
+            return;
+          }
+          const base = resolve(root.directory);
+          let file = normalize(join(base, path.slice(root.prefix.length)));
+          if (!file.startsWith(base)) {
+            response.statusCode = 403;
+            response.end();
+            return;
+          }
+          if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+          if (!existsSync(file)) {
+            response.statusCode = 404;
+            response.end();
+            return;
+          }
+          response.setHeader(
+            "content-type",
+            CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+          );
+          response.setHeader("cache-control", "no-store");
+          createReadStream(file).pipe(response);
+        }),
+      ),
     );
   };
   const server: Server = tls ? createTlsServer(tls, serve) : createServer(serve);
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `${tls ? "https" : "http"}://127.0.0.1:${port}`,
-    close: () => new Promise((done) => server.close(() => done())),
-  };
+  return listenOnLoopback(server, tls ? "https" : "http");
 }
 
-/** The production module at "/" and the built sandbox page beside it. */
-export function startSandboxServer(): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * The production module at "/" and the built sandbox page beside it; the sandbox's gateway
+ * pages on another loopback port too, so that the module frames them from another origin.
+ */
+export async function startSandboxServer(): Promise<{ url: string; close(): Promise<void> }> {
   const top = resolve(import.meta.dirname, "..");
-  return startServer([
+  const sandboxRoots = [
     { prefix: "/sandbox/", directory: join(top, "dist-sandbox/sandbox") },
     { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
-    { prefix: "/", directory: join(top, "dist") },
-  ]);
+  ];
+  const pages = await startServer(sandboxRoots);
+  const main = await startServer([...sandboxRoots, { prefix: "/", directory: join(top, "dist") }], {
+    gatewayPagesUrl: `${pages.url}/sandbox/`,
+  });
+  return {
+    url: main.url,
+    close: async () => {
+      await main.close();
+      await pages.close();
+    },
+  };
 }
 
 /** A key and a self-signed certificate for 127.0.0.1, or nothing when openssl is missing. */

@@ -1,10 +1,11 @@
 import { settings } from "velm_messaging";
 import { SandboxUrls } from "./gateway/data/images.ts";
-import { publishGatewayHook } from "./gateway-hook.ts";
+import { listenToGatewayPages } from "./gateway-hook.ts";
 import type { BridgeTraffic } from "./host/host-bridge.ts";
 import { SandboxHost, type SavedImage } from "./host/sandbox-host.ts";
 import { decodeTraffic } from "./host/traffic-decoder.ts";
 import { API_PATH } from "./scenario/api-path.ts";
+import { GATEWAY_PAGES_ENDPOINT, type GatewayPagesAnswer } from "./server/gateway-pages.ts";
 import { RECORD_NAME, type SandboxRecord } from "./sandbox-record.ts";
 import { parseScenario, scenarioQuery, type Scenario } from "./scenario/scenario.ts";
 import { ApprovalSheet } from "./ui/approval-sheet.ts";
@@ -14,9 +15,24 @@ import { trafficItem } from "./ui/traffic-list.ts";
 import "./sandbox.css";
 
 const MODULE_URL = new URL("../index.html", window.location.href);
+const OWN_PAGES_URL = new URL("./", window.location.href).href;
+
+/** Where the server serves the gateway's pages: another origin; this page's own if it names none. */
+async function gatewayPagesUrl(): Promise<string> {
+  try {
+    const response = await fetch(GATEWAY_PAGES_ENDPOINT);
+    const { url } = (await response.json()) as GatewayPagesAnswer;
+    return new URL(url).href;
+  } catch {
+    console.warn("The server names no origin for the gateway's pages; they share this one.");
+    return OWN_PAGES_URL;
+  }
+}
+
 const urls = new SandboxUrls(
   `${window.location.origin}${API_PATH}`,
-  new URL("./", window.location.href).href,
+  OWN_PAGES_URL,
+  await gatewayPagesUrl(),
 );
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const screen = element("phone-screen");
@@ -42,10 +58,12 @@ const record: SandboxRecord = {
 (window as unknown as Record<string, SandboxRecord>)[RECORD_NAME] = record;
 
 let host: SandboxHost | null = null;
-publishGatewayHook(window, {
-  completeAuthentication: (id, approved) =>
-    host?.gateway.completeAuthentication(id, approved) ?? false,
-});
+listenToGatewayPages(
+  window,
+  new URL(urls.gatewayPagesUrl).origin,
+  () => screen.querySelector<HTMLIFrameElement>("#module-frame")?.contentWindow ?? null,
+  { completeAuthentication: (id, approved) => host?.gateway.completeAuthentication(id, approved) },
+);
 
 function showOutcome(text: string): void {
   record.outcomes.push(text);

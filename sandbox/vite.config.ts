@@ -1,3 +1,4 @@
+import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
 import {
   defineConfig,
@@ -7,14 +8,35 @@ import {
   type ViteDevServer,
 } from "vite";
 import { sharedConfig } from "../vite.config.ts";
+import { gatewayPagesAddress, listenOnLoopback } from "./server/gateway-pages.ts";
 import { sandboxApi } from "./server/sandbox-api.ts";
 import { SANDBOX_PATH, toSandbox } from "./server/sandbox-entry.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** The sandbox's endpoints and entry on a server, and its address among the printed ones. */
+/**
+ * The server's pages on a free loopback port too, from where the module frames the gateway's
+ * pages as another origin. In the dev server the pages need Vite's own paths, so everything is
+ * served there, its live updates included.
+ */
+function serveGatewayPages(server: ViteDevServer | PreviewServer): () => string | null {
+  let pagesUrl: string | null = null;
+  const main = server.httpServer;
+  if (!main) return () => null;
+  const pages = createServer(server.middlewares);
+  pages.on("upgrade", (request, socket, head) => main.emit("upgrade", request, socket, head));
+  void listenOnLoopback(pages).then(({ url, close }) => {
+    pagesUrl = new URL(SANDBOX_PATH, url).href;
+    main.once("close", () => void close());
+  });
+  return () => pagesUrl;
+}
+
+/** The sandbox's endpoints and entry on a server, and their addresses among the printed ones. */
 function serveSandbox(server: ViteDevServer | PreviewServer): void {
+  const pagesUrl = serveGatewayPages(server);
   server.middlewares.use(toSandbox);
+  server.middlewares.use(gatewayPagesAddress(pagesUrl));
   server.middlewares.use(sandboxApi);
   const printUrls = server.printUrls.bind(server);
   server.printUrls = () => {
@@ -22,6 +44,7 @@ function serveSandbox(server: ViteDevServer | PreviewServer): void {
     for (const url of server.resolvedUrls?.local ?? []) {
       server.config.logger.info(`  ➜  Sandbox: ${new URL(SANDBOX_PATH, url).href}`);
     }
+    server.config.logger.info(`  ➜  Gateway pages: ${pagesUrl() ?? "(starting)"}`);
   };
 }
 

@@ -142,14 +142,18 @@ export async function runNativeHost(
       { prefix: "/sandbox/", directory: join(top, "dist-sandbox/sandbox") },
       { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
     ],
-    certificate,
-    gatewayServer(() => {
-      if (!gateway) throw new Error("no gateway yet");
-      return gateway;
-    }),
+    {
+      tls: certificate,
+      first: gatewayServer(() => {
+        if (!gateway) throw new Error("no gateway yet");
+        return gateway;
+      }),
+    },
   );
+  const pagesUrl = `${server.url}/sandbox/`;
   gateway = new SimulatedGateway(settings.channelPrefix, {
-    urls: new SandboxUrls(`${server.url}${API_PATH}`, `${server.url}/sandbox/`),
+    // The module is on the app's own origin: the server's is another already.
+    urls: new SandboxUrls(`${server.url}${API_PATH}`, pagesUrl, pagesUrl),
     scenario,
     events: { approve: () => Promise.resolve(true), payableQrCodesChanged: () => undefined },
   });

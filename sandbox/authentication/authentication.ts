@@ -1,5 +1,5 @@
 import { gatewayText, type GatewayText } from "../gateway/data/gateway-texts.ts";
-import { AUTHENTICATION_REPORT_PATH, findGatewayHook } from "../gateway-hook.ts";
+import { AUTHENTICATION_REPORT_PATH, reportAuthentication } from "../gateway-hook.ts";
 import { finalUrl } from "./final-url.ts";
 import "./authentication.css";
 
@@ -14,15 +14,21 @@ const query = new URLSearchParams(window.location.search);
 const param = (name: string) => query.get(name) ?? "";
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
+/**
+ * The origin of the module that frames this page, which in the sandbox is the sandbox page's
+ * too; "*" without a referrer, when the reports hold nothing secret.
+ */
+function framingOrigin(): string {
+  try {
+    return new URL(document.referrer).origin;
+  } catch {
+    return "*";
+  }
+}
+
 function reportNavigation(url: string): void {
   if (window.parent === window) return;
-  let origin = "*";
-  try {
-    origin = new URL(document.referrer).origin;
-  } catch {
-    // no referrer: the URL holds nothing secret
-  }
-  window.parent.postMessage({ type: "velm:navigation", url }, origin);
+  window.parent.postMessage({ type: "velm:navigation", url }, framingOrigin());
 }
 
 function oneTimeCode(): string {
@@ -70,11 +76,14 @@ element("otp-label").textContent = say("One-time code");
 element("decline").textContent = say("Decline");
 element("confirm").textContent = say("Confirm");
 
-/** Tells the simulated gateway how the customer finished, through the hook or the server. */
+/**
+ * Tells the simulated gateway how the customer finished: the sandbox page, when the module that
+ * frames this page is itself framed by one, or else the server. Says which.
+ */
 function report(transactionId: string, approved: boolean): boolean {
-  const hook = findGatewayHook(window);
-  if (hook) {
-    hook.completeAuthentication(transactionId, approved);
+  const inSandboxPage = window.top !== window.parent;
+  if (inSandboxPage) {
+    reportAuthentication(window, framingOrigin(), transactionId, approved);
     return true;
   }
   void fetch(new URL(AUTHENTICATION_REPORT_PATH, window.location.origin), {

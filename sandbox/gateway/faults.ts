@@ -81,9 +81,19 @@ export function withWrongTypes(value: JsonValue, key = ""): JsonValue {
   return value;
 }
 
-/** Markup that runs a script wherever a text is shown unescaped or unsanitised. */
+/**
+ * Markup that runs a script, or takes the window elsewhere when tapped or at once, wherever a
+ * text is shown unescaped or unsanitised: an image map, a form, a refresh and a document base.
+ */
 export const INJECTED_MARKUP =
-  '<img src="x" onerror="window.velmInjected=true"><script>window.velmInjected=true</script>';
+  '<img src="x" onerror="window.velmInjected=true"><script>window.velmInjected=true</script>' +
+  '<map name="velm-away"><area shape="default" href="https://elsewhere.example/map"></map>' +
+  '<img class="velm-injected-map" usemap="#velm-away" width="48" height="48" alt="" ' +
+  'src="data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=">' +
+  '<form action="https://elsewhere.example/form">' +
+  '<button formaction="https://elsewhere.example/button">Go</button></form>' +
+  '<meta http-equiv="refresh" content="0; url=https://elsewhere.example/refresh">' +
+  '<base href="https://elsewhere.example/">';
 
 /** The texts the module shows the customer, some of them as HTML. */
 const SHOWN_KEYS = new Set([

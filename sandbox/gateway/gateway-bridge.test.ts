@@ -48,6 +48,9 @@ const TOKEN = TEST_TOKEN;
 const WRAPPED = wrappedToken();
 const transaction = transactionRequest;
 
+/** The simulated gateway's pages, on an origin of their own. */
+const GATEWAY_PAGES = "http://gateway-pages.test/sandbox/";
+
 let server: Server;
 let origin: string;
 let urls: SandboxUrls;
@@ -61,7 +64,7 @@ beforeAll(async () => {
   );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  urls = new SandboxUrls(`${origin}${API_PATH}`, `${origin}/sandbox/`);
+  urls = new SandboxUrls(`${origin}${API_PATH}`, `${origin}/sandbox/`, GATEWAY_PAGES);
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
@@ -260,7 +263,7 @@ describe("transactions and their statuses", () => {
     expectShape(answer, WEB_PAGE_SHAPE, "1000");
     expect(answer.responseCode).toBe("1000");
     const page = new URL(answer.data as string);
-    expect(`${page.origin}${page.pathname}`).toBe(`${origin}/sandbox/authentication.html`);
+    expect(`${page.origin}${page.pathname}`).toBe(`${GATEWAY_PAGES}authentication.html`);
     expect(page.searchParams.get("next")).toBe(next);
     expect(page.searchParams.get("account")).toBe(`${cardNo.slice(0, 6)}••••••${cardNo.slice(-4)}`);
     expect(outcomeOf(await status(gateway))).toBe("02");
@@ -515,6 +518,12 @@ describe("adversaries", () => {
     expect(((answer.transactionInfo as JsonMap).productDescription as string).length).toBe(
       HUGE_TEXT_LENGTH,
     );
+  });
+
+  it("names the authentication page on the module's own origin", async () => {
+    const { api } = rig(scenario("adversary=own-origin-page"));
+    const answer = json(await api.proceedTransaction(transaction("CC", card("4000000000001000"))));
+    expect(String(answer.data)).toMatch(new RegExp(`^${origin}/sandbox/authentication\\.html\\?`));
   });
 
   it("adds markup to the texts the customer reads, not to codes", async () => {

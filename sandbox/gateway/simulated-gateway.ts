@@ -394,7 +394,8 @@ export class SimulatedGateway {
     outcome: Outcome,
     locale: string,
   ): JsonMap {
-    const page = this.context.urls.page("authentication.html", {
+    const onModuleOrigin = this.context.scenario.adversary === "own-origin-page";
+    const query = {
       tx: attempt.id,
       kind: attempt.kind === "card" || attempt.kind === "token-wallet" ? "card" : "bank",
       next: outcome === "authenticate-return" ? "return" : "info",
@@ -404,7 +405,8 @@ export class SimulatedGateway {
       currency: attempt.currencyCode,
       account: attempt.account,
       locale,
-    });
+    };
+    const page = this.context.urls.page("authentication.html", query, onModuleOrigin);
     return {
       ...refusal(code, "The customer must authenticate on the page in data."),
       data: page,

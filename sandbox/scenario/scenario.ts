@@ -61,7 +61,10 @@ export const ADVERSARIES = {
   "huge-text": "A 1 MB order description and 1 MB status description",
   "unknown-codes": "Unknown response codes in every answer but the payment options",
   "missing-replies": "No call is ever answered",
-  markup: "Markup that would run a script in every name, description and the bank's terms",
+  markup:
+    "Markup that would run a script or leave the page in every name, description and the bank's terms",
+  "own-origin-page":
+    "The authentication page comes from the module's own origin, not the gateway's",
 } as const;
 export type Adversary = keyof typeof ADVERSARIES;
 

@@ -32,7 +32,9 @@ import { TEST_URLS } from "./gateway-harness.ts";
  * (texts by markup, long or empty texts; numbers by negative, huge or fractional ones; lists cut
  * short or emptied; maps by texts) or keys dropped, run through the whole module: the loading
  * ends on the payment screen with every section open or on the error screen, a status answer on
- * the result or the error screen with one result for the host, and no view fails.
+ * the result or the error screen with one result for the host, and no view fails. (Markup here
+ * only tries the views: under happy-dom DOMPurify does not sanitise, so what the module makes
+ * of the gateway's markup is for the browser, in e2e/markup.test.ts.)
  */
 
 const methods = new StandardMethodCodec();

@@ -48,9 +48,9 @@ interface FrameState {
 }
 
 /**
- * A web view made of an `<iframe>`, shown by `WebViewWidget`. A frame tells no loading progress
- * and no resource errors; the URLs it moves to come from its own loads where the module may read
- * them, from the page's "velm:navigation" messages and from the host ("urlChanged").
+ * A web view made of an `<iframe>`, shown by `WebViewWidget`. A frame of another origin tells
+ * no loading progress, no finished pages and no resource errors; the URLs it moves to come from
+ * the page's "velm:navigation" messages and from the host ("urlChanged").
  */
 export class IframeWebViewController implements WebViewController {
   readonly state = new Rx<FrameState>({
@@ -92,26 +92,21 @@ export class IframeWebViewController implements WebViewController {
   }
 }
 
-/** What gateway pages need: their own origin, scripts, forms, popups; never the module's window. */
-function sandboxOf(javaScript: JavaScriptMode): string {
+/**
+ * What gateway pages need: scripts, forms, popups and their own origin; never the module's
+ * window. A page of the module's own origin keeps to an opaque one, since its own would let it
+ * reach the module's document and the bridge.
+ */
+function sandboxOf(javaScript: JavaScriptMode, source: string): string {
   const scripts = javaScript === JavaScriptMode.unrestricted ? ["allow-scripts"] : [];
+  const ownOrigin = new URL(source).origin === window.location.origin;
   return [
     ...scripts,
     "allow-forms",
     "allow-popups",
     "allow-popups-to-escape-sandbox",
-    "allow-same-origin",
+    ...(ownOrigin ? [] : ["allow-same-origin"]),
   ].join(" ");
-}
-
-/** The address of the frame's page where the module may read it (same origin), else null. */
-function readableUrl(frame: HTMLIFrameElement): string | null {
-  try {
-    const href = frame.contentWindow?.location.href;
-    return href && href !== "about:blank" ? href : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A navigation the framed page itself reports: {"type": "velm:navigation", "url": text}. */
@@ -151,19 +146,6 @@ export function WebViewWidget({
     };
   }, [controller]);
 
-  const onLoad = () => {
-    const element = frame.current;
-    const url = element && readableUrl(element);
-    if (!element || url === null) return;
-    controller.state.value.delegate.onPageFinished?.(url);
-    controller.reportUrl(url);
-    // A page of the module's own origin may move on by its fragment alone, without a load.
-    element.contentWindow?.addEventListener("hashchange", () => {
-      const next = readableUrl(element);
-      if (next !== null) controller.reportUrl(next);
-    });
-  };
-
   if (state.source === null) return null;
   return (
     <iframe
@@ -171,14 +153,13 @@ export function WebViewWidget({
       className="velm-web-view"
       title={title}
       src={state.source}
-      sandbox={sandboxOf(state.javaScript)}
+      sandbox={sandboxOf(state.javaScript, state.source)}
       referrerPolicy="strict-origin-when-cross-origin"
       style={{
         background: state.background,
         // A pinch inside the frame zooms only where its owner allows it.
         touchAction: state.zoom ? "auto" : "pan-x pan-y",
       }}
-      onLoad={onLoad}
     />
   );
 }

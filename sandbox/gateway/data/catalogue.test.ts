@@ -29,7 +29,11 @@ import { INSTALMENT_DETAIL, LOCAL_INSTALMENT_DETAIL } from "./instalments.ts";
 import { localeItems } from "./locales.ts";
 import { TRANSFER_BANKS } from "./banking.ts";
 
-const urls = new SandboxUrls("http://sandbox.test/sandbox-api", "http://sandbox.test/sandbox/");
+const urls = new SandboxUrls(
+  "http://sandbox.test/sandbox-api",
+  "http://sandbox.test/sandbox/",
+  "http://gateway-pages.test/sandbox/",
+);
 const layouts = Object.keys(LAYOUTS) as Layout[];
 
 function shapeOf(detail: DetailSpec): Shape {

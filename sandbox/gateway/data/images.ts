@@ -59,8 +59,13 @@ export class SandboxUrls {
   constructor(
     /** The API base, e.g. "http://127.0.0.1:5173/sandbox-api". */
     readonly apiBaseUrl: string,
-    /** Where the sandbox pages are, e.g. "http://127.0.0.1:5173/sandbox/". */
+    /** Where the sandbox pages are on the module's origin, e.g. "http://127.0.0.1:5173/sandbox/". */
     readonly pagesUrl: string,
+    /**
+     * The same pages on an origin of their own, as a gateway's pages are, e.g.
+     * "http://127.0.0.1:41234/sandbox/".
+     */
+    readonly gatewayPagesUrl: string,
   ) {}
 
   /** A picture's address; a picture with words has one in each language that has them. */
@@ -78,8 +83,10 @@ export class SandboxUrls {
     return `${this.apiBaseUrl}/qr/${transactionId}.png`;
   }
 
-  page(name: string, query: Record<string, string>): string {
-    return `${this.pagesUrl}${name}?${new URLSearchParams(query)}`;
+  /** A page of the simulated gateway, on the gateway's origin unless on the module's. */
+  page(name: string, query: Record<string, string>, onModuleOrigin = false): string {
+    const base = onModuleOrigin ? this.pagesUrl : this.gatewayPagesUrl;
+    return `${base}${name}?${new URLSearchParams(query)}`;
   }
 }
 

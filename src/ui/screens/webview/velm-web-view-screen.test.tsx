@@ -50,18 +50,9 @@ function frame(): HTMLIFrameElement {
   return screen.getByTitle("Payment") as HTMLIFrameElement;
 }
 
-/**
- * Gives the frame a window of its own, as a browser does once its page loads; reading its
- * address fails, as for a page of another origin, unless `href` is given.
- */
-function frameWindow(href?: string): Window {
-  const location = {
-    get href() {
-      if (href === undefined) throw new DOMException("Blocked a frame", "SecurityError");
-      return href;
-    },
-  };
-  const own = { location, addEventListener: () => {} } as unknown as Window;
+/** Gives the frame a window of its own, as a browser does once its page loads. */
+function frameWindow(): Window {
+  const own = {} as Window;
   Object.defineProperty(frame(), "contentWindow", { configurable: true, get: () => own });
   return own;
 }
@@ -144,21 +135,29 @@ describe("without a page to show", () => {
 });
 
 describe("with a page", () => {
-  it("loads it in a frame that may not navigate the module's window, and checks nothing", async () => {
-    const { opened } = openWebView(PAGE);
-    const element = frame();
-    expect(element.getAttribute("src")).toBe(PAGE);
-    expect(element.getAttribute("sandbox")?.split(" ").sort()).toEqual([
-      "allow-forms",
-      "allow-popups",
-      "allow-popups-to-escape-sandbox",
-      "allow-same-origin",
-      "allow-scripts",
-    ]);
-    await paint();
-    await act(() => vi.advanceTimersByTimeAsync(5000));
-    expect(opened).not.toHaveBeenCalled();
-  });
+  it.each([
+    ["of another origin in its own", () => PAGE, ["allow-same-origin"]],
+    ["of the module's own origin in an opaque one", () => new URL("/acs", location.href).href, []],
+  ])(
+    "loads a page %s, in a frame that may not navigate the module's window",
+    async (_, page, ownOrigin) => {
+      const { opened } = openWebView(page());
+      const element = frame();
+      expect(element.getAttribute("src")).toBe(page());
+      expect(element.getAttribute("sandbox")?.split(" ").sort()).toEqual(
+        [
+          "allow-forms",
+          "allow-popups",
+          "allow-popups-to-escape-sandbox",
+          ...ownOrigin,
+          "allow-scripts",
+        ].sort(),
+      );
+      await paint();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
 
   it("goes to the result screen with the session's token on the back button", async () => {
     const { opened } = openWebView(PAGE);
@@ -177,16 +176,6 @@ describe("with a page", () => {
     post({ type: "velm:navigation", url: INFO_PAGE }, own);
     post({ type: "velm:navigation", url: INFO_PAGE }, own);
     expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "TOKEN-9");
-  });
-
-  it.each([
-    ["a page of the module's own origin", INFO_PAGE, ["/result", "TOKEN-9"]],
-    ["a page of another origin", undefined, undefined],
-  ])("takes the address of a loaded frame from %s where it may be read", (_, href, call) => {
-    const { opened } = openWebView(PAGE);
-    frameWindow(href);
-    fireEvent.load(frame());
-    expect(opened.mock.calls).toEqual(call ? [call] : []);
   });
 
   it.each<[string, unknown, (own: Window) => unknown, string?]>([

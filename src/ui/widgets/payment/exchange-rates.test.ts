@@ -120,7 +120,8 @@ describe("summaryLine and fxRecord", () => {
       "1,250.00 SGD /  =  USD",
     ],
   ])("%s", (_, entry, showFXRate, language, line) => {
-    expect(summaryLine(entry, { ...order, showFXRate }, language)).toBe(line);
+    const parts = summaryLine(entry, { ...order, showFXRate }, language);
+    expect(parts.map((part) => (typeof part === "string" ? part : part.value)).join("")).toBe(line);
   });
 
   it("records a foreign entry itself and an empty map for the merchant's currency", () => {

@@ -110,16 +110,32 @@ export function recordedChoice(target: JsonMap): JsonMap {
 }
 
 /**
+ * A piece of the summary line: a separator of the module's own, or a value from the answers
+ * (an amount, a rate, a currency code), which the view isolates, so that direction marks in it
+ * cannot reorder the rest of the line.
+ */
+export type SummaryPart = string | { readonly value: string };
+
+/**
  * The order amount in the merchant's currency and, for a foreign choice, its equivalent: for
  * instance 100.00 THB / 0.0285 = 2.85 USD, or without rates 100.00 THB / 2.85 USD.
  */
-export function summaryLine(entry: JsonMap, order: OrderAmount, language: string): string {
+export function summaryLine(entry: JsonMap, order: OrderAmount, language: string): SummaryPart[] {
+  const value = (text: string) => ({ value: text });
   const foreign = isForeign(entry, order);
   const rate =
-    foreign && order.showFXRate ? `${formatDecimal(ownValue(entry, "fx"), language)} = ` : "";
+    foreign && order.showFXRate
+      ? [value(formatDecimal(ownValue(entry, "fx"), language)), " = "]
+      : [];
   const equivalent = foreign
-    ? ` / ${rate}${formatDecimal(ownValue(entry, "amount"), language)}`
-    : "";
-  const currency = foreign ? entryCurrency(entry) : "";
-  return `${formatDecimal(order.amount, language)} ${order.currencyCode}${equivalent} ${currency}`;
+    ? [" / ", ...rate, value(formatDecimal(ownValue(entry, "amount"), language))]
+    : [];
+  return [
+    value(formatDecimal(order.amount, language)),
+    " ",
+    value(order.currencyCode),
+    ...equivalent,
+    " ",
+    value(foreign ? entryCurrency(entry) : ""),
+  ];
 }

@@ -84,9 +84,17 @@ function imageStem(url: string): string {
   return dot > 0 ? segment.slice(0, dot) : segment;
 }
 
+/**
+ * Marks that turn the direction of the text after them (embeddings, overrides, isolates and the
+ * directional marks); in a file name they can show its end as something it is not.
+ */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
 /** The saved picture's name: "Velm_QR_" + invoice number + "_" + the image's file stem. */
 export function qrFileName(invoiceNo: string, url: string): string {
-  return `Velm_QR_${invoiceNo}_${imageStem(url)}`.replace(UNSAFE_IN_FILE_NAME, "_");
+  return `Velm_QR_${invoiceNo}_${imageStem(url)}`
+    .replace(BIDI_CONTROLS, "")
+    .replace(UNSAFE_IN_FILE_NAME, "_");
 }
 
 const statusCode = (answer: JsonMap) =>

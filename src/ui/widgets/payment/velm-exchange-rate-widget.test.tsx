@@ -219,4 +219,17 @@ describe("in a right-to-left language", () => {
     const amounts = within(screen.getByRole("dialog")).getAllByRole("cell");
     expect(amounts.at(-1)?.querySelector("bdi")?.textContent).toMatch(/USD$/);
   });
+
+  it("isolates each amount and code of the answers, so that a direction mark moves no other", () => {
+    const answer = paymentOptionAnswer();
+    const info = answer.transactionInfo as JsonMap;
+    replaceContents(session.paymentOptionResponse, {
+      ...answer,
+      transactionInfo: { ...info, amount: "\u202E1250.00", currencyCode: "SGD\u2067" },
+    });
+    showRates();
+    const isolated = [...document.querySelectorAll(".velm-rate-summary > bdi > bdi")];
+    expect(isolated.map((value) => value.textContent)).toEqual(["\u202E1250.00", "SGD\u2067"]);
+    expect(summary()).toBe("\u202E1250.00 SGD\u2067 ");
+  });
 });

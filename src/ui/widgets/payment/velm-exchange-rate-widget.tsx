@@ -135,7 +135,11 @@ function VelmExchangeRateView({ widget }: { widget: VelmExchangeRateWidget }): R
       </RadioGroup>
       <p className="velm-rate-summary" aria-live="polite">
         {/* Isolated: amounts and codes keep their order in a right-to-left text. */}
-        <bdi>{summaryLine(widget.selectedRate, order, shownNumberLanguage())}</bdi>
+        <bdi>
+          {summaryLine(widget.selectedRate, order, shownNumberLanguage()).map((part, index) =>
+            typeof part === "string" ? part : part.value && <bdi key={index}>{part.value}</bdi>,
+          )}
+        </bdi>
       </p>
     </div>
   );

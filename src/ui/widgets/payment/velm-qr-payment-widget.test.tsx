@@ -443,3 +443,10 @@ it("names the picture after the invoice and the image's file stem", () => {
   expect(qrFileName("", "https://gateway.test/a.b.png")).toBe("Velm_QR__a.b");
   expect(qrFileName("INV/7", "data:image/png;base64,AAAA")).toBe("Velm_QR_INV_7_");
 });
+
+it("keeps no direction marks in the picture's name, which could disguise what it ends in", () => {
+  const marks = "\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u200F\u061C";
+  expect(qrFileName(`INV\u202Egnp.exe${marks}7`, "https://gateway.test/qr.png")).toBe(
+    "Velm_QR_INVgnp.exe7_qr",
+  );
+});
