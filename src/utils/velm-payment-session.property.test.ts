@@ -14,7 +14,7 @@ import {
   type Script,
   type ScriptedAnswer,
   type ScriptedOperation,
-} from "./scripted-gateway.ts";
+} from "./scripted-gateway.fixture.ts";
 
 /**
  * Whatever the gateway answers, a run ends loaded or on one error screen with a map, and a

@@ -8,7 +8,7 @@ import {
   TRANSACTION_TIME_LIMIT_MS,
 } from "../services/velm-base-api-services.ts";
 import { VelmPaymentScreenController } from "../ui/screens/payment/velm-payment-screen-controller.ts";
-import { scriptedSession, type Script, type ScriptedAnswer } from "./scripted-gateway.ts";
+import { scriptedSession, type Script, type ScriptedAnswer } from "./scripted-gateway.fixture.ts";
 
 /** An answer the test gives when it chooses: `answer` releases it. */
 function later() {

@@ -4,7 +4,7 @@ import type { VelmFormFieldInput } from "../models/form-field.ts";
 import type { JsonMap } from "../models/json.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
-import { scriptedSession, type Script } from "./scripted-gateway.ts";
+import { scriptedSession, type Script } from "./scripted-gateway.fixture.ts";
 import { TRANSACTION_DATA_KEYS } from "./transaction-request.ts";
 
 afterEach(() => {

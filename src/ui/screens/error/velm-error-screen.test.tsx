@@ -14,7 +14,7 @@ import { VelmConstants } from "../../../models/config.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../../widgets/common/session-fixture.ts";
+import { putTestSession } from "../../widgets/common/session.fixture.ts";
 import { VelmErrorScreen } from "./velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "./velm-error-screen-bind.ts";
 

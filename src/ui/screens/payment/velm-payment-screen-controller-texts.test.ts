@@ -2,7 +2,7 @@ import { afterEach, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
-import { scriptedSession } from "../../../utils/scripted-gateway.ts";
+import { scriptedSession } from "../../../utils/scripted-gateway.fixture.ts";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
 
 // This file never loads the catalogue itself: the loading sequence must wait for it.

@@ -6,7 +6,7 @@ import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
-import { scriptedSession, type Script } from "../../../utils/scripted-gateway.ts";
+import { scriptedSession, type Script } from "../../../utils/scripted-gateway.fixture.ts";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
 
 beforeAll(() => loadCatalogue());

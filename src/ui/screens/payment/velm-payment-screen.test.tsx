@@ -14,7 +14,7 @@ import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../../widgets/common/session-fixture.ts";
+import { putTestSession } from "../../widgets/common/session.fixture.ts";
 import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
 import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
 import {

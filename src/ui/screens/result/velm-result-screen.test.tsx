@@ -16,7 +16,7 @@ import { registry } from "../../../platform/registry.ts";
 import { LOADING_TIME_LIMIT_MS } from "../../../services/velm-base-api-services.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { cssColor } from "../../themes/velm-theme.ts";
-import { putTestSession } from "../../widgets/common/session-fixture.ts";
+import { putTestSession } from "../../widgets/common/session.fixture.ts";
 import { VelmErrorScreen } from "../error/velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "../error/velm-error-screen-bind.ts";
 import { VelmResultScreen } from "./velm-result-screen.tsx";

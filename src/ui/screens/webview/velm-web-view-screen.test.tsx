@@ -12,7 +12,7 @@ import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
-import { putTestSession } from "../../widgets/common/session-fixture.ts";
+import { putTestSession } from "../../widgets/common/session.fixture.ts";
 import { VelmWebViewScreen } from "./velm-web-view-screen.tsx";
 import { VelmWebViewScreenBind } from "./velm-web-view-screen-bind.ts";
 import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.ts";

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import placeholderFile from "../../../assets/images/icon_transparent.png?url";
 import type { JsonMap, JsonValue } from "../../../models/json.ts";
 import { Rx } from "../../../platform/rx.ts";
-import { putTestSession } from "./session-fixture.ts";
+import { putTestSession } from "./session.fixture.ts";
 import { VelmDropdownMenuWidget } from "./velm-dropdown-menu-widget.tsx";
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -7,7 +7,7 @@ import { translations } from "../../../i18n/translations.ts";
 import { VelmConstants, type Config } from "../../../models/config.ts";
 import type { JsonMap, JsonValue } from "../../../models/json.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "./session-fixture.ts";
+import { putTestSession } from "./session.fixture.ts";
 import { VelmLanguageDropdownMenuWidget } from "./velm-language-dropdown-menu-widget.tsx";
 
 const english = { name: "English", code: "en", iconUrl: "https://flags.test/en.png" };

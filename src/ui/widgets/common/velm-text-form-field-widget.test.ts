@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../../i18n/translations.ts";
-import { putTestSession } from "./session-fixture.ts";
+import { putTestSession } from "./session.fixture.ts";
 import { velmFormFields } from "./velm-form-fields.ts";
 import { VelmKeyboardType, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 

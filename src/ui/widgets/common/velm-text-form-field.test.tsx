@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.ts";
+import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.fixture.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "./session-fixture.ts";
+import { putTestSession } from "./session.fixture.ts";
 import { VelmForm, VelmFormKey } from "./velm-form.tsx";
 import { velmFormFields } from "./velm-form-fields.ts";
 import { VelmTextFormField } from "./velm-text-form-field.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../models/json.ts";
-import { cardChannel, cardDetail } from "./card-fixtures.ts";
+import { cardChannel, cardDetail } from "./card.fixture.ts";
 import { recogniseBrand } from "./card-brand.ts";
 
 const detail = cardDetail();

@@ -15,7 +15,7 @@ import {
   paymentOptionAnswer,
   pricingAnswer,
   rateSettings,
-} from "./payment-fixtures.ts";
+} from "./payment.fixture.ts";
 
 const codes = (rates: readonly JsonMap[]) =>
   rates.map((entry) => JsonReader.lenient(entry).text("currencyCode"));

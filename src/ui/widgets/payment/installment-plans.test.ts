@@ -7,7 +7,7 @@ import {
   installmentInput,
   matchingBank,
 } from "./installment-plans.ts";
-import { HARBOUR_CARD, instalmentDetail, LOTUS_CARD } from "./payment-fixtures.ts";
+import { HARBOUR_CARD, instalmentDetail, LOTUS_CARD } from "./payment.fixture.ts";
 
 const bankName = (bank: JsonMap | null) => JsonReader.lenient(bank).text("name");
 

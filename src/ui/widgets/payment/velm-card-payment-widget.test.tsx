@@ -5,11 +5,11 @@ import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { replaceContents, type JsonMap } from "../../../models/json.ts";
-import { putTestSession } from "../common/session-fixture.ts";
+import { putTestSession } from "../common/session.fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
-import { cardChannel, cardDetail } from "./card-fixtures.ts";
-import { paymentOptionAnswer, pricingAnswer, rateSettings } from "./payment-fixtures.ts";
+import { cardChannel, cardDetail } from "./card.fixture.ts";
+import { paymentOptionAnswer, pricingAnswer, rateSettings } from "./payment.fixture.ts";
 import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
 
 beforeAll(async () => {

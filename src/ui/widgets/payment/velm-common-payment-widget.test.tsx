@@ -5,7 +5,7 @@ import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
-import { putTestSession } from "../common/session-fixture.ts";
+import { putTestSession } from "../common/session.fixture.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";

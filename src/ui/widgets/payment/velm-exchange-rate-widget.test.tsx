@@ -6,13 +6,13 @@ import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../common/session-fixture.ts";
+import { putTestSession } from "../common/session.fixture.ts";
 import {
   conversionAnswer,
   paymentOptionAnswer,
   pricingAnswer,
   rateSettings,
-} from "./payment-fixtures.ts";
+} from "./payment.fixture.ts";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 
 let session: VelmPaymentUtil;

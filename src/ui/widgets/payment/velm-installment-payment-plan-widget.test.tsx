@@ -5,7 +5,7 @@ import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
-import { HARBOUR_CARD, instalmentDetail, LOTUS_CARD } from "./payment-fixtures.ts";
+import { HARBOUR_CARD, instalmentDetail, LOTUS_CARD } from "./payment.fixture.ts";
 import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
 
 beforeAll(async () => {

@@ -7,8 +7,8 @@ import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../common/session-fixture.ts";
-import { cardChannel, cardDetail } from "./card-fixtures.ts";
+import { putTestSession } from "../common/session.fixture.ts";
+import { cardChannel, cardDetail } from "./card.fixture.ts";
 import { isCardOption, optionDetailsOf } from "./payment-option.ts";
 import { VelmPaymentWidget } from "./velm-payment-widget.tsx";
 

@@ -4,7 +4,7 @@ import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
-import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.ts";
+import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.fixture.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
@@ -19,7 +19,7 @@ import {
   type ResponseCallback,
 } from "../../../services/velm-base-api-services.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../common/session-fixture.ts";
+import { putTestSession } from "../common/session.fixture.ts";
 import { qrCodeOf, qrFileName, timeRemaining } from "./qr-code.ts";
 import { qrPicturePng } from "./qr-picture.ts";
 import { SAVE_TIME_LIMIT_MS, VelmQRPaymentWidget } from "./velm-qr-payment-widget.tsx";
