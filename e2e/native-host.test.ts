@@ -39,8 +39,10 @@ describe.skipIf(missing !== null)("the native WebKit host of the iOS guide", () 
         }),
       }),
     ]);
-    // The gateway's page tried the bridge too: nothing of it reached the host.
-    expect(events.map(({ event }) => event)).toEqual([
+    // The gateway's page tried the bridge too: nothing of it reached the host. (The test's own
+    // customer script reports when its walk ends, which may come after the close.)
+    const hostEvents = events.map(({ event }) => event).filter((event) => event !== "customer");
+    expect(hostEvents).toEqual([
       "navigation",
       "paymentInitial",
       "navigation",
