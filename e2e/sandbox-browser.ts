@@ -11,13 +11,16 @@ export interface SandboxBrowser {
   newPage(viewport?: { width: number; height: number }): Promise<Page>;
 }
 
-/** One built sandbox server and one Chromium for the tests of a file, closed after them. */
-export function sandboxBrowserForFile(): SandboxBrowser {
+/**
+ * One built sandbox server and one Chromium for the tests of a file, closed after them; the
+ * server puts `headScript` first into every page.
+ */
+export function sandboxBrowserForFile(headScript?: string): SandboxBrowser {
   let browser: BrowserContext;
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
 
   beforeAll(async () => {
-    server = await startSandboxServer();
+    server = await startSandboxServer(headScript);
     browser = await launchChromium();
   });
 

@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type RequestListener, type Server } from "node:http";
 import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -22,17 +22,27 @@ export interface StaticRoot {
   readonly directory: string;
 }
 
+/** Where a server started with a head script serves it. */
+const HEAD_SCRIPT_PATH = "/__test-head-script.js";
+
 /**
  * Serves built folders on loopback (the first root whose prefix matches), plus the sandbox API;
- * over https when given a key and certificate.
+ * over https when given a key and certificate. With `headScript`, every HTML page loads that
+ * script before anything else, from its own origin, so that a strict content policy lets it run.
  */
 export async function startServer(
   roots: readonly StaticRoot[],
   tls?: { key: string; cert: string },
+  headScript?: string,
 ): Promise<{ url: string; close(): Promise<void> }> {
   const serve: RequestListener = (request, response) => {
     sandboxApi(request, response, () => {
       const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+      if (headScript !== undefined && path === HEAD_SCRIPT_PATH) {
+        response.setHeader("content-type", CONTENT_TYPES[".js"] ?? "");
+        response.end(headScript);
+        return;
+      }
       const root = roots.find((candidate) => path.startsWith(candidate.prefix));
       if (!root) {
         response.statusCode = 404;
@@ -57,6 +67,11 @@ export async function startServer(
         CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
       );
       response.setHeader("cache-control", "no-store");
+      if (headScript !== undefined && extname(file) === ".html") {
+        const html = readFileSync(file, "utf8");
+        response.end(html.replace(/<head[^>]*>/i, `$&<script src="${HEAD_SCRIPT_PATH}"></script>`));
+        return;
+      }
       createReadStream(file).pipe(response);
     });
   };
@@ -69,12 +84,18 @@ export async function startServer(
   };
 }
 
-/** The production module at "/" and the built sandbox page beside it. */
-export function startSandboxServer(): Promise<{ url: string; close(): Promise<void> }> {
+/** The production module at "/" and the built sandbox page beside it (`headScript` as above). */
+export function startSandboxServer(
+  headScript?: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   const top = resolve(import.meta.dirname, "..");
-  return startServer([
-    { prefix: "/sandbox/", directory: join(top, "dist-sandbox/sandbox") },
-    { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
-    { prefix: "/", directory: join(top, "dist") },
-  ]);
+  return startServer(
+    [
+      { prefix: "/sandbox/", directory: join(top, "dist-sandbox/sandbox") },
+      { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
+      { prefix: "/", directory: join(top, "dist") },
+    ],
+    undefined,
+    headScript,
+  );
 }
