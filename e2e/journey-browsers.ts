@@ -3,13 +3,16 @@ import { ChromiumDriver, WebKitDriver, type JourneyDriver } from "./journey-driv
 import { JOURNEY_HEAD_SCRIPT, SANDBOX_VIEWPORT } from "./journeys.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 import { startSandboxServer } from "./server.ts";
-import { launchWebKit, webKitMissing, type WebKitBrowser } from "./webkit.ts";
+import { launchWebKit, WEBKIT_PACKAGES, webKitMissing, type WebKitBrowser } from "./webkit.ts";
 
 export type Engine = "chromium" | "webkit";
 
 /** Browsers of one engine that walk the journeys of a test file, with their sandbox server. */
 export interface JourneyBrowsers {
-  /** Why the engine cannot run on this machine, or null when it can. */
+  /**
+   * Why the engine cannot run on this machine, or null when it can or must: with REQUIRE_WEBKIT
+   * set (as `.ci/run` does where it can install WebKit), a missing WebKit fails the tests.
+   */
   readonly missing: string | null;
   /** The sandbox's address with "?", as `walkJourney` takes it. */
   sandboxUrl(): string;
@@ -42,13 +45,22 @@ function chromiumBrowsers(): JourneyBrowsers {
 
 function webKitBrowsers(): JourneyBrowsers {
   const missing = webKitMissing();
+  const required = Boolean(process.env.REQUIRE_WEBKIT);
+  if (missing && !required) {
+    console.log(
+      `WebKit journeys skipped: ${missing} (on Debian: apt-get install ${WEBKIT_PACKAGES})`,
+    );
+  }
   let server: Awaited<ReturnType<typeof startSandboxServer>> | undefined;
   const browsers: WebKitBrowser[] = [];
   const idle: WebKitBrowser[] = [];
   const waiting: ((browser: WebKitBrowser) => void)[] = [];
 
   beforeAll(async () => {
-    if (missing) return;
+    if (missing) {
+      if (required) throw new Error(`WebKit is required but ${missing}`);
+      return;
+    }
     server = await startSandboxServer(JOURNEY_HEAD_SCRIPT);
     const launched = await Promise.allSettled(
       Array.from({ length: WEBKIT_BROWSERS }, () => launchWebKit(SANDBOX_VIEWPORT)),
@@ -65,7 +77,7 @@ function webKitBrowsers(): JourneyBrowsers {
   });
 
   return {
-    missing,
+    missing: required ? null : missing,
     sandboxUrl: () => `${server?.url}/sandbox/?`,
     async withDriver(walk) {
       const browser =

@@ -4,16 +4,10 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { journeyBrowsersForFile, type Engine } from "./journey-browsers.ts";
 import { JOURNEYS, LANGUAGES, walkJourney, type Shot } from "./journeys.ts";
 import { pageProblems } from "./page-problems.ts";
-import { WEBKIT_PACKAGES } from "./webkit.ts";
 
 /** Chromium, unless the test project sets JOURNEY_ENGINE (the "webkit" project does). */
 const ENGINE: Engine = process.env.JOURNEY_ENGINE === "webkit" ? "webkit" : "chromium";
 const browsers = journeyBrowsersForFile(ENGINE);
-if (browsers.missing) {
-  console.log(
-    `${ENGINE} journeys skipped: ${browsers.missing} (on Debian: apt-get install ${WEBKIT_PACKAGES})`,
-  );
-}
 
 /** Every screen of every journey, kept for looking at after the run. */
 const ARTIFACTS = resolve(import.meta.dirname, `../test-artifacts/journeys-${ENGINE}`);

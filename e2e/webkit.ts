@@ -15,14 +15,13 @@ export const WEBKIT_PACKAGES = "webkit2gtk-driver xvfb xauth";
 
 /** MiniBrowser from WEBKIT_MINIBROWSER, else where Debian puts it; null if there is none. */
 function findMiniBrowser(): string | null {
-  if (process.env.WEBKIT_MINIBROWSER) return process.env.WEBKIT_MINIBROWSER;
   const lib = "/usr/lib";
-  const places = [lib, ...readdirSync(lib).map((name) => join(lib, name))];
-  return (
-    places
-      .map((place) => join(place, "webkit2gtk-4.1", "MiniBrowser"))
-      .find((file) => existsSync(file)) ?? null
-  );
+  const candidates = process.env.WEBKIT_MINIBROWSER
+    ? [process.env.WEBKIT_MINIBROWSER]
+    : [lib, ...readdirSync(lib).map((name) => join(lib, name))].map((place) =>
+        join(place, "webkit2gtk-4.1", "MiniBrowser"),
+      );
+  return candidates.find((file) => existsSync(file)) ?? null;
 }
 
 /** Why WebKit cannot run on this machine, or null when it can. */
