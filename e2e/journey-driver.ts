@@ -168,10 +168,11 @@ async function paintedEverywhere(): Promise<void> {
   );
 }
 
-/** The element's box on the screen, in the screenshot's pixels. */
+/** The element's box on the screen, in the screenshot's pixels, once it is in the window. */
 function screenBox(css: string) {
   const element = document.querySelector(css);
   if (!element) throw new Error(`no ${css}`);
+  element.scrollIntoView({ block: "nearest", inline: "nearest" });
   const box = element.getBoundingClientRect();
   const scale = window.devicePixelRatio;
   return {

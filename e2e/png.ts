@@ -93,14 +93,20 @@ function chunk(type: string, body: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** The part of `png` inside `box` (in pixels, clipped to the picture). */
+/** The part of `png` inside `box`, in pixels; the box must lie within the picture. */
 export function cropPng(png: Buffer, box: Box): Buffer {
   const image = decode(png);
-  const left = Math.max(0, Math.round(box.x));
-  const top = Math.max(0, Math.round(box.y));
-  const width = Math.min(image.width, Math.round(box.x + box.width)) - left;
-  const height = Math.min(image.height, Math.round(box.y + box.height)) - top;
-  if (width <= 0 || height <= 0) throw new Error("the box lies outside the picture");
+  const [left, top, width, height] = [box.x, box.y, box.width, box.height].map(Math.round) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (left < 0 || top < 0 || left + width > image.width || top + height > image.height) {
+    throw new Error(
+      `${JSON.stringify(box)} reaches past the ${image.width} by ${image.height} picture`,
+    );
+  }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
