@@ -69,10 +69,13 @@ export async function launchWebKit(viewport: {
     ],
     { stdio: "ignore", detached: true, env: { ...process.env, LANG: "en_US.UTF-8" } },
   );
-  // The driver, the display and the browser share the process group started here.
+  // The driver, the display and the browser share the process group started here, which goes
+  // with this process even when it ends without closing them.
   const stop = () => {
+    process.off("exit", stop);
     if (driver.pid !== undefined && driver.exitCode === null) process.kill(-driver.pid, "SIGTERM");
   };
+  process.once("exit", stop);
   try {
     const driverUrl = `http://127.0.0.1:${port}`;
     await waitForDriver(driverUrl, 20_000);
