@@ -229,14 +229,33 @@ export class WebKitDriver implements JourneyDriver {
     return element;
   }
 
+  /**
+   * Does `act` to the element once it is ready. An element that a render replaced or covered
+   * in the meantime got nothing, so it is found again.
+   */
+  private async whenReady(
+    target: Target,
+    act: (element: ElementReference) => Promise<void>,
+  ): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await act(await this.ready(target));
+      } catch (error) {
+        const missed = /stale element reference|element click intercepted/.test(String(error));
+        if (!missed || attempt === 3) throw error;
+      }
+    }
+  }
+
   async click(target: Target): Promise<void> {
-    await this.session.click(await this.ready(target));
+    await this.whenReady(target, (element) => this.session.click(element));
   }
 
   async fill(target: Target, value: string): Promise<void> {
-    const input = await this.ready(target);
-    await this.session.execute("arguments[0].focus(); arguments[0].select();", [input]);
-    await this.session.sendKeys(input, value);
+    await this.whenReady(target, async (input) => {
+      await this.session.execute("arguments[0].focus(); arguments[0].select();", [input]);
+      await this.session.sendKeys(input, value);
+    });
   }
 
   async shot(css: string): Promise<Buffer> {
