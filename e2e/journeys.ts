@@ -10,8 +10,8 @@ import { PAGE_PROBLEMS_SCRIPT } from "./page-problems.ts";
 
 /**
  * Journeys through the sandbox: each pays with one payment method from the first paint to the
- * host's answer, capturing every screen it passes. The browser tests and the README's screenshots
- * walk the same steps.
+ * host's answer, capturing every screen it passes. The browser tests (in Chromium and in WebKit,
+ * through `journey-driver.ts`) and the README's screenshots walk the same steps.
  */
 
 export const LANGUAGES = ["en", "th", "ar"] as const;
