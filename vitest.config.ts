@@ -32,12 +32,11 @@ export default defineConfig({
       {
         extends: true,
         test: {
-          // The journeys again, in WebKit (e2e/webkit.ts): slower, and a few browsers at a time.
+          // The journeys again, in WebKit (e2e/webkit.ts), a few browsers at a time.
           name: "webkit",
           include: ["e2e/journeys.test.ts"],
           environment: "node",
           env: { JOURNEY_ENGINE: "webkit" },
-          testTimeout: 180_000,
           hookTimeout: 120_000,
         },
       },

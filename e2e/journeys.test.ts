@@ -17,47 +17,63 @@ beforeAll(() => {
   mkdirSync(ARTIFACTS, { recursive: true });
 });
 
+/** A journey's many steps, each a few calls to the browser, take long on a busy machine. */
+const JOURNEY_TIMEOUT = 180_000;
+
 const ROWS = JOURNEYS.flatMap((journey) => LANGUAGES.map((language) => ({ journey, language })));
 
 describe.skipIf(browsers.missing)("every payment method end to end on a phone", () => {
   for (const { journey, language } of ROWS) {
     const name = `${journey.method} in ${language}`;
-    it.concurrent(name, async () => {
-      const shots: Omit<Shot, "png">[] = [];
-      const artifact = (step: string) =>
-        join(ARTIFACTS, `${journey.method}-${language}-${step}.png`);
-      const { end, problems } = await browsers.withDriver(async (driver) => {
-        const end = await walkJourney(driver, browsers.sandboxUrl(), journey, language, (shot) => {
-          writeFileSync(
-            artifact(`${String(shot.index).padStart(2, "0")}-${shot.screen}`),
-            shot.png,
-          );
-          const { png: _, ...seen } = shot;
-          shots.push(seen);
-        }).catch(async (error: unknown) => {
-          // The phone as the journey left it, to see where it stopped.
-          writeFileSync(artifact("stopped"), await driver.shot("#phone-screen"));
-          throw error;
+    it.concurrent(
+      name,
+      async () => {
+        const shots: Omit<Shot, "png">[] = [];
+        const artifact = (step: string) =>
+          join(ARTIFACTS, `${journey.method}-${language}-${step}.png`);
+        const { end, problems } = await browsers.withDriver(async (driver) => {
+          const end = await walkJourney(
+            driver,
+            browsers.sandboxUrl(),
+            journey,
+            language,
+            (shot) => {
+              writeFileSync(
+                artifact(`${String(shot.index).padStart(2, "0")}-${shot.screen}`),
+                shot.png,
+              );
+              const { png: _, ...seen } = shot;
+              shots.push(seen);
+            },
+          ).catch(async (error: unknown) => {
+            // The phone as the journey left it, to see where it stopped.
+            writeFileSync(artifact("stopped"), await driver.shot("#phone-screen"));
+            throw error;
+          });
+          return { end, problems: await pageProblems(driver) };
         });
-        return { end, problems: await pageProblems(driver) };
-      });
 
-      const { ending } = journey;
-      expect(shots.at(-1)?.screen).toBe(ending.screen);
-      if (ending.screen === "result") {
-        const resultInfo = (end.hostAnswer?.additionalInfo as Record<string, unknown> | undefined)
-          ?.resultInfo as Record<string, unknown> | undefined;
-        expect(resultInfo?.responseCode).toBe(ending.status);
-      } else {
-        expect(end.hostAnswer?.responseCode).toBe(ending.responseCode);
-        // The reason is the gateway's own English text: left to right on every page.
-        expect(end.errorReason).toEqual({ text: end.hostAnswer?.responseDescription, rtl: false });
-      }
-      expect(shots.filter((shot) => shot.overflow > 0)).toEqual([]);
-      expect(shots.filter((shot) => shot.misdirected.length > 0)).toEqual([]);
-      expect(end.lang.split("-")[0]).toBe(language);
-      expect(end.dir).toBe(language === "ar" ? "rtl" : "ltr");
-      expect(problems).toEqual([]);
-    });
+        const { ending } = journey;
+        expect(shots.at(-1)?.screen).toBe(ending.screen);
+        if (ending.screen === "result") {
+          const resultInfo = (end.hostAnswer?.additionalInfo as Record<string, unknown> | undefined)
+            ?.resultInfo as Record<string, unknown> | undefined;
+          expect(resultInfo?.responseCode).toBe(ending.status);
+        } else {
+          expect(end.hostAnswer?.responseCode).toBe(ending.responseCode);
+          // The reason is the gateway's own English text: left to right on every page.
+          expect(end.errorReason).toEqual({
+            text: end.hostAnswer?.responseDescription,
+            rtl: false,
+          });
+        }
+        expect(shots.filter((shot) => shot.overflow > 0)).toEqual([]);
+        expect(shots.filter((shot) => shot.misdirected.length > 0)).toEqual([]);
+        expect(end.lang.split("-")[0]).toBe(language);
+        expect(end.dir).toBe(language === "ar" ? "rtl" : "ltr");
+        expect(problems).toEqual([]);
+      },
+      JOURNEY_TIMEOUT,
+    );
   }
 });
