@@ -34,13 +34,17 @@ async function request(
   return value;
 }
 
-/** Waits until the driver at `driverUrl` accepts a new session. */
-export async function waitForDriver(driverUrl: string, timeoutMillis: number): Promise<void> {
+/** Waits until the driver at `driverUrl` accepts a new session, unless it is `gone` first. */
+export async function waitForDriver(
+  driverUrl: string,
+  timeoutMillis: number,
+  gone: () => boolean,
+): Promise<void> {
   const end = Date.now() + timeoutMillis;
   for (;;) {
     const status = await request("GET", `${driverUrl}/status`).catch(() => null);
     if ((status as { ready?: boolean } | null)?.ready) return;
-    if (Date.now() > end) throw new Error(`no WebDriver server at ${driverUrl}`);
+    if (gone() || Date.now() > end) throw new Error(`no WebDriver server at ${driverUrl}`);
     await new Promise((done) => setTimeout(done, 100));
   }
 }

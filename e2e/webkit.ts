@@ -56,6 +56,21 @@ export async function launchWebKit(viewport: {
   width: number;
   height: number;
 }): Promise<WebKitBrowser> {
+  // xvfb-run looks for a free display from its first number on, but two that start at once can
+  // take the same one, and one of them then quits: start from a random number, and again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchOnDisplay(viewport, 100 + Math.floor(Math.random() * 30_000));
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function launchOnDisplay(
+  viewport: { width: number; height: number },
+  firstDisplay: number,
+): Promise<WebKitBrowser> {
   const miniBrowser = findMiniBrowser();
   if (!miniBrowser) throw new Error("no MiniBrowser");
   const port = await freePort();
@@ -63,6 +78,7 @@ export async function launchWebKit(viewport: {
     "xvfb-run",
     [
       "--auto-servernum",
+      `--server-num=${firstDisplay}`,
       "--server-args=-screen 0 1600x1200x24",
       "WebKitWebDriver",
       `--port=${port}`,
@@ -78,7 +94,7 @@ export async function launchWebKit(viewport: {
   process.once("exit", stop);
   try {
     const driverUrl = `http://127.0.0.1:${port}`;
-    await waitForDriver(driverUrl, 20_000);
+    await waitForDriver(driverUrl, 20_000, () => driver.exitCode !== null);
     const session = await WebDriverSession.start(driverUrl, {
       "webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
     });
