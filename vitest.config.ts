@@ -29,6 +29,17 @@ export default defineConfig({
           fileParallelism: true,
         },
       },
+      {
+        extends: true,
+        test: {
+          // The journeys again, in WebKit (e2e/webkit.ts), a few browsers at a time.
+          name: "webkit",
+          include: ["e2e/journeys.test.ts"],
+          environment: "node",
+          env: { JOURNEY_ENGINE: "webkit" },
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

@@ -4,17 +4,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type BrowserContextOptions } from "playwright-core";
 
+/** Where the command `name` is on PATH, or null. */
+export function onPath(name: string): string | null {
+  try {
+    return execFileSync("which", [name], { encoding: "utf8" }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
 /** Chromium from CHROMIUM_PATH, else `chromium` on PATH, else the one the npm package ships. */
 export async function findChromium(): Promise<string> {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const found = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next
-    }
-  }
+  const found = onPath("chromium") ?? onPath("chromium-browser");
+  if (found) return found;
   const packaged = (await import("@sparticuz/chromium")).default;
   return packaged.executablePath();
 }

@@ -1,16 +1,17 @@
-import type { Frame, Locator, Page } from "playwright-core";
 import { bytesToBase64, StandardMethodCodec } from "velm_messaging";
 import { ar } from "../src/i18n/ar.ts";
 import { enUS } from "../src/i18n/en-us.ts";
 import { isRightToLeftLanguage } from "../src/i18n/text-direction.ts";
 import { th } from "../src/i18n/th.ts";
 import type { SandboxRecord } from "../sandbox/sandbox-record.ts";
-import { hostResult, moduleFrame } from "../sandbox/testing/sandbox-page.ts";
+import { hostResultOf } from "../sandbox/testing/sandbox-page.ts";
+import type { JourneyDriver, Place, Target } from "./journey-driver.ts";
+import { PAGE_PROBLEMS_SCRIPT } from "./page-problems.ts";
 
 /**
  * Journeys through the sandbox: each pays with one payment method from the first paint to the
- * host's answer, capturing every screen it passes. The browser tests and the README's screenshots
- * walk the same steps.
+ * host's answer, capturing every screen it passes. The browser tests (in Chromium and in WebKit,
+ * through `journey-driver.ts`) and the README's screenshots walk the same steps.
  */
 
 export const LANGUAGES = ["en", "th", "ar"] as const;
@@ -33,10 +34,11 @@ const UNASSIGNED = "\u0378";
  * letters would draw as the same missing-glyph boxes as a code point that no font has. Asks the
  * browser itself, since the fonts it finds are what the screenshots show.
  */
-export async function requireFont(page: Page, language: Language): Promise<void> {
+export async function requireFont(driver: JourneyDriver, language: Language): Promise<void> {
   const { script, letter, debianPackage } = FONTS[language];
-  const drawsLetter = await page.evaluate(
-    ([sample, missing]) => {
+  const drawsLetter = await driver.evaluate(
+    "sandbox",
+    ([sample, missing]: readonly [string, string]) => {
       const pixels = (text: string) => {
         const canvas = document.createElement("canvas");
         canvas.width = canvas.height = 48;
@@ -78,8 +80,7 @@ export class Walk {
   private shots = 0;
 
   constructor(
-    readonly page: Page,
-    readonly frame: Frame,
+    readonly driver: JourneyDriver,
     readonly language: Language,
     private readonly onShot: (shot: Shot) => void | Promise<void>,
   ) {}
@@ -91,103 +92,130 @@ export class Walk {
     return text;
   }
 
-  /** The catalogue text of `key` as the module may show it: in any case, and nothing else. */
-  private whole(key: string): RegExp {
-    return new RegExp(`^${escapeRegExp(this.text(key))}$`, "i");
+  /** Yields what `script` yields in `place` once that is truthy; a script that throws is retried. */
+  async until<A, R>(
+    place: Place,
+    script: (arg: A) => R,
+    arg: A,
+    timeoutMillis = 20_000,
+  ): Promise<NonNullable<Awaited<R>>> {
+    const end = Date.now() + timeoutMillis;
+    for (;;) {
+      const result = await this.driver.evaluate(place, script, arg).catch(() => null);
+      if (result) return result;
+      if (Date.now() > end) throw new Error(`${script.toString()} did not come true in ${place}`);
+      await new Promise((done) => setTimeout(done, 100));
+    }
   }
 
-  /** The visible input whose label is the catalogue text of `labelKey`. */
-  field(labelKey: string): Locator {
-    const label = this.frame.locator(".velm-text-field__label", { hasText: this.whole(labelKey) });
-    return this.frame
-      .locator(".velm-text-field")
-      .filter({ has: label })
-      .locator("input.velm-text-field__input:visible");
+  async waitFor(target: Target, timeoutMillis = 20_000): Promise<void> {
+    const end = Date.now() + timeoutMillis;
+    while (!(await this.driver.shown(target))) {
+      if (Date.now() > end) throw new Error(`nothing shown for ${JSON.stringify(target)}`);
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
+
+  async click(target: Target): Promise<void> {
+    await this.waitFor(target);
+    await this.driver.click(target);
+  }
+
+  async fill(target: Target, value: string): Promise<void> {
+    await this.waitFor(target);
+    await this.driver.fill(target, value);
+  }
+
+  /** The input whose label is the catalogue text of `labelKey`. */
+  field(labelKey: string): Target {
+    return { place: "module", css: "input.velm-text-field__input", name: this.text(labelKey) };
   }
 
   async fillIfShown(labelKey: string, value: string): Promise<void> {
-    const input = this.field(labelKey);
-    if (await input.count()) await input.fill(value);
+    if (await this.driver.shown(this.field(labelKey))) await this.fill(this.field(labelKey), value);
   }
 
-  /** The visible button labelled with the catalogue text of `key`. */
-  button(key: string): Locator {
-    return this.frame.getByRole("button", { name: this.whole(key) }).filter({ visible: true });
+  /** The button labelled with the catalogue text of `key`. */
+  button(key: string): Target {
+    return { place: "module", css: "button, [role=button]", name: this.text(key) };
   }
 
   /** Presses the open section's button that sends the payment, and waits for its processing. */
   async continuePayment(): Promise<void> {
-    await this.button("L13").click();
+    await this.click(this.button("L13"));
     await this.processing();
   }
 
   /** The processing view, shown while the transaction is held on its way to the gateway. */
   async processing(): Promise<void> {
-    await this.frame.locator(".velm-payment-request").filter({ visible: true }).first().waitFor();
+    await this.waitFor({ place: "module", css: ".velm-payment-request" });
     await this.shot("processing");
-    await release(this.page, "proceedTransaction");
+    await release(this.driver, "proceedTransaction");
   }
 
   /** Opens the payment screen's section at `index` (0 is the first). */
   async openSection(index: number): Promise<void> {
-    const trigger = this.frame.locator(".velm-section__trigger").nth(index);
-    if ((await trigger.getAttribute("aria-expanded")) !== "true") await trigger.click();
-    await this.frame.locator(".velm-section__panel:visible").waitFor();
+    const open = await this.driver.evaluate(
+      "module",
+      (at) => document.querySelectorAll(".velm-section__trigger")[at]?.ariaExpanded === "true",
+      index,
+    );
+    if (!open) await this.click({ place: "module", css: ".velm-section__trigger", nth: index });
+    await this.waitFor({ place: "module", css: ".velm-section__panel" });
   }
 
   /** Chooses a channel by its name in the open section's channel selection. */
   async chooseChannel(name: string): Promise<void> {
-    const panel = this.frame.locator(".velm-section__panel:visible");
-    await panel.locator(".velm-dropdown__toggle").first().click();
-    await this.frame.getByRole("option", { name, exact: true }).click();
+    await this.click({ place: "module", css: ".velm-section__panel .velm-dropdown__toggle" });
+    await this.click({ place: "module", css: "[role=option]", name });
   }
 
   /** Confirms the gateway's authentication page (a card's or a bank's) with its one-time code. */
   async authenticate(): Promise<void> {
-    const gateway = this.frame.frameLocator(".velm-web-view-screen__body iframe");
-    const code = await gateway.locator("#code").innerText({ timeout: 20_000 });
+    const code = await this.until(
+      "gateway",
+      () => document.querySelector<HTMLElement>("#code")?.innerText,
+      null,
+    );
     await this.shot("authentication");
-    await gateway.locator("#otp").fill(code);
-    await gateway.locator("#confirm").click();
+    await this.fill({ place: "gateway", css: "#otp" }, code);
+    await this.click({ place: "gateway", css: "#confirm" });
   }
 
   /** Approves the host's sheet that stands for a wallet app or a wallet's payment sheet. */
   async approveInHost(screen: string): Promise<void> {
-    const sheet = this.page.locator("#approval-sheet[open]");
-    await sheet.waitFor({ timeout: 20_000 });
+    await this.waitFor({ place: "sandbox", css: "#approval-sheet[open]" });
     await this.shot(screen);
-    await sheet.locator("[data-answer=approve]").click();
+    await this.click({ place: "sandbox", css: "#approval-sheet[open] [data-answer=approve]" });
   }
 
   /** Captures the phone's screen as it is now, once its fonts and images are in. */
   async shot(screen: string): Promise<void> {
-    await this.frame.evaluate(async () => {
-      await document.fonts.ready;
-      await Promise.all([...document.images].map((image) => image.decode().catch(() => null)));
-    });
-    const { overflow, declared } = await this.frame.evaluate(() => ({
-      overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
-      declared: [...document.body.querySelectorAll<HTMLElement>("[lang]")]
-        .filter((element) => element.checkVisibility() && element.innerText.trim())
-        .map((element) => ({
-          lang: element.lang,
-          rtl: element.matches(":dir(rtl)"),
-          text: element.innerText.trim(),
-        })),
-    }));
+    const { overflow, declared } = await this.driver.evaluate(
+      "module",
+      async () => {
+        await document.fonts.ready;
+        await Promise.all([...document.images].map((image) => image.decode().catch(() => null)));
+        return {
+          overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          declared: [...document.body.querySelectorAll<HTMLElement>("[lang]")]
+            .filter((element) => element.checkVisibility() && element.innerText.trim())
+            .map((element) => ({
+              lang: element.lang,
+              rtl: element.matches(":dir(rtl)"),
+              text: element.innerText.trim(),
+            })),
+        };
+      },
+      null,
+    );
     const misdirected = declared
       .filter(({ lang, rtl }) => lang && isRightToLeftLanguage(lang) !== rtl)
       .map(({ text }) => text);
-    const png = await this.page
-      .locator("#phone-screen")
-      .screenshot({ animations: "disabled", caret: "hide" });
+    const png = await this.driver.shot("#phone-screen");
     this.shots += 1;
     await this.onShot({ index: this.shots, screen, png, overflow, misdirected });
   }
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
 /** How a journey ends: the result screen with a status, or the error screen. */
@@ -217,10 +245,10 @@ export interface JourneyEnd {
 
 /** A new card: number, expiry, security code, holder, and the email where the channel asks. */
 async function newCard(walk: Walk, number: string): Promise<void> {
-  await walk.field("L52").fill(number);
-  await walk.field("L3").fill("1230");
-  await walk.field("L4").fill("123");
-  await walk.field("L5").fill("Ann Lee");
+  await walk.fill(walk.field("L52"), number);
+  await walk.fill(walk.field("L3"), "1230");
+  await walk.fill(walk.field("L4"), "123");
+  await walk.fill(walk.field("L5"), "Ann Lee");
   await walk.fillIfShown("L6", "ann@example.test");
 }
 
@@ -256,7 +284,7 @@ function walletJourney(
         await walk.continuePayment();
         await walk.approveInHost("app-switch");
       } else {
-        await walk.button("L13").click();
+        await walk.click(walk.button("L13"));
         await walk.approveInHost("wallet-sheet");
         await walk.processing();
       }
@@ -283,10 +311,11 @@ export const JOURNEYS: readonly Journey[] = [
     query: "saved=none",
     async pay(walk) {
       await newCard(walk, "4532150000000010");
-      await walk.frame.locator(".velm-section__panel:visible .velm-plan-choice").nth(1).click();
-      await walk.frame
-        .locator(".velm-section__panel:visible .velm-plan-terms-row .velm-checkbox")
-        .click();
+      await walk.click({ place: "module", css: ".velm-section__panel .velm-plan-choice", nth: 1 });
+      await walk.click({
+        place: "module",
+        css: ".velm-section__panel .velm-plan-terms-row .velm-checkbox",
+      });
       await walk.shot("card-instalments");
       await walk.continuePayment();
     },
@@ -296,7 +325,7 @@ export const JOURNEYS: readonly Journey[] = [
     method: "card-saved",
     query: "",
     async pay(walk) {
-      await walk.field("L4").fill("123");
+      await walk.fill(walk.field("L4"), "123");
       await walk.shot("card-saved");
       await walk.continuePayment();
     },
@@ -330,7 +359,7 @@ export const JOURNEYS: readonly Journey[] = [
     query: "saved=none",
     async pay(walk) {
       await walk.openSection(1);
-      await walk.field("L11").fill("1000000001");
+      await walk.fill(walk.field("L11"), "1000000001");
       await walk.fillIfShown("L9", "Ann Lee");
       await walk.fillIfShown("L10", "123456");
       await walk.shot("bank-transfer");
@@ -344,7 +373,7 @@ export const JOURNEYS: readonly Journey[] = [
     async pay(walk) {
       await walk.openSection(1);
       await walk.chooseChannel("Coral Bank online");
-      await walk.field("L9").fill("Ann Lee");
+      await walk.fill(walk.field("L9"), "Ann Lee");
       await walk.shot("internet-banking");
       await walk.continuePayment();
       await walk.authenticate();
@@ -361,15 +390,18 @@ export const JOURNEYS: readonly Journey[] = [
     async pay(walk) {
       await walk.openSection(3);
       await walk.continuePayment();
-      const view = walk.frame.locator(".velm-qr-payment");
-      await view.locator(".velm-qr-payment__image").waitFor({ timeout: 20_000 });
+      await walk.waitFor({ place: "module", css: ".velm-qr-payment__image" });
       // The whole view, from its expiry line to its save button.
-      await view
-        .locator("button")
-        .last()
-        .evaluate((button) => button.scrollIntoView({ block: "end" }));
+      await walk.driver.evaluate(
+        "module",
+        () =>
+          [...document.querySelectorAll(".velm-qr-payment button")]
+            .at(-1)
+            ?.scrollIntoView({ block: "end" }),
+        null,
+      );
       await walk.shot("qr");
-      await walk.page.locator("#simulate-scan").click();
+      await walk.click({ place: "sandbox", css: "#simulate-scan" });
     },
     ending: SUCCESS,
   },
@@ -388,118 +420,138 @@ const CLOSE_CALL = bytesToBase64(
 type Held = "paymentOption" | "proceedTransaction" | "close";
 
 /** Lets the held messages of `kind`, and all later ones, through to the host. */
-function release(page: Page, kind: Held): Promise<void> {
-  return page.evaluate(
+async function release(driver: JourneyDriver, kind: Held): Promise<void> {
+  await driver.evaluate(
+    "sandbox",
     (name) => (window as unknown as { releaseHeld(kind: string): void }).releaseHeld(name),
     kind,
   );
 }
 
-/** Prepares the sandbox page: the phone's screen at the module's window size, and the holds. */
-async function prepareSandboxPage(page: Page): Promise<void> {
-  // Plain functions and methods only: a named arrow function would be wrapped by some
-  // TypeScript runners in a helper that the page does not have.
-  await page.addInitScript(
-    ([closeCall, phone]) => {
-      if (window !== window.top) return;
-      const held = new Map<string, MessageEvent[]>([
-        ["paymentOption", []],
-        ["proceedTransaction", []],
-        ["close", []],
-      ]);
-      let releasing = false;
-      window.addEventListener("message", (event) => {
-        if (releasing || typeof event.data !== "string") return;
-        let envelope: { kind?: unknown; channel?: unknown; data?: unknown } = {};
-        try {
-          envelope = JSON.parse(event.data) as typeof envelope;
-        } catch {
-          return;
-        }
-        const channel = typeof envelope.channel === "string" ? envelope.channel : "";
-        const kind =
-          channel === "velm/platform" && envelope.data === closeCall
-            ? "close"
-            : channel.slice(channel.lastIndexOf(".") + 1);
-        const queue = envelope.kind === "send" ? held.get(kind) : undefined;
-        if (!queue) return;
-        event.stopImmediatePropagation();
-        queue.push(event);
-      });
-      Object.assign(window, {
-        releaseHeld(kind: string) {
-          const queue = held.get(kind) ?? [];
-          held.delete(kind);
-          releasing = true;
-          for (const { data, origin, source } of queue) {
-            window.dispatchEvent(new MessageEvent("message", { data, origin, source }));
-          }
-          releasing = false;
-        },
-      });
-      document.addEventListener("DOMContentLoaded", () => {
-        const style = document.createElement("style");
-        style.textContent = `.sandbox-phone__screen { inline-size: ${phone.width}px; block-size: ${phone.height}px; border-radius: 0; }`;
-        document.head.append(style);
-      });
+/**
+ * Prepares the sandbox page before its own scripts run: the phone's screen at the module's
+ * window size, and the holds. Plain functions and methods only (see `findTarget`).
+ */
+function prepareSandboxPage([closeCall, phone]: readonly [string, typeof PHONE]): void {
+  if (window !== window.top) return;
+  const held = new Map<string, MessageEvent[]>([
+    ["paymentOption", []],
+    ["proceedTransaction", []],
+    ["close", []],
+  ]);
+  let releasing = false;
+  window.addEventListener("message", (event) => {
+    if (releasing || typeof event.data !== "string") return;
+    let envelope: { kind?: unknown; channel?: unknown; data?: unknown } = {};
+    try {
+      envelope = JSON.parse(event.data) as typeof envelope;
+    } catch {
+      return;
+    }
+    const channel = typeof envelope.channel === "string" ? envelope.channel : "";
+    const kind =
+      channel === "velm/platform" && envelope.data === closeCall
+        ? "close"
+        : channel.slice(channel.lastIndexOf(".") + 1);
+    const queue = envelope.kind === "send" ? held.get(kind) : undefined;
+    if (!queue) return;
+    event.stopImmediatePropagation();
+    queue.push(event);
+  });
+  Object.assign(window, {
+    releaseHeld(kind: string) {
+      const queue = held.get(kind) ?? [];
+      held.delete(kind);
+      releasing = true;
+      for (const { data, origin, source } of queue) {
+        window.dispatchEvent(new MessageEvent("message", { data, origin, source }));
+      }
+      releasing = false;
     },
-    [CLOSE_CALL, PHONE] as const,
-  );
+  });
+  document.addEventListener("DOMContentLoaded", () => {
+    const style = document.createElement("style");
+    style.textContent = `.sandbox-phone__screen { inline-size: ${phone.width}px; block-size: ${phone.height}px; border-radius: 0; }`;
+    document.head.append(style);
+  });
 }
 
 /**
- * Walks `journey` in `language` on a new page of the sandbox at `sandboxUrl` (its address with
- * "?" and nothing after), reporting every screen to `onShot`.
+ * What the journeys' server puts first into every page: the collection of page problems and
+ * the sandbox page's preparation. The phone's screen is sized in the page rather than by the
+ * window, which WebKit's MiniBrowser keeps at least 447 wide.
+ */
+export const JOURNEY_HEAD_SCRIPT = [
+  PAGE_PROBLEMS_SCRIPT,
+  `(${prepareSandboxPage.toString()})(${JSON.stringify([CLOSE_CALL, PHONE])});`,
+].join("\n");
+
+/**
+ * Walks `journey` in `language` on the sandbox at `sandboxUrl` (its address with "?" and
+ * nothing after, on a server that serves `JOURNEY_HEAD_SCRIPT`), reporting every screen to
+ * `onShot`.
  */
 export async function walkJourney(
-  page: Page,
+  driver: JourneyDriver,
   sandboxUrl: string,
   journey: Journey,
   language: Language,
   onShot: (shot: Shot) => void | Promise<void>,
 ): Promise<JourneyEnd> {
-  await prepareSandboxPage(page);
   const query = [journey.query, `locale=${language}`].filter(Boolean).join("&");
-  await page.goto(`${sandboxUrl}${query}`);
-  await requireFont(page, language);
-  const frame = await moduleFrame(page);
-  const walk = new Walk(page, frame, language, onShot);
+  await driver.open(`${sandboxUrl}${query}`);
+  await requireFont(driver, language);
+  const walk = new Walk(driver, language, onShot);
 
-  await frame.getByRole("progressbar").waitFor();
+  await walk.waitFor({ place: "module", css: "[role=progressbar]" });
   await walk.shot("loading");
-  await release(page, "paymentOption");
-  await frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
+  await release(driver, "paymentOption");
+  await walk.waitFor({ place: "module", css: ".velm-payment-content" });
   await walk.shot("payment");
   await journey.pay(walk);
 
   let errorReason: JourneyEnd["errorReason"];
   if (journey.ending.screen === "result") {
-    await frame.locator(".velm-result__outcome").waitFor({ timeout: 20_000 });
+    await walk.waitFor({ place: "module", css: ".velm-result__outcome" });
     await walk.shot("result");
-    await walk.button("L27").click();
+    await walk.click(walk.button("L27"));
   } else {
-    const reason = frame.locator(".velm-error-screen__description");
-    await reason.waitFor({ timeout: 20_000 });
+    const reason = ".velm-error-screen__description";
+    await walk.waitFor({ place: "module", css: reason });
     await walk.shot("error");
-    errorReason = await reason.evaluate((line) => ({
-      text: (line as HTMLElement).innerText,
-      rtl: line.matches(":dir(rtl)"),
-    }));
+    errorReason = await driver.evaluate(
+      "module",
+      (css) => {
+        const line = document.querySelector<HTMLElement>(css);
+        return line ? { text: line.innerText, rtl: line.matches(":dir(rtl)") } : undefined;
+      },
+      reason,
+    );
   }
-  await waitForOutcome(page, "paymentResult\n");
-  const [lang = "", dir = ""] = await frame.evaluate(() => [
-    document.documentElement.lang,
-    document.documentElement.dir,
-  ]);
-  const hostAnswer = await hostResult(page);
-  await release(page, "close");
-  await waitForOutcome(page, "close");
+  await waitForOutcome(walk, "paymentResult\n");
+  const [lang = "", dir = ""] = await driver.evaluate(
+    "module",
+    () => [document.documentElement.lang, document.documentElement.dir],
+    null,
+  );
+  const hostAnswer = hostResultOf(await outcomes(driver));
+  await release(driver, "close");
+  await waitForOutcome(walk, "close");
   return { hostAnswer, errorReason, lang, dir };
 }
 
+function outcomes(driver: JourneyDriver): Promise<string[]> {
+  return driver.evaluate(
+    "sandbox",
+    () => (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox.outcomes,
+    null,
+  );
+}
+
 /** Waits until the host has received what begins with `start` ("close", "paymentResult\n"). */
-function waitForOutcome(page: Page, start: string): Promise<unknown> {
-  return page.waitForFunction(
+async function waitForOutcome(walk: Walk, start: string): Promise<void> {
+  await walk.until(
+    "sandbox",
     (wanted) =>
       (window as unknown as { velmSandbox: SandboxRecord }).velmSandbox.outcomes.some((outcome) =>
         outcome.startsWith(wanted),

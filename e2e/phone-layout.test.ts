@@ -12,7 +12,7 @@ import {
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 /** A touch phone: taps come as touches and no pointer hovers. */
-const sandbox = sandboxBrowserForFile({ hasTouch: true });
+const sandbox = sandboxBrowserForFile({ device: { hasTouch: true } });
 
 const SCROLLER = ".velm-payment-content__sections";
 

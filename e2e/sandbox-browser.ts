@@ -13,14 +13,18 @@ export interface SandboxBrowser {
 
 /**
  * One built sandbox server and one Chromium for the tests of a file, closed after them; `device`
- * sets up the browser, such as a touch screen.
+ * sets up the browser, such as a touch screen, and the server puts `headScript` first into every
+ * page.
  */
-export function sandboxBrowserForFile(device: DeviceOptions = {}): SandboxBrowser {
+export function sandboxBrowserForFile({
+  device = {},
+  headScript,
+}: { device?: DeviceOptions; headScript?: string } = {}): SandboxBrowser {
   let browser: BrowserContext;
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
 
   beforeAll(async () => {
-    server = await startSandboxServer();
+    server = await startSandboxServer(headScript);
     browser = await launchChromium(device);
   });
 

@@ -44,7 +44,12 @@ export interface ServerOptions {
   readonly gatewayPagesUrl?: string;
   /** Sees every request before the sandbox's endpoints and the folders. */
   readonly first?: Middleware;
+  /** A script put first into every HTML page served. */
+  readonly headScript?: string;
 }
+
+/** Where a server started with a head script serves it. */
+const HEAD_SCRIPT_PATH = "/__test-head-script.js";
 
 /**
  * Serves built folders on loopback (the first root whose prefix matches), plus the sandbox API;
@@ -52,7 +57,12 @@ export interface ServerOptions {
  */
 export async function startServer(
   roots: readonly StaticRoot[],
-  { tls, gatewayPagesUrl, first = (_request, _response, next) => next() }: ServerOptions = {},
+  {
+    tls,
+    gatewayPagesUrl,
+    first = (_request, _response, next) => next(),
+    headScript,
+  }: ServerOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const gatewayPages = gatewayPagesAddress(() => gatewayPagesUrl ?? null);
   const serve: RequestListener = (request, response) => {
@@ -60,6 +70,11 @@ export async function startServer(
       gatewayPages(request, response, () =>
         sandboxApi(request, response, () => {
           const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+          if (headScript !== undefined && path === HEAD_SCRIPT_PATH) {
+            response.setHeader("content-type", CONTENT_TYPES[".js"] ?? "");
+            response.end(headScript);
+            return;
+          }
           const root = roots.find((candidate) => path.startsWith(candidate.prefix));
           if (!root) {
             response.statusCode = 404;
@@ -84,6 +99,12 @@ export async function startServer(
             CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
           );
           response.setHeader("cache-control", "no-store");
+          if (headScript !== undefined && extname(file) === ".html") {
+            const html = readFileSync(file, "utf8");
+            const tag = `<script src="${HEAD_SCRIPT_PATH}"></script>`;
+            response.end(html.replace(/<head[^>]*>/i, `$&${tag}`));
+            return;
+          }
           createReadStream(file).pipe(response);
         }),
       ),
@@ -95,17 +116,21 @@ export async function startServer(
 
 /**
  * The production module at "/" and the built sandbox page beside it; the sandbox's gateway
- * pages on another loopback port too, so that the module frames them from another origin.
+ * pages on another loopback port too, so that the module frames them from another origin. Both
+ * put `headScript` first into every page.
  */
-export async function startSandboxServer(): Promise<{ url: string; close(): Promise<void> }> {
+export async function startSandboxServer(
+  headScript?: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   const top = resolve(import.meta.dirname, "..");
   const sandboxRoots = [
     { prefix: "/sandbox/", directory: join(top, "dist-sandbox/sandbox") },
     { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
   ];
-  const pages = await startServer(sandboxRoots);
+  const pages = await startServer(sandboxRoots, { headScript });
   const main = await startServer([...sandboxRoots, { prefix: "/", directory: join(top, "dist") }], {
     gatewayPagesUrl: `${pages.url}/sandbox/`,
+    headScript,
   });
   return {
     url: main.url,

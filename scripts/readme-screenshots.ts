@@ -1,7 +1,14 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { launchChromium } from "../e2e/chromium.ts";
-import { JOURNEYS, SANDBOX_VIEWPORT, walkJourney, type Shot } from "../e2e/journeys.ts";
+import { ChromiumDriver } from "../e2e/journey-driver.ts";
+import {
+  JOURNEY_HEAD_SCRIPT,
+  JOURNEYS,
+  SANDBOX_VIEWPORT,
+  walkJourney,
+  type Shot,
+} from "../e2e/journeys.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 
 /**
@@ -22,7 +29,7 @@ const GALLERY = [
 const OUT = resolve(import.meta.dirname, "../docs/screenshots");
 mkdirSync(OUT, { recursive: true });
 
-const server = await startSandboxServer();
+const server = await startSandboxServer(JOURNEY_HEAD_SCRIPT);
 const browser = await launchChromium();
 try {
   for (const method of new Set(GALLERY.map((picture) => picture.method))) {
@@ -32,9 +39,15 @@ try {
     const shots: Shot[] = [];
     const page = await browser.newPage();
     await page.setViewportSize(SANDBOX_VIEWPORT);
-    await walkJourney(page, `${server.url}/sandbox/?`, journey, "en", (shot) => {
-      shots.push(shot);
-    });
+    await walkJourney(
+      new ChromiumDriver(page),
+      `${server.url}/sandbox/?`,
+      journey,
+      "en",
+      (shot) => {
+        shots.push(shot);
+      },
+    );
     await page.close();
     for (const picture of pictures) {
       const shot = shots.find((candidate) => candidate.screen === picture.screen);

@@ -9,9 +9,12 @@ export function sandboxRecord(page: Page): Promise<SandboxRecord> {
 
 /** The answer the host received with "paymentResult"; null before it came. */
 export async function hostResult(page: Page): Promise<Record<string, unknown> | null> {
-  const result = (await sandboxRecord(page)).outcomes.find((text) =>
-    text.startsWith("paymentResult\n"),
-  );
+  return hostResultOf((await sandboxRecord(page)).outcomes);
+}
+
+/** The answer among the host's `outcomes` that came with "paymentResult"; null if none did. */
+export function hostResultOf(outcomes: readonly string[]): Record<string, unknown> | null {
+  const result = outcomes.find((text) => text.startsWith("paymentResult\n"));
   return result
     ? (JSON.parse(result.slice("paymentResult\n".length)) as Record<string, unknown>)
     : null;
