@@ -58,7 +58,7 @@ export default mergeConfig(
     build: {
       outDir: "dist-sandbox",
       assetsDir: "sandbox-assets",
-      rollupOptions: {
+      rolldownOptions: {
         input: {
           sandbox: fileURLToPath(new URL("./index.html", import.meta.url)),
           authentication: fileURLToPath(new URL("./authentication.html", import.meta.url)),
