@@ -19,7 +19,9 @@ function serveSandbox(server: ViteDevServer | PreviewServer): void {
   const printUrls = server.printUrls.bind(server);
   server.printUrls = () => {
     printUrls();
-    for (const url of server.resolvedUrls?.local ?? []) {
+    // With `--host`, the network addresses too: a phone or an emulator opens one of those.
+    const urls = server.resolvedUrls;
+    for (const url of [...(urls?.local ?? []), ...(urls?.network ?? [])]) {
       server.config.logger.info(`  ➜  Sandbox: ${new URL(SANDBOX_PATH, url).href}`);
     }
   };
