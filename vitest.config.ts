@@ -5,7 +5,9 @@ import { flagImages } from "./scripts/flag-images.ts";
 export default defineConfig({
   plugins: [react(), flagImages()],
   test: {
-    reporters: ["default", "./scripts/summary-reporter.ts"],
+    // A green run prints dots and the totals; a failure prints in full, with what its test logged.
+    reporters: ["dot", "./scripts/summary-reporter.ts"],
+    silent: "passed-only",
     projects: [
       {
         extends: true,

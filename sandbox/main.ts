@@ -10,7 +10,7 @@ import { RECORD_NAME, type SandboxRecord } from "./sandbox-record.ts";
 import { parseScenario, scenarioQuery, type Scenario } from "./scenario/scenario.ts";
 import { ApprovalSheet } from "./ui/approval-sheet.ts";
 import { prepareScenarioForm, readScenario, showScenario } from "./ui/scenario-form.ts";
-import { testNumberTables } from "./ui/test-cards.ts";
+import { testNumberReference } from "./ui/test-cards.ts";
 import { trafficItem } from "./ui/traffic-list.ts";
 import "./sandbox.css";
 
@@ -161,5 +161,5 @@ prepareScenarioForm(controls);
 showScenario(controls, initial.scenario);
 showProblems(initial.problems);
 showLink(initial.scenario);
-element("test-numbers").append(...testNumberTables());
+element("test-numbers").append(...testNumberReference());
 startPayment(initial.scenario);

@@ -41,7 +41,9 @@ function serveSandbox(server: ViteDevServer | PreviewServer): void {
   const printUrls = server.printUrls.bind(server);
   server.printUrls = () => {
     printUrls();
-    for (const url of server.resolvedUrls?.local ?? []) {
+    // With `--host`, the network addresses too: a phone or an emulator opens one of those.
+    const urls = server.resolvedUrls;
+    for (const url of [...(urls?.local ?? []), ...(urls?.network ?? [])]) {
       server.config.logger.info(`  ➜  Sandbox: ${new URL(SANDBOX_PATH, url).href}`);
     }
     server.config.logger.info(`  ➜  Gateway pages: ${pagesUrl() ?? "(starting)"}`);
@@ -81,7 +83,7 @@ export default mergeConfig(
     build: {
       outDir: "dist-sandbox",
       assetsDir: "sandbox-assets",
-      rollupOptions: {
+      rolldownOptions: {
         input: {
           sandbox: fileURLToPath(new URL("./index.html", import.meta.url)),
           authentication: fileURLToPath(new URL("./authentication.html", import.meta.url)),
