@@ -254,7 +254,21 @@ export class WebKitDriver implements JourneyDriver {
   async fill(target: Target, value: string): Promise<void> {
     await this.whenReady(target, async (input) => {
       await this.session.execute("arguments[0].focus(); arguments[0].select();", [input]);
-      await this.session.sendKeys(input, value);
+      try {
+        await this.session.sendKeys(input, value);
+      } catch (error) {
+        // The driver types into no field of a frame from another origin nested in a frame (the
+        // gateway's page inside the module inside the sandbox page): the page gets the text as
+        // an input event instead.
+        if (!/element not interactable/.test(String(error))) throw error;
+        await this.session.execute(
+          `const [input, value] = arguments;
+           Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, value);
+           input.dispatchEvent(new Event("input", { bubbles: true }));
+           input.dispatchEvent(new Event("change", { bubbles: true }));`,
+          [input, value],
+        );
+      }
     });
   }
 
