@@ -586,7 +586,7 @@ const GATEWAY_TEXTS = {
     ru: "Ожидается подтверждение клиента в приложении.",
   },
   "Waiting for the QR code to be scanned.": {
-    th: "กำลังรอการสแกน QR โค้ด",
+    th: "กำลังรอการสแกน QR Code",
     my: "QR ကုဒ်ကို စကင်ဖတ်ရန် စောင့်ဆိုင်းနေသည်။",
     id: "Menunggu kode QR dipindai.",
     ja: "QRコードの読み取りを待っています。",
@@ -604,7 +604,7 @@ const GATEWAY_TEXTS = {
     ru: "Ожидается сканирование QR-кода.",
   },
   "The QR code expired before it was paid.": {
-    th: "QR โค้ดหมดอายุก่อนที่จะมีการชำระเงิน",
+    th: "QR Code หมดอายุก่อนที่จะมีการชำระเงิน",
     my: "ငွေမပေးချေမီ QR ကုဒ် သက်တမ်းကုန်သွားပါသည်။",
     id: "Kode QR kedaluwarsa sebelum dibayar.",
     ja: "お支払いの前にQRコードの有効期限が切れました。",
