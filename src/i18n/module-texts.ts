@@ -108,10 +108,10 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
   ko: {
     lang: "ko",
     language: "언어",
-    loading: "로드 중",
+    loading: "불러오는 중",
     title: "결제",
     awaitingApp:
-      "다른 앱에서 결제를 기다리고 있습니다. 그 앱에서 결제를 완료하거나 여기에서 취소하세요.",
+      "다른 앱에서 결제를 기다리고 있습니다. 해당 앱에서 결제를 완료하거나 여기에서 취소해 주세요.",
     securityCodePicture: "카드 뒷면: 보안 코드는 서명란 옆의 숫자 3자리입니다",
     notifications: "알림",
   },

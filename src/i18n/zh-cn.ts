@@ -42,7 +42,7 @@ export function zhCN(): Record<string, string> {
     L40: "号码不正确",
     L41: "卡号无效",
     L42: "CVV 无效",
-    L43: "PIN 码无效",
+    L43: "密码无效",
     L44: "日期无效",
     L45: "卡号有误",
     L46: "支持的卡片为",
