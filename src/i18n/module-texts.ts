@@ -140,7 +140,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     language: "שפה",
     loading: "טוען",
     title: "תשלום",
-    awaitingApp: "ממתינים לתשלום שלך באפליקציה האחרת. השלם אותו שם, או בטל אותו כאן.",
+    awaitingApp: "ממתינים לתשלום שלכם באפליקציה האחרת. השלימו אותו שם או בטלו אותו כאן.",
     securityCodePicture: "גב הכרטיס: קוד האבטחה הוא 3 הספרות שליד פס החתימה",
     notifications: "התראות",
   },
@@ -161,7 +161,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "Wird geladen",
     title: "Zahlung",
     awaitingApp:
-      "Ihre Zahlung wartet auf die andere App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
+      "Wir warten auf Ihre Zahlung in der anderen App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
     securityCodePicture:
       "Rückseite der Karte: Der Sicherheitscode sind die 3 Ziffern neben dem Unterschriftsfeld",
     notifications: "Benachrichtigungen",
@@ -181,7 +181,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     language: "Idioma",
     loading: "Cargando",
     title: "Pago",
-    awaitingApp: "Esperando tu pago en la otra aplicación. Complétalo allí o cancélalo aquí.",
+    awaitingApp: "Esperando su pago en la otra aplicación. Complételo allí o cancélelo aquí.",
     securityCodePicture:
       "Reverso de la tarjeta: el código de seguridad son los 3 dígitos junto a la banda de firma",
     notifications: "Notificaciones",
