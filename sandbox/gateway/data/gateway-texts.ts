@@ -551,7 +551,7 @@ const GATEWAY_TEXTS = {
   },
   "Waiting for the customer to authenticate.": {
     th: "กำลังรอให้ลูกค้ายืนยันตัวตน",
-    my: "ဖောက်သည်က အထောက်အထား အတည်ပြုရန် စောင့်ဆိုင်းနေသည်။",
+    my: "ဖောက်သည်၏ အထောက်အထား အတည်ပြုခြင်းကို စောင့်ဆိုင်းနေသည်။",
     id: "Menunggu pelanggan melakukan autentikasi.",
     ja: "お客様の認証を待っています。",
     "zh-CN": "正在等待客户完成身份验证。",
@@ -569,7 +569,7 @@ const GATEWAY_TEXTS = {
   },
   "Waiting for the customer to approve in the app.": {
     th: "กำลังรอให้ลูกค้าอนุมัติในแอป",
-    my: "ဖောက်သည်က အက်ပ်တွင် အတည်ပြုရန် စောင့်ဆိုင်းနေသည်။",
+    my: "အက်ပ်တွင် ဖောက်သည်၏ အတည်ပြုချက်ကို စောင့်ဆိုင်းနေသည်။",
     id: "Menunggu pelanggan menyetujui di aplikasi.",
     ja: "お客様がアプリで承認するのを待っています。",
     "zh-CN": "正在等待客户在应用中批准。",
@@ -587,7 +587,7 @@ const GATEWAY_TEXTS = {
   },
   "Waiting for the QR code to be scanned.": {
     th: "กำลังรอการสแกน QR Code",
-    my: "QR ကုဒ်ကို စကင်ဖတ်ရန် စောင့်ဆိုင်းနေသည်။",
+    my: "QR ကုဒ် စကင်ဖတ်ခြင်းကို စောင့်ဆိုင်းနေသည်။",
     id: "Menunggu kode QR dipindai.",
     ja: "QRコードの読み取りを待っています。",
     "zh-CN": "正在等待扫描二维码。",
@@ -715,7 +715,7 @@ const GATEWAY_TEXTS = {
   },
   'The channel "{channel}" is not offered.': {
     th: "ไม่มีช่องทาง {channel} ให้บริการ",
-    my: "{channel} ချန်နယ်ကို မပေးထားပါ။",
+    my: "{channel} ချန်နယ် မရရှိနိုင်ပါ။",
     id: "Kanal {channel} tidak tersedia.",
     ja: "チャネル「{channel}」は提供されていません。",
     "zh-CN": "不提供渠道“{channel}”。",
