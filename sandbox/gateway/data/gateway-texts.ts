@@ -502,7 +502,7 @@ const GATEWAY_TEXTS = {
     vi: "Mã này sẽ hết hạn sau {0} phút.",
     ko: "이 코드는 {0}분 후에 만료됩니다.",
     ms: "Kod ini akan tamat tempoh dalam {0} minit.",
-    ar: "تنتهي صلاحية هذا الرمز خلال {0} دقيقة.",
+    ar: "الدقائق المتبقية لانتهاء صلاحية هذا الرمز: {0}.",
     he: "תוקף הקוד יפוג בעוד {0} דקות.",
     fr: "Ce code expire dans {0} minutes.",
     de: "Dieser Code läuft in {0} Minuten ab.",
