@@ -700,7 +700,7 @@ const GATEWAY_TEXTS = {
     my: "{option} အတွက် ငွေပေးချေမှု ရွေးချယ်စရာ အသေးစိတ် မရှိပါ။",
     id: "Tidak ada detail opsi pembayaran untuk {option}.",
     ja: "{option} の支払い方法の詳細はありません。",
-    "zh-CN": "没有 {option} 的支付方式详情。",
+    "zh-CN": "没有 {option} 的付款方式详情。",
     vi: "Không có thông tin chi tiết phương thức thanh toán cho {option}.",
     ko: "{option}에 대한 결제 수단 세부 정보가 없습니다.",
     ms: "Tiada butiran pilihan pembayaran untuk {option}.",
