@@ -533,7 +533,7 @@ const GATEWAY_TEXTS = {
   },
   "No payment was made with this token.": {
     th: "ยังไม่มีการชำระเงินด้วยโทเค็นนี้",
-    my: "ဤတိုကင်ဖြင့် ငွေပေးချေမှု မပြုလုပ်ရသေးပါ။",
+    my: "ဤတိုကင်ဖြင့် ငွေပေးချေထားခြင်း မရှိပါ။",
     id: "Belum ada pembayaran dengan token ini.",
     ja: "このトークンでのお支払いはありません。",
     "zh-CN": "尚无使用此令牌的付款。",
