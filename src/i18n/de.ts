@@ -21,7 +21,7 @@ export function de(): Record<string, string> {
     L19: "Ratenzahlungsoptionen",
     L20: "Bank",
     L21: "Monat",
-    L22: "Geben Sie Ihre Karte ein und sehen Sie die verfügbaren",
+    L22: "Nach Eingabe Ihrer Kartennummer sehen Sie die verfügbaren",
     L23: "Was ist der CVV/CVV2-Code?",
     L24: "Verstanden",
     L25: "Zuletzt verwendet",

@@ -21,7 +21,7 @@ export function es(): Record<string, string> {
     L19: "Opciones de pago a plazos",
     L20: "Banco",
     L21: "mes",
-    L22: "Introduzca su tarjeta para ver los",
+    L22: "Añada su tarjeta para ver los",
     L23: "¿Qué es el código CVV/CVV2?",
     L24: "Entendido",
     L25: "Más recientes",

@@ -108,10 +108,10 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
   ko: {
     lang: "ko",
     language: "언어",
-    loading: "로드 중",
+    loading: "불러오는 중",
     title: "결제",
     awaitingApp:
-      "다른 앱에서 결제를 기다리고 있습니다. 그 앱에서 결제를 완료하거나 여기에서 취소하세요.",
+      "다른 앱에서 결제를 기다리고 있습니다. 해당 앱에서 결제를 완료하거나 여기에서 취소해 주세요.",
     securityCodePicture: "카드 뒷면: 보안 코드는 서명란 옆의 숫자 3자리입니다",
     notifications: "알림",
   },
@@ -140,7 +140,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     language: "שפה",
     loading: "טוען",
     title: "תשלום",
-    awaitingApp: "ממתינים לתשלום שלך באפליקציה האחרת. השלם אותו שם, או בטל אותו כאן.",
+    awaitingApp: "ממתינים לתשלום שלכם באפליקציה האחרת. השלימו אותו שם או בטלו אותו כאן.",
     securityCodePicture: "גב הכרטיס: קוד האבטחה הוא 3 הספרות שליד פס החתימה",
     notifications: "התראות",
   },
@@ -161,7 +161,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "Wird geladen",
     title: "Zahlung",
     awaitingApp:
-      "Ihre Zahlung wartet auf die andere App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
+      "Wir warten auf Ihre Zahlung in der anderen App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
     securityCodePicture:
       "Rückseite der Karte: Der Sicherheitscode sind die 3 Ziffern neben dem Unterschriftsfeld",
     notifications: "Benachrichtigungen",
@@ -181,7 +181,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     language: "Idioma",
     loading: "Cargando",
     title: "Pago",
-    awaitingApp: "Esperando tu pago en la otra aplicación. Complétalo allí o cancélalo aquí.",
+    awaitingApp: "Esperando su pago en la otra aplicación. Complételo allí o cancélelo aquí.",
     securityCodePicture:
       "Reverso de la tarjeta: el código de seguridad son los 3 dígitos junto a la banda de firma",
     notifications: "Notificaciones",

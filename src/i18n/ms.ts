@@ -79,7 +79,7 @@ export function ms(): Record<string, string> {
     L77: "bandar",
     L78: "Simpan QR",
     L79: "<p>Sila imbas kod QR menggunakan aplikasi <b>@value1 yang serasi</b> untuk meneruskan pembayaran.</p>",
-    L80: "<p>Sila ambil tangkapan skrin QR atau simpan imej dengan mengetik butang <b>SIMPAN QR</b>.</p>",
+    L80: "<p>Sila ambil tangkapan skrin QR atau simpan imej dengan menekan butang <b>SIMPAN QR</b>.</p>",
     LM1: "Simpan akaun untuk pembayaran akan datang",
     LM2: "Token",
     LM3: "Token tidak sah",

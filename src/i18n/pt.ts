@@ -21,7 +21,7 @@ export function pt(): Record<string, string> {
     L19: "Opções de parcelamento",
     L20: "Banco",
     L21: "mês",
-    L22: "Insira seu cartão para ver os",
+    L22: "Informe os dados do cartão para ver os",
     L23: "O que é o código CVV/CVV2?",
     L24: "Entendi",
     L25: "Mais recentes",

@@ -21,7 +21,7 @@ export function vi(): Record<string, string> {
     L19: "Tùy chọn trả góp",
     L20: "Ngân hàng",
     L21: "tháng",
-    L22: "Nhập thẻ của bạn để xem các",
+    L22: "Nhập thông tin thẻ để xem các",
     L23: "Mã CVV/CVV2 là gì?",
     L24: "Đã hiểu",
     L25: "Gần đây nhất",
