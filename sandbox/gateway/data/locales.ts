@@ -18,7 +18,7 @@ export const LANGUAGES = [
   { code: "de", name: "Deutsch", country: "DE" },
   { code: "it", name: "Italiano", country: "IT" },
   { code: "es", name: "Español", country: "ES" },
-  { code: "pt", name: "Português", country: "PT" },
+  { code: "pt", name: "Português", country: "BR" },
   { code: "ru", name: "Русский", country: "RU" },
 ] as const;
 
