@@ -1,11 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { formatEdit, inputFormatters } from "./velm-input-formatters.ts";
+import { putTestSession } from "./session.fixture.ts";
+import { velmFormFields } from "./velm-form-fields.ts";
+import { formatEdit } from "./velm-input-formatters.ts";
+
+putTestSession();
+const fields = velmFormFields();
+const formattersOf = (inputKey: string) =>
+  fields.find((field) => field.inputKey === inputKey)?.rules.formatters ?? [];
 
 /** The value an edit left in the input, "‸" marking the caret, formatted for `inputKey`. */
 function edit(inputKey: string, marked: string): string {
   const caret = marked.indexOf("‸");
   const text = marked.replace("‸", "");
-  const result = formatEdit(inputFormatters(inputKey), {
+  const result = formatEdit(formattersOf(inputKey), {
     text,
     caret: caret < 0 ? text.length : caret,
   });

@@ -99,35 +99,6 @@ export const fullYearShortened: TextInputFormatter = (value) => {
   return { text, caret: text.length };
 };
 
-/** The formatters of an input key, in the order they run on every edit. */
-export function inputFormatters(inputKey: string): readonly TextInputFormatter[] {
-  switch (inputKey) {
-    case "cardNo":
-      return [latinDigits, digitsOnly, lengthLimit(19), CardNumberInputFormatter];
-    case "expiryDate":
-    case "issuedDate":
-      return [
-        latinDigits,
-        fullYearShortened,
-        digitsOnly,
-        lengthLimit(4),
-        CardExpiryDateInputFormatter,
-      ];
-    case "securityCode":
-      return [latinDigits, digitsOnly, lengthLimit(4)];
-    case "name":
-      return [nameFilter];
-    case "mobileNo":
-      return [latinDigits, digitsOnly];
-    // Digits typed on a digit keyboard, kept as they are otherwise.
-    case "pin":
-    case "billingPostalCode":
-      return [latinDigits];
-    default:
-      return [];
-  }
-}
-
 /** Runs the formatters over the value, in order. */
 export function formatEdit(
   formatters: readonly TextInputFormatter[],

@@ -8,7 +8,6 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import type { VelmCountry } from "./velm-countries.ts";
 import {
   formatEdit,
-  inputFormatters,
   type TextEditValue,
   type TextInputFormatter,
 } from "./velm-input-formatters.ts";
@@ -60,28 +59,24 @@ export class VelmTextEditingController {
   }
 }
 
-const COUNTRY_KEYS = new Set(["billingCountryCode", "shippingCountryCode"]);
-const DIAL_CODE_KEYS = new Set(["mobileNo"]);
+/** How an input key's text is entered and read: the rows of the form's fields give them. */
+export interface FieldRules {
+  /** What the browser and password managers fill in; "off" for nothing. */
+  readonly autofill: string;
+  /** The typing rules, in the order they run on every edit. */
+  readonly formatters: readonly TextInputFormatter[];
+  /** The typing rules keep digits only, so a digit keyboard serves it. */
+  readonly digitKeyboard: boolean;
+  /** What country it takes: none, the country itself, or the dial code before a number. */
+  readonly country: "none" | "country" | "dialCode";
+}
 
-/** Keys whose typing rules keep digits only, so a digit keyboard serves them. */
-const DIGIT_KEYS = new Set(["cardNo", "expiryDate", "issuedDate", "securityCode"]);
-
-/** What the browser and password managers fill into each input key. */
-const AUTOFILL: Readonly<Record<string, string>> = {
-  cardNo: "cc-number",
-  expiryDate: "cc-exp",
-  securityCode: "cc-csc",
-  name: "name",
-  email: "email",
-  mobileNo: "tel-national",
-  billingAddress1: "billing address-line1",
-  billingAddress2: "billing address-line2",
-  billingAddress3: "billing address-line3",
-  billingCity: "billing address-level2",
-  billingState: "billing address-level1",
-  billingPostalCode: "billing postal-code",
-  billingCountryCode: "billing country",
-  shippingCountryCode: "shipping country",
+/** The rules of a field whose row gives none. */
+export const PLAIN_FIELD: FieldRules = {
+  autofill: "off",
+  formatters: [],
+  digitKeyboard: false,
+  country: "none",
 };
 
 const INPUT_MODES: Readonly<Record<VelmKeyboardType, string>> = {
@@ -178,6 +173,8 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   onChanged?: (text: string, edit: TextEdit) => void;
   /** What autofill puts into this input; the card form asks for "cc-name" on the holder's name. */
   autocomplete: string;
+  /** How its text is entered and read. */
+  readonly rules: FieldRules;
   readonly controller = new VelmTextEditingController();
   readonly refreshTick = new Rx(0);
   readonly session = registry.find(VelmPaymentUtil);
@@ -202,13 +199,18 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
     public keyboardType: VelmKeyboardType,
     public label: string,
     public invalidText: string,
-    { hintText, obscureText = false }: { hintText?: string; obscureText?: boolean } = {},
+    {
+      hintText,
+      obscureText = false,
+      rules = PLAIN_FIELD,
+    }: { hintText?: string; obscureText?: boolean; rules?: FieldRules } = {},
     options?: Record<string, unknown>,
   ) {
     this.hintText = hintText;
     this.obscureText = obscureText;
+    this.rules = rules;
     this.options = options ?? {};
-    this.autocomplete = AUTOFILL[inputKey] ?? "off";
+    this.autocomplete = rules.autofill;
   }
 
   get text(): string {
@@ -221,11 +223,11 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   }
 
   get isCountryInput(): boolean {
-    return COUNTRY_KEYS.has(this.inputKey);
+    return this.rules.country === "country";
   }
 
   get showsDialCode(): boolean {
-    return DIAL_CODE_KEYS.has(this.inputKey);
+    return this.rules.country === "dialCode";
   }
 
   /** Whether the field takes the chosen country. */
@@ -235,7 +237,7 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
 
   /** The `inputmode` of the text field. */
   get inputMode(): string {
-    return DIGIT_KEYS.has(this.inputKey) ? "numeric" : INPUT_MODES[this.keyboardType];
+    return this.rules.digitKeyboard ? "numeric" : INPUT_MODES[this.keyboardType];
   }
 
   /** `options`[key] as a flag; `fallback` when it is not one. */
@@ -262,7 +264,7 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   }
 
   _customTextInputFormatter(): readonly TextInputFormatter[] {
-    return inputFormatters(this.inputKey);
+    return this.rules.formatters;
   }
 
   /** Makes `text` the whole text as if it was typed into the empty field, through the rules. */
