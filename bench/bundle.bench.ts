@@ -11,7 +11,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
-import { buildEmptyPage } from "./empty-page.ts";
+import { buildBenchPage } from "./pages.ts";
 
 const top = resolve(import.meta.dirname, "..");
 const dist = join(top, "dist");
@@ -65,7 +65,7 @@ async function scriptsOfCardPayment(): Promise<string[]> {
 const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
 
 async function main(): Promise<void> {
-  const empty = sizesOf(scriptsIn(await buildEmptyPage()));
+  const empty = sizesOf(scriptsIn(await buildBenchPage("empty-react")));
   const payment = await scriptsOfCardPayment();
   const rows: [string, Sizes][] = [
     [`all JavaScript of dist/ (${scriptsIn(dist).length} files)`, sizesOf(scriptsIn(dist))],

@@ -1,8 +1,9 @@
 /**
- * Memory over ten full card payments in one sandbox page, each started by "New payment" with a
+ * Memory over 25 full card payments in one sandbox page, each started by "New payment" with a
  * new payment token (a new module frame, as a host opens the module for each order): the
- * JavaScript heap after a forced collection once the module has closed, after the tenth
- * payment against after the first. BENCH_PAYMENTS sets another count.
+ * JavaScript heap after a forced collection once the module has closed, and its growth per
+ * payment as the least-squares slope over payments 2 to 25, beside the heap after the first (the
+ * first payment's own growth is the engine warming up). BENCH_PAYMENTS sets another count.
  */
 import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -11,8 +12,9 @@ import { launchChromium } from "../e2e/chromium.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
 
-const PAYMENTS = Number(process.env.BENCH_PAYMENTS) || 10;
-const LIMIT = 1.2;
+const PAYMENTS = Number(process.env.BENCH_PAYMENTS) || 25;
+/** Megabytes a payment. */
+const SLOPE_AIM = 0.01;
 const top = resolve(import.meta.dirname, "..");
 
 /**
@@ -31,6 +33,22 @@ async function heapAfterCollection(page: Page, cdp: CDPSession): Promise<number>
 
 const megabytes = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
 
+/** The least-squares slope of the values over their positions. */
+function slope(values: readonly number[]): number {
+  const mean = (list: readonly number[]) =>
+    list.reduce((sum, value) => sum + value, 0) / list.length;
+  const positions = values.map((_, index) => index);
+  const [x, y] = [mean(positions), mean(values)];
+  const covariance = values.reduce((sum, value, index) => sum + (index - x) * (value - y), 0);
+  return covariance / positions.reduce((sum, index) => sum + (index - x) ** 2, 0);
+}
+
+/** The slope over the halves of the values apart, as the spread of the slope. */
+function halves(values: readonly number[]): [number, number] {
+  const middle = values.length >> 1;
+  return [slope(values.slice(0, middle + 1)), slope(values.slice(middle))];
+}
+
 async function main(): Promise<void> {
   await build({ configFile: join(top, "sandbox/vite.config.ts"), logLevel: "warn" });
   const server = await startSandboxServer();
@@ -48,20 +66,26 @@ async function main(): Promise<void> {
       await payByNewCard(page, "4111111111111111", "123");
       heaps.push(await heapAfterCollection(page, cdp));
     }
-    const [first = 0, last = 0] = [heaps[0], heaps.at(-1)];
-    // What grows is mostly the engine's optimised code for the module, which levels off.
+    const later = heaps.slice(1);
+    const mb = (bytes: number) => bytes / 2 ** 20;
+    const [early, late] = halves(later).map(mb);
     console.log(
       "memory: JS heap after a forced collection, %d card payments in one page",
       PAYMENTS,
     );
     console.log("  after each (MB): %s", heaps.map(megabytes).join(" "));
     console.log(
-      "  after the first %s MB   after payment %d %s MB   ratio %s (aim: at most %s)",
-      megabytes(first),
+      "  growth over payments 2 to %d: %s MB a payment (first half %s, second half %s), beside the",
       PAYMENTS,
-      megabytes(last),
-      (last / first).toFixed(2),
-      LIMIT.toFixed(2),
+      mb(slope(later)).toFixed(4),
+      early?.toFixed(4),
+      late?.toFixed(4),
+    );
+    console.log(
+      "  heap after the first payment, %s MB: %s of it a payment (aim: under %s MB a payment)",
+      megabytes(heaps[0] ?? 0),
+      (slope(later) / (heaps[0] ?? 1)).toFixed(4),
+      SLOPE_AIM,
     );
     // A closed module whose document stayed alive would show here, however small its heap.
     await cdp.send("Performance.enable");

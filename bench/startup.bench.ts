@@ -15,8 +15,8 @@ import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startServer } from "../e2e/server.ts";
-import { buildEmptyPage } from "./empty-page.ts";
-import { median } from "./median.ts";
+import { buildBenchPage } from "./pages.ts";
+import { median } from "./stats.ts";
 
 const ROUNDS = 15;
 const WARM_UP_ROUNDS = 2;
@@ -120,7 +120,7 @@ async function load(browser: BrowserContext, url: string): Promise<Timings> {
 }
 
 async function main(): Promise<void> {
-  const emptyDir = await buildEmptyPage();
+  const emptyDir = await buildBenchPage("empty-react");
   const certificate = loopbackCertificate();
   const roots = [
     { prefix: "/empty/", directory: emptyDir },
