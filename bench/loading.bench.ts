@@ -21,8 +21,8 @@ const CHANNEL_AIM_MS = 1;
 
 /**
  * Runs in every frame before its scripts; in the module's frame `velmLoading` settles with the
- * time from the host's token message to the frame painted after the loaded payment screen
- * appeared. Plain script text, as the browser runs it unchanged.
+ * times to the frame painted after the loaded payment screen appeared: from the host's token
+ * message, and from the start of the frame's navigation. Plain script text, as the browser runs it unchanged.
  */
 const WATCH_LOADING = `
 (() => {
@@ -32,7 +32,7 @@ const WATCH_LOADING = `
     new MutationObserver((_, observer) => {
       if (!document.querySelector(".velm-payment-content")) return;
       observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - tokenAt)));
+      requestAnimationFrame(() => requestAnimationFrame(() => done([performance.now() - tokenAt, performance.now()])));
     }).observe(document, { childList: true, subtree: true });
   });
   addEventListener("message", (event) => {
@@ -53,14 +53,21 @@ interface Pages {
   readonly nullModule: string;
 }
 
-/** One load of `moduleUrl` framed by the host page: its time from token to loaded. */
+/** Milliseconds to the loaded screen painted: from the host's token, and from the frame's start. */
+interface Load {
+  readonly fromToken: number;
+  readonly fromStart: number;
+}
+const FAILED: Load = { fromToken: Number.NaN, fromStart: Number.NaN };
+
+/** One load of `moduleUrl` framed by the host page. */
 async function timeToLoaded(
   browser: BrowserContext,
   pages: Pages,
   moduleUrl: string,
   scenario: string,
   rate: number,
-): Promise<number> {
+): Promise<Load> {
   const page = await browser.newPage();
   try {
     if (rate > 1) {
@@ -76,9 +83,10 @@ async function timeToLoaded(
     const frame = await (await page.waitForSelector("#module-frame")).contentFrame();
     if (!frame) throw new Error("the module frame has no document");
     await frame.waitForFunction(() => "velmLoading" in window, undefined, { timeout: 30_000 });
-    return await frame.evaluate(
-      () => (window as unknown as { velmLoading: Promise<number> }).velmLoading,
+    const [fromToken, fromStart] = await frame.evaluate(
+      () => (window as unknown as { velmLoading: Promise<[number, number]> }).velmLoading,
     );
+    return { fromToken, fromStart };
   } finally {
     await page.close();
   }
@@ -91,8 +99,8 @@ async function interleaved(
   scenario: string,
   rate: number,
   rounds: number,
-): Promise<{ module: number[]; nullModule: number[] }> {
-  const times = { module: [] as number[], nullModule: [] as number[] };
+): Promise<{ module: Load[]; nullModule: Load[] }> {
+  const times = { module: [] as Load[], nullModule: [] as Load[] };
   for (let round = -1; round < rounds; round++) {
     // Alternating which goes first, so neither always meets the machine just after the other.
     const order =
@@ -100,7 +108,7 @@ async function interleaved(
     for (const which of order) {
       // A load that breaks off (a renderer lost under the slowed CPU) is left out of the figures.
       const time = await timeToLoaded(browser, pages, pages[which], scenario, rate).catch(
-        () => Number.NaN,
+        () => FAILED,
       );
       if (round >= 0) times[which].push(time);
     }
@@ -135,24 +143,33 @@ async function main(): Promise<void> {
   await browser.addInitScript({ content: WATCH_LOADING });
   try {
     console.log(
-      "loading: host's token to the loaded screen painted; module (host on another site) over the",
+      "loading: to the loaded screen painted, from the host's token and from the frame's start;",
     );
     console.log(
-      "  null module, interleaved, %d rounds; ratio as median (quartiles) of the rounds' ratios",
+      "  module (host on another site) over the null module, interleaved, %d rounds; ratios as",
       ROUNDS,
     );
+    console.log("  median (quartiles) of the rounds' ratios");
     for (const rate of [1, PHONE_THROTTLING]) {
       for (const latency of [10, 50]) {
         const times = await interleaved(browser, pages, `latency=${latency}`, rate, ROUNDS);
-        console.log(
-          "  %s  L = %s ms   module %s   null module %s   ratio %s%s",
-          cpu(rate),
-          String(latency).padStart(2),
-          ms(times.module),
-          ms(times.nullModule),
-          withSpread(ratios(times.module, times.nullModule)),
-          rate === 1 ? ` (aim: at most ${LOADING_AIM.toFixed(2)})` : "",
-        );
+        for (const [key, label] of [
+          ["fromToken", "token"],
+          ["fromStart", "start"],
+        ] as const) {
+          const module = times.module.map((load) => load[key]);
+          const nullModule = times.nullModule.map((load) => load[key]);
+          console.log(
+            "  %s  L = %s ms  from %s   module %s   null module %s   ratio %s%s",
+            cpu(rate),
+            String(latency).padStart(2),
+            label,
+            ms(module),
+            ms(nullModule),
+            withSpread(ratios(module, nullModule)),
+            rate === 1 && key === "fromToken" ? ` (aim: at most ${LOADING_AIM.toFixed(2)})` : "",
+          );
+        }
       }
     }
     console.log(
@@ -175,15 +192,18 @@ async function main(): Promise<void> {
         CATALOGUE_ROUNDS,
       );
       const marginal = (which: "module" | "nullModule") =>
-        t200[which].map((time, round) => (time - (t50[which][round] as number)) / 150);
+        t200[which].map(
+          (load, round) => (load.fromToken - (t50[which][round] as Load).fromToken) / 150,
+        );
+      const fromToken = (loads: readonly Load[]) => ms(loads.map((load) => load.fromToken));
       console.log(
         "  %s  module 50 / 200 channels %s / %s, %s ms a channel   null module %s / %s, %s ms a channel%s",
         cpu(rate),
-        ms(t50.module),
-        ms(t200.module),
+        fromToken(t50.module),
+        fromToken(t200.module),
         withSpread(marginal("module")),
-        ms(t50.nullModule),
-        ms(t200.nullModule),
+        fromToken(t50.nullModule),
+        fromToken(t200.nullModule),
         withSpread(marginal("nullModule")),
         rate === 1 ? ` (aim: module under ${CHANNEL_AIM_MS} ms)` : "",
       );

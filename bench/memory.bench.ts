@@ -2,7 +2,7 @@
  * Memory over 25 full card payments in one sandbox page, each started by "New payment" with a
  * new payment token (a new module frame, as a host opens the module for each order): the
  * JavaScript heap after a forced collection once the module has closed, and its growth per
- * payment as the least-squares slope over payments 2 to 25, beside the heap after the first (the
+ * payment over payments 2 to 25 (the median of the slopes between every two readings), beside the heap after the first (the
  * first payment's own growth is the engine warming up). BENCH_PAYMENTS sets another count.
  */
 import { join, resolve } from "node:path";
@@ -11,6 +11,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
+import { withSpread } from "./stats.ts";
 
 const PAYMENTS = Number(process.env.BENCH_PAYMENTS) || 25;
 /** Megabytes a payment. */
@@ -33,20 +34,14 @@ async function heapAfterCollection(page: Page, cdp: CDPSession): Promise<number>
 
 const megabytes = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
 
-/** The least-squares slope of the values over their positions. */
-function slope(values: readonly number[]): number {
-  const mean = (list: readonly number[]) =>
-    list.reduce((sum, value) => sum + value, 0) / list.length;
-  const positions = values.map((_, index) => index);
-  const [x, y] = [mean(positions), mean(values)];
-  const covariance = values.reduce((sum, value, index) => sum + (index - x) * (value - y), 0);
-  return covariance / positions.reduce((sum, index) => sum + (index - x) ** 2, 0);
-}
-
-/** The slope over the halves of the values apart, as the spread of the slope. */
-function halves(values: readonly number[]): [number, number] {
-  const middle = values.length >> 1;
-  return [slope(values.slice(0, middle + 1)), slope(values.slice(middle))];
+/**
+ * The slopes between every two readings, a payment apart or more: their median is the growth per
+ * payment (the Theil–Sen estimate), which a few readings carrying an outlier do not move.
+ */
+function pairSlopes(values: readonly number[]): number[] {
+  return values.flatMap((low, from) =>
+    values.slice(from + 1).map((high, offset) => (high - low) / (offset + 1)),
+  );
 }
 
 async function main(): Promise<void> {
@@ -66,25 +61,20 @@ async function main(): Promise<void> {
       await payByNewCard(page, "4111111111111111", "123");
       heaps.push(await heapAfterCollection(page, cdp));
     }
-    const later = heaps.slice(1);
-    const mb = (bytes: number) => bytes / 2 ** 20;
-    const [early, late] = halves(later).map(mb);
+    const slopes = pairSlopes(heaps.slice(1).map((bytes) => bytes / 2 ** 20));
     console.log(
       "memory: JS heap after a forced collection, %d card payments in one page",
       PAYMENTS,
     );
     console.log("  after each (MB): %s", heaps.map(megabytes).join(" "));
     console.log(
-      "  growth over payments 2 to %d: %s MB a payment (first half %s, second half %s), beside the",
+      "  growth over payments 2 to %d: %s MB a payment, median (quartiles) of the slopes between",
       PAYMENTS,
-      mb(slope(later)).toFixed(4),
-      early?.toFixed(4),
-      late?.toFixed(4),
+      withSpread(slopes, 4),
     );
     console.log(
-      "  heap after the first payment, %s MB: %s of it a payment (aim: under %s MB a payment)",
+      "  every two of them; beside the heap after the first, %s MB (aim: under %s MB a payment)",
       megabytes(heaps[0] ?? 0),
-      (slope(later) / (heaps[0] ?? 1)).toFixed(4),
       SLOPE_AIM,
     );
     // A closed module whose document stayed alive would show here, however small its heap.
