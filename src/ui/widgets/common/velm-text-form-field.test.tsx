@@ -174,6 +174,7 @@ describe("VelmTextFormField", () => {
 it("marks a label and a message that are English in every table as English", async () => {
   translations.locale.value = locale("ja", "JP");
   try {
+    await loadCatalogue();
     fields = new Map(velmFormFields().map((made) => [made.inputKey, made]));
     shown("accountNo").pattern = "^\\d+$";
     shown("name");

@@ -176,9 +176,10 @@ describe("countdown", () => {
   });
 });
 
-it("declares the language of texts that fall back to English", () => {
+it("declares the language of texts that fall back to English", async () => {
   translations.locale.value = locale("ar");
   try {
+    await loadCatalogue();
     showQr(qrAnswer({ expiryTimer: null }));
     const expired = screen.getAllByText("EXPIRED").map((text) => text.getAttribute("lang"));
     expect(expired).toEqual(["en", "en"]);
