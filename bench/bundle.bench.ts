@@ -5,7 +5,7 @@
  * every script the module's frame requests during a full card payment in the sandbox.
  */
 import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
@@ -64,6 +64,9 @@ async function scriptsOfCardPayment(): Promise<string[]> {
 
 const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
 
+/** A card payment's aim, in KB of gzip. */
+const CARD_PAYMENT_AIM_KB = 180;
+
 async function main(): Promise<void> {
   const empty = sizesOf(scriptsIn(await buildBenchPage("empty-react")));
   const payment = await scriptsOfCardPayment();
@@ -90,6 +93,15 @@ async function main(): Promise<void> {
       kilobytes(sizes.brotli),
       (sizes.brotli / empty.brotli).toFixed(2),
     );
+  }
+  console.log(
+    "  aim: what a card payment loads under %d KB gzip (%s KB)",
+    CARD_PAYMENT_AIM_KB,
+    (sizesOf(payment).gzip / 1024).toFixed(1),
+  );
+  console.log("  its files, KB gzip:");
+  for (const file of payment.sort()) {
+    console.log("    %s %s", kilobytes(sizesOf([file]).gzip), relative(dist, file));
   }
 }
 
