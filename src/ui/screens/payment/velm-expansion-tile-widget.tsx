@@ -42,16 +42,27 @@ function ExpandArrow(): ReactNode {
 /**
  * One collapsible section per payment channel, in the answer's order; a channel left with no
  * group to choose from has none, as it offers the customer nothing. Opening one closes the
- * other; a closed section keeps its content, so what the customer typed survives.
+ * other. A section's content is made when it first opens, so the screen starts with the open one
+ * only; a closed section keeps its content from then on, so what the customer typed survives.
  */
 export function VelmExpansionTileWidget(): ReactNode {
   const channels = JsonReader.lenient(
     registry.find(VelmPaymentUtil).paymentOptionResponse,
   ).children("channels");
   const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
+  const [everOpened, setEverOpened] = useState<ReadonlySet<string>>(() => new Set(initiallyOpen));
   const panelId = useId();
+  const takeOpened = (open: readonly string[]) =>
+    setEverOpened((before) =>
+      open.every((value) => before.has(value)) ? before : new Set([...before, ...open]),
+    );
   return (
-    <Accordion.Root className="velm-sections" defaultValue={initiallyOpen} keepMounted>
+    <Accordion.Root
+      className="velm-sections"
+      defaultValue={initiallyOpen}
+      keepMounted
+      onValueChange={takeOpened}
+    >
       {channels.map((channel, index) =>
         channel.list("groups").length === 0 ? null : (
           <Accordion.Item key={index} value={String(index)} className="velm-section">
@@ -66,7 +77,7 @@ export function VelmExpansionTileWidget(): ReactNode {
               </Accordion.Trigger>
             </Accordion.Header>
             <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
-              <SectionBody channelEntry={channel.map} />
+              {everOpened.has(String(index)) && <SectionBody channelEntry={channel.map} />}
               <hr className="velm-section__divider" />
             </Accordion.Panel>
           </Accordion.Item>

@@ -138,14 +138,17 @@ describe("the channel sections", () => {
     paymentOptions([channel("Cards"), channel("Banks")]);
     render(<VelmExpansionTileWidget />);
     const [cards, banks] = sections() as [HTMLElement, HTMLElement];
-    const banksField = fieldIn(banks);
+    const cardsField = fieldIn(cards);
     expect(panelOf(banks).hidden).toBe(true);
+    // A section's content is made when it first opens.
+    expect(panelOf(banks).querySelector("input")).toBeNull();
 
     fireEvent.click(banks);
     await settle();
     expect(openTitles()).toEqual(["BANKS"]);
     expect(panelOf(cards).hidden).toBe(true);
-    expect(fieldIn(banks)).toBe(banksField);
+    expect(fieldIn(cards)).toBe(cardsField);
+    const banksField = fieldIn(banks);
 
     fireEvent.click(banks);
     await settle();
@@ -159,6 +162,11 @@ describe("the channel sections", () => {
   it("shows the processing view in every section while a submission is processed", async () => {
     paymentOptions([channel("Cards"), channel("Banks"), channel("Wallets")]);
     render(<VelmExpansionTileWidget />);
+    // Each opened once, so each has its content.
+    for (const section of sections().slice(1)) {
+      fireEvent.click(section);
+      await settle();
+    }
     const fields = sections().map((section) => fieldIn(section));
 
     act(() => session.paymentStatus.set(VelmAPIPaymentStatus.request));
