@@ -41,7 +41,8 @@ export async function buildModuleFor(hostOrigin: string): Promise<string> {
   try {
     await build({
       configFile: join(top, "vite.config.ts"),
-      logLevel: "warn",
+      // Not even the note on slow plugins, which would land among the figures.
+      logLevel: "error",
       build: { outDir, emptyOutDir: true },
     });
   } finally {
