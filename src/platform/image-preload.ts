@@ -31,6 +31,8 @@ const arriving = new Set<HTMLImageElement>();
  * views that show them mount.
  */
 export function preloadImages(answer: JsonValue): void {
+  // Outside a page (the session driven from Node) there is nothing to fetch them into.
+  if (typeof Image !== "function") return;
   for (const url of imageUrlsIn(answer)) {
     const image = new Image();
     arriving.add(image);
