@@ -5,13 +5,13 @@
  * every script the module's frame requests during a full card payment in the sandbox.
  */
 import { readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
-import { buildEmptyPage } from "./empty-page.ts";
+import { buildBenchPage } from "./pages.ts";
 
 const top = resolve(import.meta.dirname, "..");
 const dist = join(top, "dist");
@@ -68,8 +68,11 @@ async function scriptsOfCardPayment(): Promise<string[]> {
 
 const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
 
+/** A card payment's aim, in KB of gzip. */
+const CARD_PAYMENT_AIM_KB = 180;
+
 async function main(): Promise<void> {
-  const empty = sizesOf(scriptsIn(await buildEmptyPage()));
+  const empty = sizesOf(scriptsIn(await buildBenchPage("empty-react")));
   const payment = await scriptsOfCardPayment();
   const rows: [string, Sizes][] = [
     [`all JavaScript of dist/ (${scriptsIn(dist).length} files)`, sizesOf(scriptsIn(dist))],
@@ -94,6 +97,15 @@ async function main(): Promise<void> {
       kilobytes(sizes.brotli),
       (sizes.brotli / empty.brotli).toFixed(2),
     );
+  }
+  console.log(
+    "  aim: what a card payment loads under %d KB gzip (%s KB)",
+    CARD_PAYMENT_AIM_KB,
+    (sizesOf(payment).gzip / 1024).toFixed(1),
+  );
+  console.log("  its files, KB gzip:");
+  for (const file of payment.sort()) {
+    console.log("    %s %s", kilobytes(sizesOf([file]).gzip), relative(dist, file));
   }
 }
 

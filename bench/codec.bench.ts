@@ -5,7 +5,7 @@
  * Each figure is the median of several timed rounds after a warm-up.
  */
 import { StandardMessageCodec, type CodecValue } from "velm_messaging";
-import { median } from "./median.ts";
+import { median } from "./stats.ts";
 
 const ROUNDS = 15;
 const ROUND_MS = 40;

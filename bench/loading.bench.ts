@@ -1,121 +1,211 @@
 /**
- * The loading sequence of the production module in Chromium against the sandbox, whose gateway
- * answers every call after a fixed latency L: the median time from the host's "paymentToken"
- * reaching the module to the loaded payment screen painted, against the gateway's own floor of
- * eight round trips (seven calls in sequence plus the detail batch in parallel); and the time to
- * the loaded screen for catalogues of 6, 50 and 200 channels.
+ * The loading sequence in Chromium, from the host's "paymentToken" reaching the module to the
+ * loaded payment screen painted, beside the null module of bench/null-module (the same calls in
+ * the same order, one painted element), in the same rounds: at a gateway latency of 10 and 50 ms
+ * a call, and for catalogues of 50 and 200 channels at 50 ms, whose difference over 150 is the
+ * cost of one more channel. Each also with the CPU slowed four times. The module is served from
+ * another site than its host page (`localhost` beside `127.0.0.1`), so the host's work runs in
+ * a process of its own, as a native host's does. Both times are read from the module's page.
  */
-import { join, resolve } from "node:path";
 import type { BrowserContext } from "playwright-core";
-import { build } from "vite";
+import { startServer, type StaticRoot } from "../e2e/server.ts";
 import { launchChromium } from "../e2e/chromium.ts";
-import { startSandboxServer } from "../e2e/server.ts";
-import { median } from "./median.ts";
+import { buildBenchPage, buildModuleFor } from "./pages.ts";
+import { median, ratios, withSpread } from "./stats.ts";
+import { PHONE_THROTTLING, throttle } from "./throttle.ts";
 
-const ROUNDS = 9;
-const ROUND_TRIPS = 8;
-const top = resolve(import.meta.dirname, "..");
-
-interface LoadTimes {
-  tokenAt?: number;
-  loadedAt?: number;
-}
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
+const CATALOGUE_ROUNDS = Math.max(3, Math.round(ROUNDS / 2));
+const LOADING_AIM = 1.05;
+const CHANNEL_AIM_MS = 1;
 
 /**
- * Runs in every frame before its scripts: in the module's frame it notes when the host's token
- * message arrives and when the loaded payment screen has been painted (the frame after it
- * appeared), both on the wall clock. Plain script text, as the browser runs it unchanged.
+ * Runs in every frame before its scripts; in the module's frame `velmLoading` settles with the
+ * times to the frame painted after the loaded payment screen appeared: from the host's token
+ * message, and from the start of the frame's navigation. Plain script text, as the browser runs it unchanged.
  */
 const WATCH_LOADING = `
 (() => {
-  if (location.pathname.startsWith("/sandbox/")) return;
-  const times = {};
-  window.velmLoadTimes = times;
-  const now = () => performance.timeOrigin + performance.now();
+  if (location.hostname !== "localhost") return;
+  let tokenAt = 0;
+  window.velmLoading = new Promise((done) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(".velm-payment-content")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => done([performance.now() - tokenAt, performance.now()])));
+    }).observe(document, { childList: true, subtree: true });
+  });
   addEventListener("message", (event) => {
-    if (times.tokenAt || typeof event.data !== "string") return;
+    if (tokenAt || typeof event.data !== "string") return;
     try {
       const envelope = JSON.parse(event.data);
       if (envelope.kind === "send" && atob(envelope.data || "").includes("paymentToken")) {
-        times.tokenAt = now();
+        tokenAt = performance.now();
       }
     } catch {}
   }, true);
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector(".velm-payment-content")) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (times.loadedAt = now())));
-  }).observe(document, { childList: true, subtree: true });
 })();
 `;
 
-async function timeToLoaded(browser: BrowserContext, pageUrl: string): Promise<number> {
+interface Pages {
+  readonly host: string;
+  readonly module: string;
+  readonly nullModule: string;
+}
+
+/** Milliseconds to the loaded screen painted: from the host's token, and from the frame's start. */
+interface Load {
+  readonly fromToken: number;
+  readonly fromStart: number;
+}
+const FAILED: Load = { fromToken: Number.NaN, fromStart: Number.NaN };
+
+/** One load of `moduleUrl` framed by the host page. */
+async function timeToLoaded(
+  browser: BrowserContext,
+  pages: Pages,
+  moduleUrl: string,
+  scenario: string,
+  rate: number,
+): Promise<Load> {
   const page = await browser.newPage();
   try {
-    await page.goto(pageUrl);
+    if (rate > 1) {
+      await throttle(browser, page, rate);
+      // The module's frame runs in a process of its own: slow it as soon as it is there.
+      page.on("framenavigated", (frame) => {
+        if (frame.url().startsWith(moduleUrl)) void throttle(browser, frame, rate).catch(() => {});
+      });
+    }
+    const query = new URLSearchParams(scenario);
+    query.set("module", moduleUrl);
+    await page.goto(`${pages.host}?${query}`);
     const frame = await (await page.waitForSelector("#module-frame")).contentFrame();
     if (!frame) throw new Error("the module frame has no document");
-    const handle = await frame.waitForFunction(
-      () => {
-        const { tokenAt, loadedAt } =
-          (window as unknown as { velmLoadTimes?: LoadTimes }).velmLoadTimes ?? {};
-        return tokenAt && loadedAt ? loadedAt - tokenAt : 0;
-      },
-      undefined,
-      { timeout: 60_000, polling: 50 },
+    await frame.waitForFunction(() => "velmLoading" in window, undefined, { timeout: 30_000 });
+    const [fromToken, fromStart] = await frame.evaluate(
+      () => (window as unknown as { velmLoading: Promise<[number, number]> }).velmLoading,
     );
-    return (await handle.jsonValue()) as number;
+    return { fromToken, fromStart };
   } finally {
     await page.close();
   }
 }
 
-async function medianTime(
+/** Times of the module and of the null module, one of each per round, after one warm-up each. */
+async function interleaved(
   browser: BrowserContext,
-  pageUrl: string,
-): Promise<{ median: number; min: number }> {
-  await timeToLoaded(browser, pageUrl);
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) times.push(await timeToLoaded(browser, pageUrl));
-  return { median: median(times), min: Math.min(...times) };
+  pages: Pages,
+  scenario: string,
+  rate: number,
+  rounds: number,
+): Promise<{ module: Load[]; nullModule: Load[] }> {
+  const times = { module: [] as Load[], nullModule: [] as Load[] };
+  for (let round = -1; round < rounds; round++) {
+    // Alternating which goes first, so neither always meets the machine just after the other.
+    const order =
+      round % 2 ? (["module", "nullModule"] as const) : (["nullModule", "module"] as const);
+    for (const which of order) {
+      // A load that breaks off (a renderer lost under the slowed CPU) is left out of the figures.
+      const time = await timeToLoaded(browser, pages, pages[which], scenario, rate).catch(
+        () => FAILED,
+      );
+      if (round >= 0) times[which].push(time);
+    }
+  }
+  return times;
 }
 
+const ms = (values: readonly number[]) => `${median(values).toFixed(0).padStart(5)} ms`;
+const cpu = (rate: number) => (rate > 1 ? `CPU /${rate}` : "CPU /1");
+
 async function main(): Promise<void> {
-  await build({
-    configFile: join(top, "sandbox/vite.config.ts"),
-    configLoader: "runner",
-    logLevel: "warn",
-  });
-  const server = await startSandboxServer();
+  const roots: StaticRoot[] = [];
+  const server = await startServer(roots);
+  const hostOrigin = server.url;
+  const moduleOrigin = hostOrigin.replace("127.0.0.1", "localhost");
+  const [host, module, nullModule] = await Promise.all([
+    buildBenchPage("loading-host", "module"),
+    buildModuleFor(hostOrigin),
+    buildBenchPage("null-module"),
+  ]);
+  roots.push(
+    { prefix: "/host/", directory: host },
+    { prefix: "/null/", directory: nullModule },
+    { prefix: "/", directory: module },
+  );
+  const pages: Pages = {
+    host: `${hostOrigin}/host/index.html`,
+    module: `${moduleOrigin}/index.html`,
+    nullModule: `${moduleOrigin}/null/index.html`,
+  };
   const browser = await launchChromium();
   await browser.addInitScript({ content: WATCH_LOADING });
-  const url = (query: string) => `${server.url}/sandbox/?${query}`;
   try {
-    console.log("loading: host's token to the loaded screen painted, median of %d runs", ROUNDS);
-    for (const latency of [10, 50]) {
-      const floor = ROUND_TRIPS * latency;
-      const { median: time, min } = await medianTime(browser, url(`latency=${latency}`));
-      console.log(
-        "  L = %s ms   %s ms (fastest %s)   floor %s ms   ratio %s (aim at 50 ms: at most 1.10)",
-        String(latency).padStart(2),
-        time.toFixed(1),
-        min.toFixed(1),
-        floor,
-        (time / floor).toFixed(2),
-      );
+    console.log(
+      "loading: to the loaded screen painted, from the host's token and from the frame's start;",
+    );
+    console.log(
+      "  module (host on another site) over the null module, interleaved, %d rounds; ratios as",
+      ROUNDS,
+    );
+    console.log("  median (quartiles) of the rounds' ratios");
+    for (const rate of [1, PHONE_THROTTLING]) {
+      for (const latency of [10, 50]) {
+        const times = await interleaved(browser, pages, `latency=${latency}`, rate, ROUNDS);
+        for (const [key, label] of [
+          ["fromToken", "token"],
+          ["fromStart", "start"],
+        ] as const) {
+          const module = times.module.map((load) => load[key]);
+          const nullModule = times.nullModule.map((load) => load[key]);
+          console.log(
+            "  %s  L = %s ms  from %s   module %s   null module %s   ratio %s%s",
+            cpu(rate),
+            String(latency).padStart(2),
+            label,
+            ms(module),
+            ms(nullModule),
+            withSpread(ratios(module, nullModule)),
+            rate === 1 && key === "fromToken" ? ` (aim: at most ${LOADING_AIM.toFixed(2)})` : "",
+          );
+        }
+      }
     }
-    console.log("loading by catalogue size, L = 10 ms");
-    for (const [layout, channels] of [
-      ["full", 6],
-      ["large", 50],
-      ["huge", 200],
-    ] as const) {
-      const { median: time } = await medianTime(browser, url(`latency=10&layout=${layout}`));
+    console.log(
+      "loading by catalogue size, L = 50 ms: (T200 − T50) / 150 a channel, %d rounds",
+      CATALOGUE_ROUNDS,
+    );
+    for (const rate of [1, PHONE_THROTTLING]) {
+      const t50 = await interleaved(
+        browser,
+        pages,
+        "latency=50&layout=large",
+        rate,
+        CATALOGUE_ROUNDS,
+      );
+      const t200 = await interleaved(
+        browser,
+        pages,
+        "latency=50&layout=huge",
+        rate,
+        CATALOGUE_ROUNDS,
+      );
+      const marginal = (which: "module" | "nullModule") =>
+        t200[which].map(
+          (load, round) => (load.fromToken - (t50[which][round] as Load).fromToken) / 150,
+        );
+      const fromToken = (loads: readonly Load[]) => ms(loads.map((load) => load.fromToken));
       console.log(
-        "  %s channels   %s ms   %s ms per channel",
-        String(channels).padStart(3),
-        time.toFixed(1),
-        (time / channels).toFixed(2),
+        "  %s  module 50 / 200 channels %s / %s, %s ms a channel   null module %s / %s, %s ms a channel%s",
+        cpu(rate),
+        fromToken(t50.module),
+        fromToken(t200.module),
+        withSpread(marginal("module")),
+        fromToken(t50.nullModule),
+        fromToken(t200.nullModule),
+        withSpread(marginal("nullModule")),
+        rate === 1 ? ` (aim: module under ${CHANNEL_AIM_MS} ms)` : "",
       );
     }
   } finally {

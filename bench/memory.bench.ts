@@ -1,8 +1,9 @@
 /**
- * Memory over ten full card payments in one sandbox page, each started by "New payment" with a
+ * Memory over 25 full card payments in one sandbox page, each started by "New payment" with a
  * new payment token (a new module frame, as a host opens the module for each order): the
- * JavaScript heap after a forced collection once the module has closed, after the tenth
- * payment against after the first. BENCH_PAYMENTS sets another count.
+ * JavaScript heap after a forced collection once the module has closed, and its growth per
+ * payment over payments 2 to 25 (the median of the slopes between every two readings), beside the heap after the first (the
+ * first payment's own growth is the engine warming up). BENCH_PAYMENTS sets another count.
  */
 import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -10,9 +11,11 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
+import { withSpread } from "./stats.ts";
 
-const PAYMENTS = Number(process.env.BENCH_PAYMENTS) || 10;
-const LIMIT = 1.2;
+const PAYMENTS = Number(process.env.BENCH_PAYMENTS) || 25;
+/** Megabytes a payment. */
+const SLOPE_AIM = 0.01;
 const top = resolve(import.meta.dirname, "..");
 
 /**
@@ -30,6 +33,16 @@ async function heapAfterCollection(page: Page, cdp: CDPSession): Promise<number>
 }
 
 const megabytes = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
+
+/**
+ * The slopes between every two readings, a payment apart or more: their median is the growth per
+ * payment (the Theil–Sen estimate), which a few readings carrying an outlier do not move.
+ */
+function pairSlopes(values: readonly number[]): number[] {
+  return values.flatMap((low, from) =>
+    values.slice(from + 1).map((high, offset) => (high - low) / (offset + 1)),
+  );
+}
 
 async function main(): Promise<void> {
   await build({
@@ -52,20 +65,21 @@ async function main(): Promise<void> {
       await payByNewCard(page, "4111111111111111", "123");
       heaps.push(await heapAfterCollection(page, cdp));
     }
-    const [first = 0, last = 0] = [heaps[0], heaps.at(-1)];
-    // What grows is mostly the engine's optimised code for the module, which levels off.
+    const slopes = pairSlopes(heaps.slice(1).map((bytes) => bytes / 2 ** 20));
     console.log(
       "memory: JS heap after a forced collection, %d card payments in one page",
       PAYMENTS,
     );
     console.log("  after each (MB): %s", heaps.map(megabytes).join(" "));
     console.log(
-      "  after the first %s MB   after payment %d %s MB   ratio %s (aim: at most %s)",
-      megabytes(first),
+      "  growth over payments 2 to %d: %s MB a payment, median (quartiles) of the slopes between",
       PAYMENTS,
-      megabytes(last),
-      (last / first).toFixed(2),
-      LIMIT.toFixed(2),
+      withSpread(slopes, 4),
+    );
+    console.log(
+      "  every two of them; beside the heap after the first, %s MB (aim: under %s MB a payment)",
+      megabytes(heaps[0] ?? 0),
+      SLOPE_AIM,
     );
     // A closed module whose document stayed alive would show here, however small its heap.
     await cdp.send("Performance.enable");

@@ -120,11 +120,13 @@ describe("language, direction and title of the page", () => {
     ["zh", "HK", "zh-TW", "ltr", "付款"],
     ["nl", "NL", "en", "ltr", "Payment"],
     ["fa", "IR", "en", "rtl", "Payment"],
-  ])("follow the texts shown and the locale %s_%s", (language, country, lang, dir, title) => {
+  ])("follow the texts shown and the locale %s_%s", async (language, country, lang, dir, title) => {
     startAndRender();
     act(() => {
       translations.locale.value = { languageCode: language, countryCode: country };
     });
+    // The language's table arrives a moment after the locale changed.
+    await act(() => loadCatalogue());
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
     expect(document.title).toBe(title);
   });
@@ -136,6 +138,7 @@ describe("language, direction and title of the page", () => {
       translations.locale.value = { languageCode: "ja", countryCode: "JP" };
       routeNavigator.offAllNamed("/error");
     });
+    await act(() => loadCatalogue());
     const reason = await screen.findByText(ja().LM15 as string);
     expect([document.documentElement.lang, reason.lang]).toEqual(["ja", "ja"]);
   });

@@ -17,7 +17,12 @@ import { pt } from "./pt.ts";
 import { ru } from "./ru.ts";
 import { th } from "./th.ts";
 import { vi } from "./vi.ts";
-import { VelmLocalizations, type TextTable } from "./velm-localizations.ts";
+import {
+  loadTables,
+  TABLE_NAMES,
+  VelmLocalizations,
+  type TextTable,
+} from "./velm-localizations.ts";
 import { zhCN } from "./zh-cn.ts";
 import { zhTW } from "./zh-tw.ts";
 
@@ -94,6 +99,8 @@ describe("the tables", () => {
   });
 });
 
+const catalogue = new VelmLocalizations(await loadTables(TABLE_NAMES));
+
 describe("VelmLocalizations", () => {
   const entries: [string, ReturnType<typeof locale>, () => TextTable][] = [
     ["en", locale("en"), enUS],
@@ -120,7 +127,6 @@ describe("VelmLocalizations", () => {
     ["pt", locale("pt"), pt],
     ["ru", locale("ru"), ru],
   ];
-  const catalogue = new VelmLocalizations();
 
   it("registers 23 tags in entry order, each with its locale and table", () => {
     expect(catalogue.localeEntries.map((entry) => [entry.tag, entry.locale])).toEqual(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { locale } from "./locale.ts";
 import { moduleTexts } from "./module-texts.ts";
-import { VelmLocalizations } from "./velm-localizations.ts";
+import { loadTables, TABLE_NAMES, VelmLocalizations } from "./velm-localizations.ts";
 
 describe("moduleTexts", () => {
   it.each([
@@ -15,8 +15,9 @@ describe("moduleTexts", () => {
     expect(moduleTexts(current).language).toBe(name);
   });
 
-  it("has its texts in every language of the catalogue", () => {
-    for (const { locale: entry } of new VelmLocalizations().localeEntries) {
+  it("has its texts in every language of the catalogue", async () => {
+    for (const { locale: entry } of new VelmLocalizations(await loadTables(TABLE_NAMES))
+      .localeEntries) {
       if (entry.languageCode === "en") continue;
       const texts = moduleTexts(entry);
       expect(texts.language, entry.languageCode).not.toBe("Language");

@@ -5,11 +5,16 @@ import { id } from "./id.ts";
 import { locale, localeFromTag, type Locale } from "./locale.ts";
 import { th } from "./th.ts";
 import { Translations } from "./translations.ts";
-import { VelmLocalizations, type TextTable } from "./velm-localizations.ts";
+import {
+  loadTables,
+  TABLE_NAMES,
+  VelmLocalizations,
+  type TextTable,
+} from "./velm-localizations.ts";
 import { zhCN } from "./zh-cn.ts";
 import { zhTW } from "./zh-tw.ts";
 
-const catalogue = new VelmLocalizations();
+const catalogue = new VelmLocalizations(await loadTables(TABLE_NAMES));
 
 function translationsFor(
   current: Locale | null,

@@ -1,5 +1,5 @@
+import { escapeHtml } from "../platform/html-text.ts";
 import type { enUS } from "./en-us.ts";
-import { escapeUTF8 } from "entities";
 import { Rx, useRx } from "../platform/rx.ts";
 import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
 import { locale, type Locale } from "./locale.ts";
@@ -109,7 +109,7 @@ export class Translations {
   /** For texts rendered as HTML: the values are escaped first, so they never become markup. */
   lookupHtml(key: string, params: TextParams = {}): string {
     const isolate = this.isRightToLeft ? ISOLATE_HTML : AS_IS;
-    return this.fill(key, params, (value) => isolate(escapeUTF8(value)));
+    return this.fill(key, params, (value) => isolate(escapeHtml(value)));
   }
 
   private fill(key: string, params: TextParams, present: (value: string) => string): string {

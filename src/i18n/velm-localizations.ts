@@ -1,22 +1,4 @@
-import { ar } from "./ar.ts";
-import { de } from "./de.ts";
-import { enUS } from "./en-us.ts";
-import { es } from "./es.ts";
-import { fr } from "./fr.ts";
-import { he } from "./he.ts";
-import { id } from "./id.ts";
-import { it } from "./it.ts";
-import { ja } from "./ja.ts";
 import { locale, type Locale } from "./locale.ts";
-import { ko } from "./ko.ts";
-import { ms } from "./ms.ts";
-import { my } from "./my.ts";
-import { pt } from "./pt.ts";
-import { ru } from "./ru.ts";
-import { th } from "./th.ts";
-import { vi } from "./vi.ts";
-import { zhCN } from "./zh-cn.ts";
-import { zhTW } from "./zh-tw.ts";
 
 export type TextTable = Record<string, string>;
 
@@ -26,63 +8,93 @@ export interface LocaleEntry {
   readonly table: TextTable;
 }
 
-/** The language tag of the texts of each table, as a page or an element declares it. */
-const TABLE_LANGUAGES = new Map<() => TextTable, string>([
-  [enUS, "en"],
-  [th, "th"],
-  [my, "my"],
-  [id, "id"],
-  [ja, "ja"],
-  [zhCN, "zh-CN"],
-  [zhTW, "zh-TW"],
-  [vi, "vi"],
-  [ko, "ko"],
-  [ms, "ms"],
-  [ar, "ar"],
-  [he, "he"],
-  [fr, "fr"],
-  [de, "de"],
-  [it, "it"],
-  [es, "es"],
-  [pt, "pt"],
-  [ru, "ru"],
-]);
+/** What a table file exports: the function that makes its table. */
+export type TableBuilder = () => TextTable;
+
+/**
+ * The table files, each a chunk of its own so that only the shown language's is loaded: the
+ * language tag of its texts, as a page or an element declares it, and how to load it.
+ */
+const TABLE_FILES = {
+  enUS: ["en", () => import("./en-us.ts").then((file) => file.enUS)],
+  th: ["th", () => import("./th.ts").then((file) => file.th)],
+  my: ["my", () => import("./my.ts").then((file) => file.my)],
+  id: ["id", () => import("./id.ts").then((file) => file.id)],
+  ja: ["ja", () => import("./ja.ts").then((file) => file.ja)],
+  zhCN: ["zh-CN", () => import("./zh-cn.ts").then((file) => file.zhCN)],
+  zhTW: ["zh-TW", () => import("./zh-tw.ts").then((file) => file.zhTW)],
+  vi: ["vi", () => import("./vi.ts").then((file) => file.vi)],
+  ko: ["ko", () => import("./ko.ts").then((file) => file.ko)],
+  ms: ["ms", () => import("./ms.ts").then((file) => file.ms)],
+  ar: ["ar", () => import("./ar.ts").then((file) => file.ar)],
+  he: ["he", () => import("./he.ts").then((file) => file.he)],
+  fr: ["fr", () => import("./fr.ts").then((file) => file.fr)],
+  de: ["de", () => import("./de.ts").then((file) => file.de)],
+  it: ["it", () => import("./it.ts").then((file) => file.it)],
+  es: ["es", () => import("./es.ts").then((file) => file.es)],
+  pt: ["pt", () => import("./pt.ts").then((file) => file.pt)],
+  ru: ["ru", () => import("./ru.ts").then((file) => file.ru)],
+} as const satisfies Record<string, readonly [string, () => Promise<TableBuilder>]>;
+
+export type TableName = keyof typeof TABLE_FILES;
+
+/** The locales of the catalogue, in entry order: each with its tag and its table. */
+const ENTRIES: readonly (readonly [Locale, string, TableName])[] = [
+  [locale("en"), "en", "enUS"],
+  [locale("en", "US"), "en_US", "enUS"],
+  [locale("th"), "th", "th"],
+  [locale("my"), "my", "my"],
+  [locale("id"), "id", "id"],
+  [locale("ja"), "ja", "ja"],
+  [locale("zh"), "zh", "zhCN"],
+  [locale("zh", "CN"), "zh_CN", "zhCN"],
+  [locale("zh", "TW"), "zh_TW", "zhTW"],
+  [locale("zh", "HK"), "zh_HK", "zhTW"],
+  [locale("zh", "Hans_US"), "zh_Hans_US", "zhTW"],
+  [locale("zh", "MO"), "zh_MO", "zhTW"],
+  [locale("vi"), "vi", "vi"],
+  [locale("ko"), "ko", "ko"],
+  [locale("ms"), "ms", "ms"],
+  [locale("ar"), "ar", "ar"],
+  [locale("he"), "he", "he"],
+  [locale("fr"), "fr", "fr"],
+  [locale("de"), "de", "de"],
+  [locale("it"), "it", "it"],
+  [locale("es"), "es", "es"],
+  [locale("pt"), "pt", "pt"],
+  [locale("ru"), "ru", "ru"],
+];
+
+export const TABLE_NAMES = Object.keys(TABLE_FILES) as TableName[];
+
+/** The tables of the entries for a language (a language code, such as "zh"). */
+export function tablesOfLanguage(language: string): TableName[] {
+  const names = ENTRIES.filter(([entryLocale]) => entryLocale.languageCode === language).map(
+    ([, , name]) => name,
+  );
+  return [...new Set(names)];
+}
+
+/** Loads table files; their builders by name. */
+export async function loadTables(
+  names: readonly TableName[],
+): Promise<Map<TableName, TableBuilder>> {
+  const builders = await Promise.all(names.map((name) => TABLE_FILES[name][1]()));
+  return new Map(names.map((name, index) => [name, builders[index] as TableBuilder]));
+}
 
 /** The string catalogue: 23 locale tags over eighteen tables in seventeen languages. */
 export class VelmLocalizations {
   readonly localeEntries: LocaleEntry[] = [];
   private readonly tagLanguages = new Map<string, string>();
 
-  constructor() {
-    const entries: [Locale, string, () => TextTable][] = [
-      [locale("en"), "en", enUS],
-      [locale("en", "US"), "en_US", enUS],
-      [locale("th"), "th", th],
-      [locale("my"), "my", my],
-      [locale("id"), "id", id],
-      [locale("ja"), "ja", ja],
-      [locale("zh"), "zh", zhCN],
-      [locale("zh", "CN"), "zh_CN", zhCN],
-      [locale("zh", "TW"), "zh_TW", zhTW],
-      [locale("zh", "HK"), "zh_HK", zhTW],
-      [locale("zh", "Hans_US"), "zh_Hans_US", zhTW],
-      [locale("zh", "MO"), "zh_MO", zhTW],
-      [locale("vi"), "vi", vi],
-      [locale("ko"), "ko", ko],
-      [locale("ms"), "ms", ms],
-      [locale("ar"), "ar", ar],
-      [locale("he"), "he", he],
-      [locale("fr"), "fr", fr],
-      [locale("de"), "de", de],
-      [locale("it"), "it", it],
-      [locale("es"), "es", es],
-      [locale("pt"), "pt", pt],
-      [locale("ru"), "ru", ru],
-    ];
-    this.localeEntries.length = 0;
-    for (const [entryLocale, tag, build] of entries) {
+  /** The entries whose tables are given, in entry order; the others are left out. */
+  constructor(builders: ReadonlyMap<TableName, TableBuilder>) {
+    for (const [entryLocale, tag, name] of ENTRIES) {
+      const build = builders.get(name);
+      if (!build) continue;
       this.localeEntries.push({ locale: entryLocale, tag, table: build() });
-      if (!this.tagLanguages.has(tag)) this.tagLanguages.set(tag, TABLE_LANGUAGES.get(build) ?? "");
+      if (!this.tagLanguages.has(tag)) this.tagLanguages.set(tag, TABLE_FILES[name][0]);
     }
   }
 

@@ -7,6 +7,7 @@ import type { VelmFormFieldInput } from "../models/form-field.ts";
 import { JsonReader, ownValue, replaceContents, type JsonMap } from "../models/json.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
+import { preloadImages } from "../platform/image-preload.ts";
 import { registry } from "../platform/registry.ts";
 import { pairEquals, Rx } from "../platform/rx.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
@@ -208,6 +209,8 @@ export class VelmPaymentUtil {
         list.splice(0, list.length, ...kept);
       }
       replaceContents(this.paymentOptionResponse, response);
+      // The logos are on their way while the rest of the sequence runs.
+      preloadImages(response);
       return true;
     };
     return this.loading(
@@ -225,7 +228,9 @@ export class VelmPaymentUtil {
       groupCode,
     };
     const store = (response: JsonMap, status: VelmAPIStatus) => {
-      if (isAccepted(response, status)) this.paymentOptionDetails.push(response);
+      if (!isAccepted(response, status)) return;
+      this.paymentOptionDetails.push(response);
+      preloadImages(response);
     };
     return this.loading(
       (handler) => this.apiServices.paymentOptionDetail(request, handler),
@@ -243,10 +248,11 @@ export class VelmPaymentUtil {
   }
 
   systemInitialization(): Promise<void> {
+    // The languages' flags are then on their way while the rest of the sequence runs.
     return this.load(
       (handler) => this.apiServices.systemInitialization({}, handler),
       this.systemInitializationResponse,
-    );
+    ).then(() => preloadImages(this.systemInitializationResponse));
   }
 
   exchangeRate(): Promise<void> {

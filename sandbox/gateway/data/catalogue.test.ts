@@ -1,4 +1,4 @@
-import { decodeHTML } from "entities";
+import { decodeEntities } from "../../../src/platform/html-text.ts";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../src/models/json.ts";
 import { LAYOUTS, type Layout } from "../../scenario/scenario.ts";
@@ -155,7 +155,7 @@ describe("the card data", () => {
     for (const bank of [...INSTALMENT_DETAIL.channels, ...LOCAL_INSTALMENT_DETAIL.channels]) {
       const terms = String(bank.info?.(urls, "en").terms);
       expect(terms).not.toMatch(/[<>]/);
-      expect(decodeHTML(terms)).toMatch(/^<p>.*<\/p>/);
+      expect(decodeEntities(terms)).toMatch(/^<p>.*<\/p>/);
     }
   });
 

@@ -43,19 +43,25 @@ function ExpandArrow(): ReactNode {
  * One collapsible section per payment channel, in the answer's order; a channel left with no
  * group to choose from has none, as it offers the customer nothing. Opening one closes the
  * other and brings its header to the top, so that its title and first field show however far the
- * closing one moved it; a closed section keeps its content, so what the customer typed survives.
+ * closing one moved it. A section's content is made when it first opens, so the screen starts
+ * with the open one only; a closed section keeps its content from then on, so what the customer
+ * typed survives.
  */
 export function VelmExpansionTileWidget(): ReactNode {
   const channels = JsonReader.lenient(useSession().paymentOptionResponse).children("channels");
   const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
+  const [everOpened, setEverOpened] = useState<ReadonlySet<string>>(() => new Set(initiallyOpen));
   const panelId = useId();
   const sections = useRef<HTMLDivElement>(null);
-  const bringToTop = (value: readonly unknown[]) => {
-    const [opened] = value;
+  const onValueChange = (open: readonly string[]) => {
+    setEverOpened((before) =>
+      open.every((value) => before.has(value)) ? before : new Set([...before, ...open]),
+    );
+    const [opened] = open;
     if (opened === undefined) return;
     // Once the other section has closed.
     requestAnimationFrame(() => {
-      const section = sections.current?.querySelector(`[data-section="${String(opened)}"]`);
+      const section = sections.current?.querySelector(`[data-section="${opened}"]`);
       if (section) scrollToTop(section);
     });
   };
@@ -65,7 +71,7 @@ export function VelmExpansionTileWidget(): ReactNode {
       className="velm-sections"
       defaultValue={initiallyOpen}
       keepMounted
-      onValueChange={bringToTop}
+      onValueChange={onValueChange}
     >
       {channels.map((channel, index) =>
         channel.list("groups").length === 0 ? null : (
@@ -86,7 +92,7 @@ export function VelmExpansionTileWidget(): ReactNode {
               </Accordion.Trigger>
             </Accordion.Header>
             <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
-              <SectionBody channelEntry={channel.map} />
+              {everOpened.has(String(index)) && <SectionBody channelEntry={channel.map} />}
               <hr className="velm-section__divider" />
             </Accordion.Panel>
           </Accordion.Item>

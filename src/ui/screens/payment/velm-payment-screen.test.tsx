@@ -138,14 +138,17 @@ describe("the channel sections", () => {
     paymentOptions([channel("Cards"), channel("Banks")]);
     render(<VelmExpansionTileWidget />);
     const [cards, banks] = sections() as [HTMLElement, HTMLElement];
-    const banksField = fieldIn(banks);
+    const cardsField = fieldIn(cards);
     expect(panelOf(banks).hidden).toBe(true);
+    // A section's content is made when it first opens.
+    expect(panelOf(banks).querySelector("input")).toBeNull();
 
     fireEvent.click(banks);
     await settle();
     expect(openTitles()).toEqual(["BANKS"]);
     expect(panelOf(cards).hidden).toBe(true);
-    expect(fieldIn(banks)).toBe(banksField);
+    expect(fieldIn(cards)).toBe(cardsField);
+    const banksField = fieldIn(banks);
 
     fireEvent.click(banks);
     await settle();
@@ -159,6 +162,11 @@ describe("the channel sections", () => {
   it("shows the processing view in every section while a submission is processed", async () => {
     paymentOptions([channel("Cards"), channel("Banks"), channel("Wallets")]);
     render(<VelmExpansionTileWidget />);
+    // Each opened once, so each has its content.
+    for (const section of sections().slice(1)) {
+      fireEvent.click(section);
+      await settle();
+    }
     const fields = sections().map((section) => fieldIn(section));
 
     act(() => session.paymentStatus.set(VelmAPIPaymentStatus.request));
@@ -166,9 +174,10 @@ describe("the channel sections", () => {
       expect(within(panelOf(section)).getByText("Please wait a while...")).toBeTruthy();
       expect(within(panelOf(section)).getByText("We are processing your payment")).toBeTruthy();
     }
-    // The open section's copy takes the focus from the hidden form, named by its two lines.
+    // The open section's (the last opened) copy takes the focus from the hidden form, named by
+    // its two lines.
     const focused = document.activeElement;
-    expect(panelOf(sections()[0] as HTMLElement).contains(focused)).toBe(true);
+    expect(panelOf(sections().at(-1) as HTMLElement).contains(focused)).toBe(true);
     expect(focused?.getAttribute("role")).toBe("status");
     expect(focused?.getAttribute("aria-labelledby")?.split(" ")).toHaveLength(2);
     expect(fields.every((field) => field.closest("[hidden]") !== null)).toBe(true);

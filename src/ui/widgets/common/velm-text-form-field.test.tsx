@@ -174,7 +174,8 @@ describe("VelmTextFormField", () => {
 
 it("marks a message that falls back to English as English", async () => {
   translations.locale.value = locale("ja", "JP");
-  const restore = lendCatalogueLacking("ja", "LM13");
+  await loadCatalogue();
+  const restore = await lendCatalogueLacking("ja", "LM13");
   try {
     fields = new Map(velmFormFields().map((made) => [made.inputKey, made]));
     shown("accountNo").pattern = "^\\d+$";

@@ -1,5 +1,5 @@
-import { format } from "date-fns";
 import { VelmConstants } from "../../../models/config.ts";
+import { formatDateTime } from "../../../platform/date-time-text.ts";
 import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
 import { readableOn } from "../../themes/velm-contrast.ts";
 import { cssColor } from "../../themes/velm-theme.ts";
@@ -55,7 +55,7 @@ export function qrCodeOf(qrResponse: JsonMap, now: Date): QrCode {
     loadable: isLoadableQrUrl(url),
     lifetimeSeconds,
     description: reader.text("expiryDescription").replace("{0}", () => minutes),
-    expiresAt: format(expiry, VelmConstants.config.dateTimeFormat),
+    expiresAt: formatDateTime(expiry, VelmConstants.config.dateTimeFormat),
   };
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
@@ -323,10 +323,10 @@ describe("VelmCommonPaymentWidget", () => {
       response: { responseCode, data: "https://qr.test/code.png", expiryTimer: 300 },
     });
 
-    it("gives way to the QR view and hides the submit bar on a QR answer for its own option", () => {
+    it("gives way to the QR view and hides the submit bar on a QR answer for its own option", async () => {
       const { session, view } = renderAccountForm();
       act(() => session.paymentResponse.set(qrAnswer("option-1")));
-      expect(view.container.querySelector(".velm-qr-payment")).not.toBeNull();
+      await waitFor(() => expect(view.container.querySelector(".velm-qr-payment")).not.toBeNull());
       expect(
         view.container.querySelector(".velm-account-form__inputs")?.hasAttribute("hidden"),
       ).toBe(true);
@@ -350,7 +350,7 @@ describe("VelmCommonPaymentWidget", () => {
       type("ACCOUNT NUMBER", "1000000001");
       type("PAYER NAME", "Ann Lee");
       act(() => session.paymentResponse.set(qrAnswer("option-1")));
-      await user.click(screen.getByRole("button", { name: "New code" }));
+      await user.click(await screen.findByRole("button", { name: "New code" }));
       expect(view.container.querySelector(".velm-qr-payment")).toBeNull();
       expect(continueButton()).not.toBeNull();
       expect(submit).toHaveBeenCalledTimes(1);

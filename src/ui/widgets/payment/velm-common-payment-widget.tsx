@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useLayoutEffect, type ReactNode } from "react";
+import { Fragment, lazy, Suspense, useEffect, useLayoutEffect, type ReactNode } from "react";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
@@ -19,8 +19,12 @@ import type {
 } from "../common/velm-text-form-field-widget.ts";
 import { firstDetailOf } from "./payment-option.ts";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
-import { VelmQRPaymentWidget } from "./velm-qr-payment-widget.tsx";
 import "./velm-common-payment-widget.css";
+
+/** The QR view, a chunk of its own: only a payment that gets a QR code to scan loads it. */
+const VelmQRPaymentWidget = lazy(() =>
+  import("./velm-qr-payment-widget.tsx").then((file) => ({ default: file.VelmQRPaymentWidget })),
+);
 
 /** The gateway's answer code that shows a QR code to scan in place of the form. */
 const QR_CODE = "1005";
@@ -314,12 +318,14 @@ function VelmCommonPaymentView({ widget }: { widget: VelmCommonPaymentWidget }):
         {showSaveAccount && <VelmSaveTickBox value={widget.saveAccount} label={tr("LM1")} />}
       </div>
       {showQR && !isEmptyMap(widget.qrResponse) && (
-        <VelmQRPaymentWidget
-          key={widget.qrGeneration}
-          uiAction={widget.uiAction}
-          channelDetail={widget.channelDetail}
-          qrResponse={widget.qrResponse}
-        />
+        <Suspense fallback={null}>
+          <VelmQRPaymentWidget
+            key={widget.qrGeneration}
+            uiAction={widget.uiAction}
+            channelDetail={widget.channelDetail}
+            qrResponse={widget.qrResponse}
+          />
+        </Suspense>
       )}
     </div>
   );

@@ -2,7 +2,7 @@ import { Checkbox } from "@base-ui/react/checkbox";
 import { Dialog } from "@base-ui/react/dialog";
 import { Radio } from "@base-ui/react/radio";
 import { RadioGroup } from "@base-ui/react/radio-group";
-import { decodeHTML } from "entities";
+import { decodeEntities } from "../../../platform/html-text.ts";
 import { memo, useId, useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
@@ -259,7 +259,7 @@ function TermsDialog({
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <VelmDialogPopup title={tr("L61")} showTitle closeText={tr("L17").toUpperCase()}>
-        <HtmlSnippet className="velm-plan-terms" html={decodeHTML(terms)} />
+        <HtmlSnippet className="velm-plan-terms" html={decodeEntities(terms)} />
       </VelmDialogPopup>
     </Dialog.Root>
   );

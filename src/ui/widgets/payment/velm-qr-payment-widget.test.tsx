@@ -187,9 +187,10 @@ describe("countdown", () => {
   });
 });
 
-it("declares the language of texts that fall back to English", () => {
+it("declares the language of texts that fall back to English", async () => {
   translations.locale.value = locale("ar");
-  const restore = lendCatalogueLacking("ar", "LM14");
+  await loadCatalogue();
+  const restore = await lendCatalogueLacking("ar", "LM14");
   try {
     showQr(qrAnswer({ expiryTimer: null }));
     stillPending();

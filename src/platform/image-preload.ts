@@ -1,0 +1,46 @@
+import type { JsonValue } from "../models/json.ts";
+
+/** The keys under which the gateway's answers name pictures: logos and language flags. */
+const IMAGE_KEYS = new Set(["logoUrl", "iconUrl"]);
+
+/** The http and https addresses of pictures anywhere in an answer, each once, in answer order. */
+export function imageUrlsIn(answer: JsonValue): string[] {
+  const found = new Set<string>();
+  const visit = (value: JsonValue) => {
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item);
+    } else if (value !== null && typeof value === "object") {
+      for (const [key, entry] of Object.entries(value)) {
+        if (typeof entry === "string" && IMAGE_KEYS.has(key) && /^https?:\/\//i.test(entry)) {
+          found.add(entry);
+        } else {
+          visit(entry);
+        }
+      }
+    }
+  };
+  visit(answer);
+  return [...found];
+}
+
+/** Pictures on their way, held until they arrive so that the request is not dropped. */
+const arriving = new Set<HTMLImageElement>();
+
+/**
+ * Starts fetching and decoding the pictures an answer names, so that they are there when the
+ * views that show them mount.
+ */
+export function preloadImages(answer: JsonValue): void {
+  // Outside a page (the session driven from Node) there is nothing to fetch them into.
+  if (typeof Image !== "function") return;
+  for (const url of imageUrlsIn(answer)) {
+    const image = new Image();
+    arriving.add(image);
+    image.decoding = "async";
+    image.src = url;
+    image.decode().then(
+      () => arriving.delete(image),
+      () => arriving.delete(image),
+    );
+  }
+}
