@@ -183,12 +183,13 @@ it("every run ends loaded or on one error screen, and every payment on one end",
           if (wait) await settle();
         }
         for (let round = 0; round < 4; round++) await settle();
-        expect(requests("proceedTransaction").length).toBeLessThanOrEqual(1);
+        const qr = isJsonMap(session.paymentResponse.value.response);
+        // A QR answer keeps the customer on the screen, who may then ask for a new code.
+        if (!qr) expect(requests("proceedTransaction").length).toBeLessThanOrEqual(1);
         if (cancelledAt !== null) {
           const after = calls.slice(cancelledAt).map((call) => call.operation);
           expect(after).not.toContain("proceedTransaction");
         }
-        const qr = isJsonMap(session.paymentResponse.value.response);
         expect(routes.length).toBeLessThanOrEqual(1);
         if (paid) expect(routes.length + (qr ? 1 : 0)).toBeGreaterThanOrEqual(1);
         const [name, argument] = routes[0] ?? ["/qr", ""];
