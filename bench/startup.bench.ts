@@ -9,7 +9,6 @@
  * compilation and evaluation at four times slower, from a trace; and the gzip size of the
  * JavaScript the page names in its head (the first chunk and what starts it).
  */
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -17,7 +16,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
 import { launchChromium } from "../e2e/chromium.ts";
-import { startServer } from "../e2e/server.ts";
+import { loopbackCertificate, startServer } from "../e2e/server.ts";
 import { buildBenchPage } from "./pages.ts";
 import { median, ratios, withSpread } from "./stats.ts";
 import { PHONE_THROTTLING } from "./throttle.ts";
@@ -28,32 +27,6 @@ const WARM_UP_ROUNDS = 2;
 /** A page that has not painted or rendered by then does not start at all ("-" in the figures). */
 const NO_START_MS = 3000;
 const top = resolve(import.meta.dirname, "..");
-
-/** A key and a self-signed certificate for 127.0.0.1, or nothing when openssl is missing. */
-function loopbackCertificate(): { key: string; cert: string } | undefined {
-  const directory = mkdtempSync(join(tmpdir(), "velm-bench-tls-"));
-  const [key, cert] = [join(directory, "key.pem"), join(directory, "cert.pem")];
-  try {
-    execFileSync(
-      "openssl",
-      [
-        "req",
-        "-x509",
-        "-newkey",
-        "rsa:2048",
-        "-nodes",
-        "-days",
-        "1",
-        "-subj",
-        "/CN=127.0.0.1",
-      ].concat(["-addext", "subjectAltName=IP:127.0.0.1", "-keyout", key, "-out", cert]),
-      { stdio: "ignore" },
-    );
-    return { key: readFileSync(key, "utf8"), cert: readFileSync(cert, "utf8") };
-  } catch {
-    return undefined;
-  }
-}
 
 /** Gzip bytes of the scripts the page names (src and preload), as they load before React runs. */
 function startupScriptBytes(directory: string): number {
