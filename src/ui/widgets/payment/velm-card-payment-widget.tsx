@@ -2,6 +2,7 @@ import { Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "rea
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
+import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
 import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
@@ -16,7 +17,7 @@ import type {
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
-import { BRAND_DIGITS, cardNoRules, recogniseBrand } from "./card-brand.ts";
+import { BRAND_DIGITS, recogniseBrand } from "./card-brand.ts";
 import { firstDetailOf } from "./payment-option.ts";
 import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
@@ -24,8 +25,7 @@ import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-pla
 import "./velm-card-payment-widget.css";
 
 /** The brand names for the mismatch message: "Visa, Mastercard." */
-export function acceptedBrandText(brands: readonly JsonReader[]): string {
-  const names = brands.map((brand) => brand.display("name"));
+export function acceptedBrandText(names: readonly string[]): string {
   return names.length === 0 ? "" : `${names.join(", ")}.`;
 }
 
@@ -38,6 +38,8 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   readonly session = registry.find(VelmPaymentUtil);
   readonly refreshTick = new Rx(0);
   cardOption: JsonMap = {};
+  /** `cardOption`, read. */
+  private cardDetail = new PaymentOptionDetail({});
   savedCardItems: VelmPopupMenuItem[] = [];
   matchedChannel: JsonMap = {};
   chosenToken: JsonMap = {};
@@ -63,10 +65,6 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     return this.inputs.find((field) => field.inputKey === inputKey);
   }
 
-  private get payment(): JsonReader {
-    return JsonReader.lenient(this.cardOption).child("configurationInfo").child("payment");
-  }
-
   _init(): void {
     if (this.initialised) return;
     this.initialised = true;
@@ -76,14 +74,14 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       ["LCARDIPP", "LIPP"],
     ]);
     this.cardOption = { ...(isEmptyMap(cardDetail) ? instalmentDetail : cardDetail) };
-    const payment = this.payment;
-    this.offerSaveCard = payment.bool("tokenize");
-    this.hideSavedCards = payment.bool("tokenizeOnly");
-    this.savedCardsOnly = payment.bool("customerTokenOnly");
+    this.cardDetail = new PaymentOptionDetail(this.cardOption);
+    this.offerSaveCard = this.cardDetail.tokenize;
+    this.hideSavedCards = this.cardDetail.tokenizeOnly;
+    this.savedCardsOnly = this.cardDetail.customerTokenOnly;
 
     this.hasInstalments = !isEmptyMap(instalmentDetail);
     const groups = this.optionDetails.map((detail) =>
-      JsonReader.lenient(detail).text("groupCode").toUpperCase(),
+      new PaymentOptionDetail(detail).groupCode.toUpperCase(),
     );
     const instalmentOnly =
       this.hasInstalments &&
@@ -97,7 +95,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     }
     this.currencyView.optionDetail = cardDetail;
     // Handed over now, so that a card group without instalments offers a currency choice too.
-    this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
+    this.currencyView.exchangeRateSettings = this.cardDetail.exchangeRateSettings;
 
     this._cardNoInput =
       this.field("cardNo") ??
@@ -111,17 +109,15 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
     this.acceptedBrands = acceptedBrandText(
       instalmentOnly
-        ? JsonReader.lenient(instalmentDetail).child("validation").children("cardTypes")
-        : JsonReader.lenient(this.cardOption).children("channels"),
+        ? new PaymentOptionDetail(instalmentDetail).cardTypeNames
+        : this.cardDetail.channels.map((channel) => channel.name),
     );
     this.reset();
     this._customerToken();
   }
 
   _customerToken(): void {
-    const tokenChannel = sameCode(JsonReader.lenient(this.cardOption).text("groupCode"), "LIPP")
-      ? "LIPP"
-      : "CC";
+    const tokenChannel = sameCode(this.cardDetail.groupCode, "LIPP") ? "LIPP" : "CC";
     if (!this.hideSavedCards) {
       const tokens = JsonReader.lenient(this.session.customerTokenResponse).children(
         "customerTokens",
@@ -179,7 +175,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     if (typed.length > BRAND_DIGITS && digits === this.lookedUpDigits) return;
     this.lookedUpDigits = digits;
     if (!isEmptyMap(this.cardOption)) {
-      const brand = recogniseBrand(this.cardOption, digits);
+      const brand = recogniseBrand(this.cardDetail, digits);
       this.matchedChannel = {};
       if (!brand.accepted) {
         if (digits !== "") {
@@ -190,7 +186,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       } else {
         const { channel } = brand;
         if (channel) {
-          this.matchedChannel = { ...channel };
+          this.matchedChannel = { ...channel.raw };
           this._updateInput(this.matchedChannel, { state: false });
         } else {
           this._cardNoInput.brandIconUrl = "";
@@ -254,12 +250,11 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     const chosen = channel ?? this.matchedChannel;
     this.reset();
     if (!isEmptyMap(chosen)) {
-      const context = JsonReader.lenient(chosen).child("context");
+      const channel = PaymentChannel.of(chosen);
       for (const field of this.inputs) {
         this.applyChannel(field);
-        const requirement = context.child("input").text(field.inputKey);
-        field.requirement = requirement === "" ? "I" : requirement;
-        field.pattern = context.child("validation").text(field.inputKey);
+        field.requirement = channel.requirement(field.inputKey);
+        field.pattern = channel.pattern(field.inputKey);
         field.update();
       }
     }
@@ -275,10 +270,10 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     };
     switch (field.inputKey) {
       case "cardNo": {
-        const matched = JsonReader.lenient(this.matchedChannel);
-        options["luhn"] = cardNoRules(matched).bool("luhn");
-        field.brandIconUrl = matched.text("iconUrl");
-        field.brandName = matched.text("name");
+        const matched = PaymentChannel.of(this.matchedChannel);
+        options["luhn"] = matched.luhn;
+        field.brandIconUrl = matched.iconUrl;
+        field.brandName = matched.name;
         if (this.savedCardsOnly && this.savedCardItems.length > 0) {
           options["readOnly"] = true;
           options["focusable"] = true;
@@ -316,7 +311,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   /** The instalment view reports the chosen bank, or null for payment in full. */
   private planChanged(bank: JsonMap | null): void {
     this._updateInput(bank);
-    this.currencyView.exchangeRateSettings = this.payment.child("exchangeRate").map;
+    this.currencyView.exchangeRateSettings = this.cardDetail.exchangeRateSettings;
     this.currencyView.installmentChosen = bank !== null;
     this.currencyView._update();
   }

@@ -4,6 +4,7 @@ import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
+import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
 import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
@@ -45,6 +46,8 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
   readonly session = registry.find(VelmPaymentUtil);
   optionDetail: JsonMap = {};
   channelDetail: JsonMap = {};
+  /** `channelDetail`, read. */
+  channel = PaymentChannel.of({});
   savedAccountItems: VelmPopupMenuItem[] = [];
   chosenToken: JsonMap = {};
   readonly currencyView = new VelmExchangeRateWidget(this.session);
@@ -73,10 +76,6 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
     return this.inputs.find((field) => field.inputKey === inputKey);
   }
 
-  private get context(): JsonReader {
-    return JsonReader.lenient(this.channelDetail).child("context");
-  }
-
   private get hasToken(): boolean {
     return !isEmptyMap(this.chosenToken);
   }
@@ -89,21 +88,21 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
         [chosen.text("categoryCode"), chosen.text("groupCode")],
       ]),
     };
-    const detail = JsonReader.lenient(this.optionDetail);
-    const channel = detail.children("channels").find((entry) => {
-      const code = entry.child("context").child("code");
-      return CHANNEL_CODES.every(
-        (key) => code.has(key) && sameCode(code.display(key), chosen.display(key)),
-      );
-    });
-    this.channelDetail = channel ? { ...channel.map } : {};
+    const detail = new PaymentOptionDetail(this.optionDetail);
+    const channel = detail.channels.find((entry) =>
+      CHANNEL_CODES.every((key) => {
+        const code = entry.codes.get(key);
+        return code !== undefined && sameCode(code, chosen.display(key));
+      }),
+    );
+    this.channelDetail = channel ? { ...channel.raw } : {};
+    this.channel = PaymentChannel.of(this.channelDetail);
 
-    const payment = detail.child("configurationInfo").child("payment");
-    this.offerSaveAccount = payment.bool("tokenize");
-    this.hideSavedAccounts = payment.bool("tokenizeOnly");
-    this.savedAccountsOnly = payment.bool("customerTokenOnly");
+    this.offerSaveAccount = detail.tokenize;
+    this.hideSavedAccounts = detail.tokenizeOnly;
+    this.savedAccountsOnly = detail.customerTokenOnly;
 
-    this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
+    this.currencyView.exchangeRateSettings = detail.exchangeRateSettings;
     this.currencyView.channel = this.channelDetail;
 
     this.takeOverFields();
@@ -153,7 +152,7 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
 
   /** Offers the customer's saved accounts of the channel and chooses the first. */
   _customerToken(): void {
-    const channelCode = this.context.child("code").text("channelCode");
+    const channelCode = this.channel.channelCode;
     if (!this.hideSavedAccounts && channelCode !== "") {
       this.savedAccountItems = JsonReader.lenient(this.session.customerTokenResponse)
         .children("customerTokens")
@@ -203,7 +202,6 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
     const hasToken = this.hasToken;
     const token = JsonReader.lenient(this.chosenToken);
     this.showSaveAccount.set(this.offerSaveAccount && !hasToken);
-    const context = this.context;
     for (const field of this.inputs) {
       switch (field.inputKey) {
         case "name":
@@ -230,9 +228,8 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
           field.options["readOnly"] = true;
           break;
       }
-      const requirement = context.child("input").text(field.inputKey);
-      field.requirement = requirement === "" ? "I" : requirement;
-      field.pattern = context.child("validation").text(field.inputKey);
+      field.requirement = this.channel.requirement(field.inputKey);
+      field.pattern = this.channel.pattern(field.inputKey);
       field.update();
     }
   }
@@ -261,34 +258,30 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
 }
 
 /** The channel's information entries; null when none of them is shown. */
-function VelmCustomData({ channelDetail }: { readonly channelDetail: JsonMap }): ReactNode {
-  const entries = JsonReader.lenient(channelDetail)
-    .child("context")
-    .child("info")
-    .children("paymentCustomDatas")
-    .flatMap((entry, index) => {
-      const kind = entry.text("type");
-      if (TEXT_KINDS.has(kind)) {
-        return [
-          <p key={index} className="velm-custom-data__text" dir="auto">
-            {entry.display("data")}
-          </p>,
-        ];
-      }
-      if (kind === "I") {
-        return [
-          <VelmIconWidget
-            key={index}
-            source={entry.text("data")}
-            type={VelmIconType.network}
-            width={Math.max(0, window.innerWidth - 70)}
-            height={60}
-            alignment="left top"
-          />,
-        ];
-      }
-      return [];
-    });
+function VelmCustomData({ channel }: { readonly channel: PaymentChannel }): ReactNode {
+  const entries = channel.infoEntries.flatMap((entry, index) => {
+    const { kind } = entry;
+    if (TEXT_KINDS.has(kind)) {
+      return [
+        <p key={index} className="velm-custom-data__text" dir="auto">
+          {entry.text}
+        </p>,
+      ];
+    }
+    if (kind === "I") {
+      return [
+        <VelmIconWidget
+          key={index}
+          source={entry.source}
+          type={VelmIconType.network}
+          width={Math.max(0, window.innerWidth - 70)}
+          height={60}
+          alignment="left top"
+        />,
+      ];
+    }
+    return [];
+  });
   if (entries.length === 0) return null;
   return <div className="velm-custom-data">{entries}</div>;
 }
@@ -310,7 +303,7 @@ function VelmCommonPaymentView({ widget }: { widget: VelmCommonPaymentWidget }):
       <div className="velm-account-form__inputs" hidden={!showForm}>
         {widget.inputs.map((field) => (
           <Fragment key={field.inputKey}>
-            {field.inputKey === "name" && <VelmCustomData channelDetail={widget.channelDetail} />}
+            {field.inputKey === "name" && <VelmCustomData channel={widget.channel} />}
             <VelmTextFormField field={field} />
           </Fragment>
         ))}
