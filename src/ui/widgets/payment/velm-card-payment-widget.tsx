@@ -9,7 +9,6 @@ import { Rx, useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
-import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   TextEdit,
@@ -18,6 +17,13 @@ import type {
 } from "../common/velm-text-form-field-widget.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
 import { BRAND_DIGITS, recogniseBrand } from "./card-brand.ts";
+import {
+  applySavedTokenOptions,
+  fillFromToken,
+  isReadOnlyInput,
+  paymentInput,
+  savedTokenItems,
+} from "./saved-tokens.tsx";
 import { firstDetailOf } from "./payment-option.ts";
 import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
@@ -119,23 +125,14 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   _customerToken(): void {
     const tokenChannel = sameCode(this.cardDetail.groupCode, "LIPP") ? "LIPP" : "CC";
     if (!this.hideSavedCards) {
-      const tokens = JsonReader.lenient(this.session.customerTokenResponse).children(
-        "customerTokens",
+      this.savedCardItems.push(
+        ...savedTokenItems(
+          this.session,
+          tokenChannel,
+          (accountNo) => this.session.cardNo(accountNo, { formatted: true }),
+          (token) => this.chooseToken(token),
+        ),
       );
-      for (const token of tokens) {
-        if (!sameCode(token.text("channelCode"), tokenChannel)) continue;
-        this.savedCardItems.push({
-          value: token.map,
-          height: 48,
-          child: (
-            <VelmSavedTokenRow
-              number={this.session.cardNo(token.text("accountNo"), { formatted: true })}
-              logoUrl={token.text("logoUrl")}
-            />
-          ),
-          onTap: () => this.chooseToken(token.map),
-        });
-      }
     }
     const first = this.savedCardItems[0];
     if (!first) return;
@@ -265,21 +262,19 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     const hasToken = !isEmptyMap(this.chosenToken);
     const token = JsonReader.lenient(this.chosenToken);
     const options = field.options;
-    const fillFromToken = (key: string) => {
-      if (hasToken && field.text === "" && token.has(key)) field.controller.text = token.text(key);
-    };
+    if (isReadOnlyInput(field.inputKey)) options["readOnly"] = true;
     switch (field.inputKey) {
       case "cardNo": {
         const matched = PaymentChannel.of(this.matchedChannel);
         options["luhn"] = matched.luhn;
         field.brandIconUrl = matched.iconUrl;
         field.brandName = matched.name;
-        if (this.savedCardsOnly && this.savedCardItems.length > 0) {
-          options["readOnly"] = true;
-          options["focusable"] = true;
-        }
+        applySavedTokenOptions(field, {
+          savedOnly: this.savedCardsOnly,
+          items: this.savedCardItems,
+          hasToken,
+        });
         field.customError = "";
-        options["validation"] = !hasToken;
         if (hasToken) field.controller.text = this.tokenNumber();
         break;
       }
@@ -288,22 +283,18 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         options["readOnly"] = usable;
         options["validation"] = !usable;
         options["focusable"] = !usable;
-        if (hasToken && field.text === "") field.controller.text = token.text("expiry");
+        fillFromToken(field, this.chosenToken, "expiry");
         break;
       }
       case "name":
         field.label = tr("L5").toUpperCase();
-        fillFromToken("name");
+        fillFromToken(field, this.chosenToken, "name");
         break;
       case "email":
-        fillFromToken("email");
+        fillFromToken(field, this.chosenToken, "email");
         break;
       case "securityCode":
         field.options = { label: { row: [<VelmCVVWidget key="cvv" />] } };
-        break;
-      case "billingCountryCode":
-      case "shippingCountryCode":
-        options["readOnly"] = true;
         break;
     }
   }
@@ -317,13 +308,13 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   }
 
   input(): JsonMap {
-    const values: JsonMap = {};
-    // A tick left on the box before it was hidden (a saved card chosen) saves nothing.
-    putEntry(values, "tokenize", this.offersSave && this.saveCard.value);
-    putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
-    putEntry(values, "channelInfo", this.matchedChannel);
-    putEntry(values, "fxInfo", this.currencyView.fxInfo());
-    this.session.input(values, this.inputs);
+    const values = paymentInput(this.session, this.inputs, {
+      // A tick left on the box before it was hidden (a saved card chosen) saves nothing.
+      tokenize: this.offersSave && this.saveCard.value,
+      token: this.chosenToken,
+      channel: this.matchedChannel,
+      currencyView: this.currencyView,
+    });
     const instalment = this.instalmentView?.input() ?? {};
     for (const [key, value] of Object.entries(instalment)) putEntry(values, key, value);
     return values;

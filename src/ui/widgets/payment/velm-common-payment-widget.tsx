@@ -3,7 +3,7 @@ import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
-import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
+import { isEmptyMap, JsonReader, type JsonMap } from "../../../models/json.ts";
 import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
 import { registry } from "../../../platform/registry.ts";
@@ -12,13 +12,19 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
-import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   VelmPopupMenuItem,
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
 import { firstDetailOf } from "./payment-option.ts";
+import {
+  applySavedTokenOptions,
+  fillFromToken,
+  isReadOnlyInput,
+  paymentInput,
+  savedTokenItems,
+} from "./saved-tokens.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 import "./velm-common-payment-widget.css";
 
@@ -154,17 +160,12 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
   _customerToken(): void {
     const channelCode = this.channel.channelCode;
     if (!this.hideSavedAccounts && channelCode !== "") {
-      this.savedAccountItems = JsonReader.lenient(this.session.customerTokenResponse)
-        .children("customerTokens")
-        .filter((token) => sameCode(token.text("channelCode"), channelCode))
-        .map((token) => ({
-          value: token.map,
-          height: 48,
-          child: (
-            <VelmSavedTokenRow number={token.text("accountNo")} logoUrl={token.text("logoUrl")} />
-          ),
-          onTap: () => this.chooseToken(token.map),
-        }));
+      this.savedAccountItems = savedTokenItems(
+        this.session,
+        channelCode,
+        (accountNo) => accountNo,
+        (token) => this.chooseToken(token),
+      );
     }
     const first = this.savedAccountItems[0];
     this.chosenToken = first ? { ...(first.value as JsonMap) } : {};
@@ -208,26 +209,23 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
           field.label = tr("L9").toUpperCase();
           field.labelLang = textLang("L9");
           field.autocomplete = "name";
-          if (hasToken && field.text === "") field.controller.text = token.text("name");
+          fillFromToken(field, this.chosenToken, "name");
           break;
         case "email":
-          if (hasToken && field.text === "") field.controller.text = token.text("email");
+          fillFromToken(field, this.chosenToken, "email");
           break;
         case "accountNo":
           field.options = { dropDown: { items: this.savedAccountItems } };
-          if (this.savedAccountsOnly && this.savedAccountItems.length > 0) {
-            field.options["readOnly"] = true;
-            field.options["focusable"] = true;
-          }
-          field.options["validation"] = !hasToken;
+          applySavedTokenOptions(field, {
+            savedOnly: this.savedAccountsOnly,
+            items: this.savedAccountItems,
+            hasToken,
+          });
           field.brandIconUrl = hasToken ? token.text("logoUrl") : "";
           if (hasToken) field.controller.text = token.text("accountNo");
           break;
-        case "billingCountryCode":
-        case "shippingCountryCode":
-          field.options["readOnly"] = true;
-          break;
       }
+      if (isReadOnlyInput(field.inputKey)) field.options["readOnly"] = true;
       field.requirement = this.channel.requirement(field.inputKey);
       field.pattern = this.channel.pattern(field.inputKey);
       field.update();
@@ -243,13 +241,12 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
   }
 
   input(): JsonMap {
-    const values: JsonMap = {};
-    putEntry(values, "tokenize", this.showSaveAccount.value && this.saveAccount.value);
-    putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
-    putEntry(values, "channelInfo", this.channelDetail);
-    putEntry(values, "fxInfo", this.currencyView.fxInfo());
-    this.session.input(values, this.inputs);
-    return values;
+    return paymentInput(this.session, this.inputs, {
+      tokenize: this.showSaveAccount.value && this.saveAccount.value,
+      token: this.chosenToken,
+      channel: this.channelDetail,
+      currencyView: this.currencyView,
+    });
   }
 
   build(): ReactNode {
