@@ -4,9 +4,8 @@ import { VelmConstants } from "../../../models/config.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
 import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
@@ -41,7 +40,6 @@ export function acceptedBrandText(names: readonly string[]): string {
  * instalment plans and the currency choice.
  */
 export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
-  readonly session = registry.find(VelmPaymentUtil);
   readonly refreshTick = new Rx(0);
   cardOption: JsonMap = {};
   /** `cardOption`, read. */
@@ -50,7 +48,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   matchedChannel: JsonMap = {};
   chosenToken: JsonMap = {};
   instalmentView: VelmInstallmentPaymentPlanWidget | null = null;
-  readonly currencyView = new VelmExchangeRateWidget(this.session);
+  readonly currencyView: VelmExchangeRateWidget;
   offerSaveCard = false;
   hideSavedCards = false;
   savedCardsOnly = false;
@@ -63,9 +61,12 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   private lookedUpDigits = "";
 
   constructor(
+    readonly session: VelmPaymentUtil,
     readonly optionDetails: readonly JsonMap[],
     readonly inputs: readonly VelmTextFormFieldWidget[],
-  ) {}
+  ) {
+    this.currencyView = new VelmExchangeRateWidget(session);
+  }
 
   private field(inputKey: string): VelmTextFormFieldWidget | undefined {
     return this.inputs.find((field) => field.inputKey === inputKey);

@@ -6,9 +6,8 @@ import { sameCode } from "../../../models/gateway-code.ts";
 import { isEmptyMap, JsonReader, type JsonMap } from "../../../models/json.ts";
 import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
@@ -49,14 +48,13 @@ const CHANNEL_CODES = ["channelCode", "agentCode", "agentChannelCode"] as const;
  * answer for its own option replaces it with the QR view.
  */
 export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
-  readonly session = registry.find(VelmPaymentUtil);
   optionDetail: JsonMap = {};
   channelDetail: JsonMap = {};
   /** `channelDetail`, read. */
   channel = PaymentChannel.of({});
   savedAccountItems: VelmPopupMenuItem[] = [];
   chosenToken: JsonMap = {};
-  readonly currencyView = new VelmExchangeRateWidget(this.session);
+  readonly currencyView: VelmExchangeRateWidget;
   offerSaveAccount = false;
   hideSavedAccounts = false;
   savedAccountsOnly = false;
@@ -72,11 +70,14 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
   readonly initialised = new Rx(false);
 
   constructor(
+    readonly session: VelmPaymentUtil,
     readonly uiAction: Rx<VelmUIAction>,
     readonly option: JsonMap,
     readonly optionDetails: readonly JsonMap[],
     readonly inputs: readonly VelmTextFormFieldWidget[],
-  ) {}
+  ) {
+    this.currencyView = new VelmExchangeRateWidget(session);
+  }
 
   private field(inputKey: string): VelmTextFormFieldWidget | undefined {
     return this.inputs.find((field) => field.inputKey === inputKey);
