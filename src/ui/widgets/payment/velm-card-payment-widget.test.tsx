@@ -25,7 +25,7 @@ function renderCardForm(
 ) {
   Object.assign(session.customerTokenResponse, { customerTokens: tokens });
   const inputs = velmFormFields();
-  const form = new VelmCardPaymentWidget([detail], inputs);
+  const form = new VelmCardPaymentWidget(session, [detail], inputs);
   const formKey = new VelmFormKey();
   const view = render(<VelmForm formKey={formKey}>{form.build()}</VelmForm>);
   const field = (key: string) => {

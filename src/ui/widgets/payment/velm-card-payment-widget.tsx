@@ -2,13 +2,12 @@ import { Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "rea
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
+import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
-import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   TextEdit,
@@ -16,7 +15,14 @@ import type {
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
-import { BRAND_DIGITS, cardNoRules, recogniseBrand } from "./card-brand.ts";
+import { BRAND_DIGITS, recogniseBrand } from "./card-brand.ts";
+import {
+  applySavedTokenOptions,
+  fillFromToken,
+  isReadOnlyInput,
+  paymentInput,
+  savedTokenItems,
+} from "./saved-tokens.tsx";
 import { firstDetailOf } from "./payment-option.ts";
 import { VelmCVVWidget } from "./velm-cvv-widget.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
@@ -24,8 +30,7 @@ import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-pla
 import "./velm-card-payment-widget.css";
 
 /** The brand names for the mismatch message: "Visa, Mastercard." */
-export function acceptedBrandText(brands: readonly JsonReader[]): string {
-  const names = brands.map((brand) => brand.display("name"));
+export function acceptedBrandText(names: readonly string[]): string {
   return names.length === 0 ? "" : `${names.join(", ")}.`;
 }
 
@@ -35,14 +40,15 @@ export function acceptedBrandText(brands: readonly JsonReader[]): string {
  * instalment plans and the currency choice.
  */
 export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
-  readonly session = registry.find(VelmPaymentUtil);
   readonly refreshTick = new Rx(0);
   cardOption: JsonMap = {};
+  /** `cardOption`, read. */
+  private cardDetail = new PaymentOptionDetail({});
   savedCardItems: VelmPopupMenuItem[] = [];
   matchedChannel: JsonMap = {};
   chosenToken: JsonMap = {};
   instalmentView: VelmInstallmentPaymentPlanWidget | null = null;
-  readonly currencyView = new VelmExchangeRateWidget(this.session);
+  readonly currencyView: VelmExchangeRateWidget;
   offerSaveCard = false;
   hideSavedCards = false;
   savedCardsOnly = false;
@@ -55,16 +61,15 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   private lookedUpDigits = "";
 
   constructor(
+    readonly session: VelmPaymentUtil,
     readonly optionDetails: readonly JsonMap[],
     readonly inputs: readonly VelmTextFormFieldWidget[],
-  ) {}
+  ) {
+    this.currencyView = new VelmExchangeRateWidget(session);
+  }
 
   private field(inputKey: string): VelmTextFormFieldWidget | undefined {
     return this.inputs.find((field) => field.inputKey === inputKey);
-  }
-
-  private get payment(): JsonReader {
-    return JsonReader.lenient(this.cardOption).child("configurationInfo").child("payment");
   }
 
   _init(): void {
@@ -76,14 +81,14 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       ["LCARDIPP", "LIPP"],
     ]);
     this.cardOption = { ...(isEmptyMap(cardDetail) ? instalmentDetail : cardDetail) };
-    const payment = this.payment;
-    this.offerSaveCard = payment.bool("tokenize");
-    this.hideSavedCards = payment.bool("tokenizeOnly");
-    this.savedCardsOnly = payment.bool("customerTokenOnly");
+    this.cardDetail = new PaymentOptionDetail(this.cardOption);
+    this.offerSaveCard = this.cardDetail.tokenize;
+    this.hideSavedCards = this.cardDetail.tokenizeOnly;
+    this.savedCardsOnly = this.cardDetail.customerTokenOnly;
 
     this.hasInstalments = !isEmptyMap(instalmentDetail);
     const groups = this.optionDetails.map((detail) =>
-      JsonReader.lenient(detail).text("groupCode").toUpperCase(),
+      new PaymentOptionDetail(detail).groupCode.toUpperCase(),
     );
     const instalmentOnly =
       this.hasInstalments &&
@@ -97,7 +102,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     }
     this.currencyView.optionDetail = cardDetail;
     // Handed over now, so that a card group without instalments offers a currency choice too.
-    this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
+    this.currencyView.exchangeRateSettings = this.cardDetail.exchangeRateSettings;
 
     this._cardNoInput =
       this.field("cardNo") ??
@@ -111,35 +116,24 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
     this.acceptedBrands = acceptedBrandText(
       instalmentOnly
-        ? JsonReader.lenient(instalmentDetail).child("validation").children("cardTypes")
-        : JsonReader.lenient(this.cardOption).children("channels"),
+        ? new PaymentOptionDetail(instalmentDetail).cardTypeNames
+        : this.cardDetail.channels.map((channel) => channel.name),
     );
     this.reset();
     this._customerToken();
   }
 
   _customerToken(): void {
-    const tokenChannel = sameCode(JsonReader.lenient(this.cardOption).text("groupCode"), "LIPP")
-      ? "LIPP"
-      : "CC";
+    const tokenChannel = sameCode(this.cardDetail.groupCode, "LIPP") ? "LIPP" : "CC";
     if (!this.hideSavedCards) {
-      const tokens = JsonReader.lenient(this.session.customerTokenResponse).children(
-        "customerTokens",
+      this.savedCardItems.push(
+        ...savedTokenItems(
+          this.session,
+          tokenChannel,
+          (accountNo) => this.session.cardNo(accountNo, { formatted: true }),
+          (token) => this.chooseToken(token),
+        ),
       );
-      for (const token of tokens) {
-        if (!sameCode(token.text("channelCode"), tokenChannel)) continue;
-        this.savedCardItems.push({
-          value: token.map,
-          height: 48,
-          child: (
-            <VelmSavedTokenRow
-              number={this.session.cardNo(token.text("accountNo"), { formatted: true })}
-              logoUrl={token.text("logoUrl")}
-            />
-          ),
-          onTap: () => this.chooseToken(token.map),
-        });
-      }
     }
     const first = this.savedCardItems[0];
     if (!first) return;
@@ -179,7 +173,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     if (typed.length > BRAND_DIGITS && digits === this.lookedUpDigits) return;
     this.lookedUpDigits = digits;
     if (!isEmptyMap(this.cardOption)) {
-      const brand = recogniseBrand(this.cardOption, digits);
+      const brand = recogniseBrand(this.cardDetail, digits);
       this.matchedChannel = {};
       if (!brand.accepted) {
         if (digits !== "") {
@@ -190,7 +184,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       } else {
         const { channel } = brand;
         if (channel) {
-          this.matchedChannel = { ...channel };
+          this.matchedChannel = { ...channel.raw };
           this._updateInput(this.matchedChannel, { state: false });
         } else {
           this._cardNoInput.brandIconUrl = "";
@@ -254,12 +248,11 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     const chosen = channel ?? this.matchedChannel;
     this.reset();
     if (!isEmptyMap(chosen)) {
-      const context = JsonReader.lenient(chosen).child("context");
+      const channel = PaymentChannel.of(chosen);
       for (const field of this.inputs) {
         this.applyChannel(field);
-        const requirement = context.child("input").text(field.inputKey);
-        field.requirement = requirement === "" ? "I" : requirement;
-        field.pattern = context.child("validation").text(field.inputKey);
+        field.requirement = channel.requirement(field.inputKey);
+        field.pattern = channel.pattern(field.inputKey);
         field.update();
       }
     }
@@ -270,21 +263,19 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     const hasToken = !isEmptyMap(this.chosenToken);
     const token = JsonReader.lenient(this.chosenToken);
     const options = field.options;
-    const fillFromToken = (key: string) => {
-      if (hasToken && field.text === "" && token.has(key)) field.controller.text = token.text(key);
-    };
+    if (isReadOnlyInput(field.inputKey)) options["readOnly"] = true;
     switch (field.inputKey) {
       case "cardNo": {
-        const matched = JsonReader.lenient(this.matchedChannel);
-        options["luhn"] = cardNoRules(matched).bool("luhn");
-        field.brandIconUrl = matched.text("iconUrl");
-        field.brandName = matched.text("name");
-        if (this.savedCardsOnly && this.savedCardItems.length > 0) {
-          options["readOnly"] = true;
-          options["focusable"] = true;
-        }
+        const matched = PaymentChannel.of(this.matchedChannel);
+        options["luhn"] = matched.luhn;
+        field.brandIconUrl = matched.iconUrl;
+        field.brandName = matched.name;
+        applySavedTokenOptions(field, {
+          savedOnly: this.savedCardsOnly,
+          items: this.savedCardItems,
+          hasToken,
+        });
         field.customError = "";
-        options["validation"] = !hasToken;
         if (hasToken) field.controller.text = this.tokenNumber();
         break;
       }
@@ -293,22 +284,18 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         options["readOnly"] = usable;
         options["validation"] = !usable;
         options["focusable"] = !usable;
-        if (hasToken && field.text === "") field.controller.text = token.text("expiry");
+        fillFromToken(field, this.chosenToken, "expiry");
         break;
       }
       case "name":
         field.label = tr("L5").toUpperCase();
-        fillFromToken("name");
+        fillFromToken(field, this.chosenToken, "name");
         break;
       case "email":
-        fillFromToken("email");
+        fillFromToken(field, this.chosenToken, "email");
         break;
       case "securityCode":
         field.options = { label: { row: [<VelmCVVWidget key="cvv" />] } };
-        break;
-      case "billingCountryCode":
-      case "shippingCountryCode":
-        options["readOnly"] = true;
         break;
     }
   }
@@ -316,19 +303,19 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   /** The instalment view reports the chosen bank, or null for payment in full. */
   private planChanged(bank: JsonMap | null): void {
     this._updateInput(bank);
-    this.currencyView.exchangeRateSettings = this.payment.child("exchangeRate").map;
+    this.currencyView.exchangeRateSettings = this.cardDetail.exchangeRateSettings;
     this.currencyView.installmentChosen = bank !== null;
     this.currencyView._update();
   }
 
   input(): JsonMap {
-    const values: JsonMap = {};
-    // A tick left on the box before it was hidden (a saved card chosen) saves nothing.
-    putEntry(values, "tokenize", this.offersSave && this.saveCard.value);
-    putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
-    putEntry(values, "channelInfo", this.matchedChannel);
-    putEntry(values, "fxInfo", this.currencyView.fxInfo());
-    this.session.input(values, this.inputs);
+    const values = paymentInput(this.session, this.inputs, {
+      // A tick left on the box before it was hidden (a saved card chosen) saves nothing.
+      tokenize: this.offersSave && this.saveCard.value,
+      token: this.chosenToken,
+      channel: this.matchedChannel,
+      currencyView: this.currencyView,
+    });
     const instalment = this.instalmentView?.input() ?? {};
     for (const [key, value] of Object.entries(instalment)) putEntry(values, key, value);
     return values;

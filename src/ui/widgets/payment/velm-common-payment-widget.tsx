@@ -3,21 +3,27 @@ import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { textLang, tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { sameCode } from "../../../models/gateway-code.ts";
-import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
+import { isEmptyMap, JsonReader, type JsonMap } from "../../../models/json.ts";
+import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
 import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
-import { VelmSavedTokenRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   VelmPopupMenuItem,
   VelmTextFormFieldWidget,
 } from "../common/velm-text-form-field-widget.ts";
 import { firstDetailOf } from "./payment-option.ts";
+import {
+  applySavedTokenOptions,
+  fillFromToken,
+  isReadOnlyInput,
+  paymentInput,
+  savedTokenItems,
+} from "./saved-tokens.tsx";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 import "./velm-common-payment-widget.css";
 
@@ -42,12 +48,13 @@ const CHANNEL_CODES = ["channelCode", "agentCode", "agentChannelCode"] as const;
  * answer for its own option replaces it with the QR view.
  */
 export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
-  readonly session = registry.find(VelmPaymentUtil);
   optionDetail: JsonMap = {};
   channelDetail: JsonMap = {};
+  /** `channelDetail`, read. */
+  channel = PaymentChannel.of({});
   savedAccountItems: VelmPopupMenuItem[] = [];
   chosenToken: JsonMap = {};
-  readonly currencyView = new VelmExchangeRateWidget(this.session);
+  readonly currencyView: VelmExchangeRateWidget;
   offerSaveAccount = false;
   hideSavedAccounts = false;
   savedAccountsOnly = false;
@@ -63,18 +70,17 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
   readonly initialised = new Rx(false);
 
   constructor(
+    readonly session: VelmPaymentUtil,
     readonly uiAction: Rx<VelmUIAction>,
     readonly option: JsonMap,
     readonly optionDetails: readonly JsonMap[],
     readonly inputs: readonly VelmTextFormFieldWidget[],
-  ) {}
+  ) {
+    this.currencyView = new VelmExchangeRateWidget(session);
+  }
 
   private field(inputKey: string): VelmTextFormFieldWidget | undefined {
     return this.inputs.find((field) => field.inputKey === inputKey);
-  }
-
-  private get context(): JsonReader {
-    return JsonReader.lenient(this.channelDetail).child("context");
   }
 
   private get hasToken(): boolean {
@@ -89,21 +95,21 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
         [chosen.text("categoryCode"), chosen.text("groupCode")],
       ]),
     };
-    const detail = JsonReader.lenient(this.optionDetail);
-    const channel = detail.children("channels").find((entry) => {
-      const code = entry.child("context").child("code");
-      return CHANNEL_CODES.every(
-        (key) => code.has(key) && sameCode(code.display(key), chosen.display(key)),
-      );
-    });
-    this.channelDetail = channel ? { ...channel.map } : {};
+    const detail = new PaymentOptionDetail(this.optionDetail);
+    const channel = detail.channels.find((entry) =>
+      CHANNEL_CODES.every((key) => {
+        const code = entry.codes.get(key);
+        return code !== undefined && sameCode(code, chosen.display(key));
+      }),
+    );
+    this.channelDetail = channel ? { ...channel.raw } : {};
+    this.channel = PaymentChannel.of(this.channelDetail);
 
-    const payment = detail.child("configurationInfo").child("payment");
-    this.offerSaveAccount = payment.bool("tokenize");
-    this.hideSavedAccounts = payment.bool("tokenizeOnly");
-    this.savedAccountsOnly = payment.bool("customerTokenOnly");
+    this.offerSaveAccount = detail.tokenize;
+    this.hideSavedAccounts = detail.tokenizeOnly;
+    this.savedAccountsOnly = detail.customerTokenOnly;
 
-    this.currencyView.exchangeRateSettings = payment.child("exchangeRate").map;
+    this.currencyView.exchangeRateSettings = detail.exchangeRateSettings;
     this.currencyView.channel = this.channelDetail;
 
     this.takeOverFields();
@@ -153,19 +159,14 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
 
   /** Offers the customer's saved accounts of the channel and chooses the first. */
   _customerToken(): void {
-    const channelCode = this.context.child("code").text("channelCode");
+    const channelCode = this.channel.channelCode;
     if (!this.hideSavedAccounts && channelCode !== "") {
-      this.savedAccountItems = JsonReader.lenient(this.session.customerTokenResponse)
-        .children("customerTokens")
-        .filter((token) => sameCode(token.text("channelCode"), channelCode))
-        .map((token) => ({
-          value: token.map,
-          height: 48,
-          child: (
-            <VelmSavedTokenRow number={token.text("accountNo")} logoUrl={token.text("logoUrl")} />
-          ),
-          onTap: () => this.chooseToken(token.map),
-        }));
+      this.savedAccountItems = savedTokenItems(
+        this.session,
+        channelCode,
+        (accountNo) => accountNo,
+        (token) => this.chooseToken(token),
+      );
     }
     const first = this.savedAccountItems[0];
     this.chosenToken = first ? { ...(first.value as JsonMap) } : {};
@@ -203,36 +204,31 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
     const hasToken = this.hasToken;
     const token = JsonReader.lenient(this.chosenToken);
     this.showSaveAccount.set(this.offerSaveAccount && !hasToken);
-    const context = this.context;
     for (const field of this.inputs) {
       switch (field.inputKey) {
         case "name":
           field.label = tr("L9").toUpperCase();
           field.labelLang = textLang("L9");
           field.autocomplete = "name";
-          if (hasToken && field.text === "") field.controller.text = token.text("name");
+          fillFromToken(field, this.chosenToken, "name");
           break;
         case "email":
-          if (hasToken && field.text === "") field.controller.text = token.text("email");
+          fillFromToken(field, this.chosenToken, "email");
           break;
         case "accountNo":
           field.options = { dropDown: { items: this.savedAccountItems } };
-          if (this.savedAccountsOnly && this.savedAccountItems.length > 0) {
-            field.options["readOnly"] = true;
-            field.options["focusable"] = true;
-          }
-          field.options["validation"] = !hasToken;
+          applySavedTokenOptions(field, {
+            savedOnly: this.savedAccountsOnly,
+            items: this.savedAccountItems,
+            hasToken,
+          });
           field.brandIconUrl = hasToken ? token.text("logoUrl") : "";
           if (hasToken) field.controller.text = token.text("accountNo");
           break;
-        case "billingCountryCode":
-        case "shippingCountryCode":
-          field.options["readOnly"] = true;
-          break;
       }
-      const requirement = context.child("input").text(field.inputKey);
-      field.requirement = requirement === "" ? "I" : requirement;
-      field.pattern = context.child("validation").text(field.inputKey);
+      if (isReadOnlyInput(field.inputKey)) field.options["readOnly"] = true;
+      field.requirement = this.channel.requirement(field.inputKey);
+      field.pattern = this.channel.pattern(field.inputKey);
       field.update();
     }
   }
@@ -246,13 +242,12 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
   }
 
   input(): JsonMap {
-    const values: JsonMap = {};
-    putEntry(values, "tokenize", this.showSaveAccount.value && this.saveAccount.value);
-    putEntry(values, "token", JsonReader.lenient(this.chosenToken).text("token"));
-    putEntry(values, "channelInfo", this.channelDetail);
-    putEntry(values, "fxInfo", this.currencyView.fxInfo());
-    this.session.input(values, this.inputs);
-    return values;
+    return paymentInput(this.session, this.inputs, {
+      tokenize: this.showSaveAccount.value && this.saveAccount.value,
+      token: this.chosenToken,
+      channel: this.channelDetail,
+      currencyView: this.currencyView,
+    });
   }
 
   build(): ReactNode {
@@ -261,34 +256,30 @@ export class VelmCommonPaymentWidget implements VelmPaymentWidgetState {
 }
 
 /** The channel's information entries; null when none of them is shown. */
-function VelmCustomData({ channelDetail }: { readonly channelDetail: JsonMap }): ReactNode {
-  const entries = JsonReader.lenient(channelDetail)
-    .child("context")
-    .child("info")
-    .children("paymentCustomDatas")
-    .flatMap((entry, index) => {
-      const kind = entry.text("type");
-      if (TEXT_KINDS.has(kind)) {
-        return [
-          <p key={index} className="velm-custom-data__text" dir="auto">
-            {entry.display("data")}
-          </p>,
-        ];
-      }
-      if (kind === "I") {
-        return [
-          <VelmIconWidget
-            key={index}
-            source={entry.text("data")}
-            type={VelmIconType.network}
-            width={Math.max(0, window.innerWidth - 70)}
-            height={60}
-            alignment="left top"
-          />,
-        ];
-      }
-      return [];
-    });
+function VelmCustomData({ channel }: { readonly channel: PaymentChannel }): ReactNode {
+  const entries = channel.infoEntries.flatMap((entry, index) => {
+    const { kind } = entry;
+    if (TEXT_KINDS.has(kind)) {
+      return [
+        <p key={index} className="velm-custom-data__text" dir="auto">
+          {entry.text}
+        </p>,
+      ];
+    }
+    if (kind === "I") {
+      return [
+        <VelmIconWidget
+          key={index}
+          source={entry.source}
+          type={VelmIconType.network}
+          width={Math.max(0, window.innerWidth - 70)}
+          height={60}
+          alignment="left top"
+        />,
+      ];
+    }
+    return [];
+  });
   if (entries.length === 0) return null;
   return <div className="velm-custom-data">{entries}</div>;
 }
@@ -310,7 +301,7 @@ function VelmCommonPaymentView({ widget }: { widget: VelmCommonPaymentWidget }):
       <div className="velm-account-form__inputs" hidden={!showForm}>
         {widget.inputs.map((field) => (
           <Fragment key={field.inputKey}>
-            {field.inputKey === "name" && <VelmCustomData channelDetail={widget.channelDetail} />}
+            {field.inputKey === "name" && <VelmCustomData channel={widget.channel} />}
             <VelmTextFormField field={field} />
           </Fragment>
         ))}

@@ -43,7 +43,7 @@ function showRates({
   optionDetail,
   channel,
 }: Setup = {}) {
-  const widget = new VelmExchangeRateWidget();
+  const widget = new VelmExchangeRateWidget(session);
   widget.exchangeRateSettings = settings;
   widget.channel = channel ?? ({ currencyCodes } as JsonMap);
   if (optionDetail) widget.optionDetail = optionDetail;

@@ -3,9 +3,8 @@ import { RadioGroup } from "@base-ui/react/radio-group";
 import { useId, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
 import { VelmExchangeRateCompareWidget } from "../common/velm-exchange-rate-compare-widget.tsx";
 import { shownNumberLanguage } from "./amount-format.ts";
@@ -47,7 +46,7 @@ export class VelmExchangeRateWidget {
   /** Whether `init` has taken the rates; until then the offer is not known, so nothing is recorded. */
   private ratesLoaded = false;
 
-  constructor(private readonly session: VelmPaymentUtil = registry.find(VelmPaymentUtil)) {
+  constructor(private readonly session: VelmPaymentUtil) {
     this.paymentOptions = session.paymentOptionResponse;
   }
 

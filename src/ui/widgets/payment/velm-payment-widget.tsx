@@ -46,8 +46,8 @@ function makeForm(
 ): VelmPaymentWidgetState {
   const details = optionDetailsOf(option, session.paymentOptionDetails);
   return isCardOption(option)
-    ? new VelmCardPaymentWidget(details, inputs)
-    : new VelmCommonPaymentWidget(uiAction, option, details, inputs);
+    ? new VelmCardPaymentWidget(session, details, inputs)
+    : new VelmCommonPaymentWidget(session, uiAction, option, details, inputs);
 }
 
 export interface VelmPaymentInputWidgetProps {
