@@ -1,5 +1,4 @@
 import { Checkbox } from "@base-ui/react/checkbox";
-import { Dialog } from "@base-ui/react/dialog";
 import { Radio } from "@base-ui/react/radio";
 import { RadioGroup } from "@base-ui/react/radio-group";
 import { decodeEntities } from "../../../platform/html-text.ts";
@@ -9,7 +8,7 @@ import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { Rx, useRx, useRxTransition } from "../../../platform/rx.ts";
 import { VelmChoiceError, VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
-import { VelmDialogPopup } from "../common/velm-info-dialog.tsx";
+import { VelmDialog } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmInstallmentPaymentPlanCompareWidget } from "../common/velm-installment-payment-plan-compare-widget.tsx";
 import {
@@ -257,11 +256,15 @@ function TermsDialog({
 }): ReactNode {
   const terms = JsonReader.lenient(bank).child("context").child("info").text("terms");
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <VelmDialogPopup title={tr("L61")} showTitle closeText={tr("L17").toUpperCase()}>
-        <HtmlSnippet className="velm-plan-terms" html={decodeEntities(terms)} />
-      </VelmDialogPopup>
-    </Dialog.Root>
+    <VelmDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title={tr("L61")}
+      showTitle
+      closeText={tr("L17").toUpperCase()}
+    >
+      <HtmlSnippet className="velm-plan-terms" html={decodeEntities(terms)} />
+    </VelmDialog>
   );
 }
 
