@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useId, useRef, type ReactNode } from "react";
+import { lazy, memo, Suspense, useContext, useEffect, useId, useRef, type ReactNode } from "react";
 import { useLocale } from "../../../i18n/translations.ts";
 import { useRx } from "../../../platform/rx.ts";
 import { useOpenedOnce } from "./use-opened-once.ts";
@@ -55,6 +55,47 @@ export function VelmTextFormField({
   readonly field: VelmTextFormFieldWidget;
 }): ReactNode {
   useRx(field.refreshTick);
+  return <VelmTextFormFieldView field={field} shown={shownState(field)} />;
+}
+
+/**
+ * What the view shows of the field besides its text, its message and its popups (which it
+ * follows itself). A form that rebuilds, or updates a field, without changing any of it leaves
+ * the field's view as it is.
+ */
+function shownState(field: VelmTextFormFieldWidget): readonly unknown[] {
+  return [
+    field.isShown,
+    field.flag("enabled", true),
+    field.flag("focusable", true),
+    field.flag("readOnly", false),
+    field.menuItems,
+    field.labelRow,
+    field.countryPrefix,
+    field.showsDialCode,
+    field.isCountryInput,
+    field.hasCountry,
+    field.brandIconUrl,
+    field.brandName,
+    field.label,
+    field.labelLang,
+    field.hintText,
+    field.obscureText,
+    field.inputMode,
+    field.autocomplete,
+    field.inputKey,
+  ];
+}
+
+interface VelmTextFormFieldViewProps {
+  readonly field: VelmTextFormFieldWidget;
+  /** Only compared, to skip a render that would show nothing new. */
+  readonly shown: readonly unknown[];
+}
+
+const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
+  field,
+}: VelmTextFormFieldViewProps): ReactNode {
   useLocale();
   const { text } = useRx(field.controller.value);
   const error = useRx(field.errorText);
@@ -261,5 +302,13 @@ export function VelmTextFormField({
         )}
       </Suspense>
     </div>
+  );
+}, sameView);
+
+function sameView(before: VelmTextFormFieldViewProps, after: VelmTextFormFieldViewProps): boolean {
+  return (
+    before.field === after.field &&
+    before.shown.length === after.shown.length &&
+    before.shown.every((value, index) => Object.is(value, after.shown[index]))
   );
 }

@@ -50,6 +50,8 @@ export class VelmInstallmentPaymentPlanWidget {
   choices: InstallmentChoice[] = [];
   /** A copy of the bank entry that matched the card number; empty when none did. */
   bank: JsonMap = {};
+  /** The entry `bank` was copied from, so that the next digits of its card keep what it shows. */
+  private matchedBank: JsonMap | null = null;
   /** The position in `choices` of the chosen row; −1 for none. */
   readonly selection = new Rx(0);
   isVisible = false;
@@ -82,9 +84,14 @@ export class VelmInstallmentPaymentPlanWidget {
 
   /** Shows what `cardNumber` offers: the prompt when empty, the bank's plans for 8 digits. */
   _update(): void {
+    const shown = [this.isVisible, this.header, this.logos, this.choices];
     this.isVisible = this.cardNumber.length === 0 || this.cardNumber.length >= MATCH_DIGITS;
     if (Object.keys(this.installmentOption).length > 0 && this.isVisible) this.settle();
-    this.refreshTick.set(this.refreshTick.value + 1);
+    // A digit that keeps the same bank changes nothing shown; the selection has its own Rx.
+    const now = [this.isVisible, this.header, this.logos, this.choices];
+    if (now.some((value, index) => !Object.is(value, shown[index]))) {
+      this.refreshTick.set(this.refreshTick.value + 1);
+    }
   }
 
   private settle(): void {
@@ -103,8 +110,10 @@ export class VelmInstallmentPaymentPlanWidget {
       this.reset();
       return;
     }
-    this.bank = { ...bank };
     this.header = "plans";
+    if (bank === this.matchedBank) return;
+    this.matchedBank = bank;
+    this.bank = { ...bank };
     const reader = JsonReader.lenient(bank);
     const promoUrl = reader.child("context").child("info").text("promoUrl");
     this.logos = [
@@ -126,6 +135,7 @@ export class VelmInstallmentPaymentPlanWidget {
   /** Forgets the bank: no pictures, no rows, no terms. The header and visibility stay. */
   reset(): void {
     this.bank = {};
+    this.matchedBank = null;
     this.logos = [];
     this.choices = [];
     this.selectDefault();
