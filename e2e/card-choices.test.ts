@@ -10,17 +10,17 @@ const rateBoxes = (frame: Frame) =>
   frame.locator(".velm-section__panel:visible .velm-rate-box").allInnerTexts();
 
 /** The rows of the open dialog's table, a row header's picture read by its text alternative. */
-function dialogTable(frame: Frame): Promise<string[][]> {
-  return frame
-    .getByRole("dialog")
-    .locator("tr")
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.children].map((cell) =>
-          (cell.querySelector("img")?.alt ?? (cell as HTMLElement).innerText).trim(),
-        ),
+async function dialogTable(frame: Frame): Promise<string[][]> {
+  const rows = frame.getByRole("dialog").locator("tr");
+  // The dialog's code loads on its first opening.
+  await rows.first().waitFor();
+  return rows.evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.children].map((cell) =>
+        (cell.querySelector("img")?.alt ?? (cell as HTMLElement).innerText).trim(),
       ),
-    );
+    ),
+  );
 }
 
 async function closeDialog(frame: Frame): Promise<void> {

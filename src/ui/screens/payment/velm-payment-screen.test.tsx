@@ -211,8 +211,9 @@ describe("the order line", () => {
     const badge = screen.getByRole("button", { name: "Merchant" });
     badge.focus();
     fireEvent.click(badge);
+    // The dialog's code loads on its first opening.
+    const dialog = await vi.waitFor(() => screen.getByRole("dialog", { name: "Merchant" }));
     await settle();
-    const dialog = screen.getByRole("dialog", { name: "Merchant" });
     expect(dialog.contains(document.activeElement)).toBe(true);
     expect(
       ["MERCHANT NAME", "Corner Shop", "DESCRIPTION", "Two teas", "INVOICE NUMBER", "INV-42"].map(

@@ -1,7 +1,6 @@
-import { Dialog } from "@base-ui/react/dialog";
 import type { ReactNode } from "react";
 import { tr } from "../../../i18n/translations.ts";
-import { VelmDialogPopup } from "./velm-info-dialog.tsx";
+import { VelmDialogButton } from "./velm-info-dialog.tsx";
 import "./velm-compare-dialog.css";
 
 /**
@@ -21,23 +20,29 @@ export function VelmCompareDialog({
   children: ReactNode;
 }): ReactNode {
   return (
-    <Dialog.Root>
-      <Dialog.Trigger className="velm-compare-link" aria-label={`${tr("L18")} ${title}`}>
-        {tr("L18").toUpperCase()}
-      </Dialog.Trigger>
-      <VelmDialogPopup
-        title={title}
-        titleLang={titleLang}
-        showTitle
-        closeText={tr("L17").toUpperCase()}
-        className="velm-compare-dialog"
-      >
-        {/* Focusable, so that a keyboard can scroll it. */}
-        <div className="velm-compare-dialog__scroll" role="region" aria-label={title} tabIndex={0}>
-          {children}
-        </div>
-      </VelmDialogPopup>
-    </Dialog.Root>
+    <VelmDialogButton
+      label={`${tr("L18")} ${title}`}
+      className="velm-compare-link"
+      face={tr("L18").toUpperCase()}
+      dialog={{
+        title,
+        titleLang,
+        showTitle: true,
+        closeText: tr("L17").toUpperCase(),
+        className: "velm-compare-dialog",
+        children: (
+          // Focusable, so that a keyboard can scroll it.
+          <div
+            className="velm-compare-dialog__scroll"
+            role="region"
+            aria-label={title}
+            tabIndex={0}
+          >
+            {children}
+          </div>
+        ),
+      }}
+    />
   );
 }
 

@@ -1,9 +1,11 @@
-import { Dialog } from "@base-ui/react/dialog";
-import type { ReactNode } from "react";
+import { lazy, Suspense, useRef, useState, type ReactNode, type RefObject } from "react";
 import { tr } from "../../../i18n/translations.ts";
+import { useOpenedOnce } from "./use-opened-once.ts";
 import "./velm-info-dialog.css";
 
-export interface VelmDialogPopupProps {
+const VelmDialogRoot = lazy(() => import("./velm-dialog-root.tsx"));
+
+export interface VelmDialogContent {
   /** The accessible name of the dialog. */
   title: string;
   /** The language of the title, where it is not the page's. */
@@ -16,34 +18,57 @@ export interface VelmDialogPopupProps {
   children: ReactNode;
 }
 
-/**
- * The modal popup of a dialog root: focus moves into it, stays there, and returns where it came
- * from when it closes; Escape and a tap outside close it too.
- */
-export function VelmDialogPopup({
-  title,
-  titleLang,
-  showTitle = false,
-  closeText,
-  className,
-  children,
-}: VelmDialogPopupProps): ReactNode {
-  const titleClass = showTitle ? "velm-info-dialog__heading" : "velm-visually-hidden";
+export interface VelmDialogProps extends VelmDialogContent {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  /** Where focus returns when the dialog closes; where it came from when absent. */
+  finalFocus?: RefObject<HTMLElement | null> | undefined;
+}
+
+/** A modal dialog whose code loads, and whose root mounts, the first time it opens. */
+export function VelmDialog(props: VelmDialogProps): ReactNode {
+  const opened = useOpenedOnce(props.open);
+  if (!opened) return null;
   return (
-    <Dialog.Portal>
-      <Dialog.Backdrop className="velm-info-dialog__backdrop" />
-      <Dialog.Popup className={["velm-info-dialog", className].filter(Boolean).join(" ")}>
-        <Dialog.Title className={titleClass} lang={titleLang} dir="auto">
-          {title}
-        </Dialog.Title>
-        <div className="velm-info-dialog__content">{children}</div>
-        <div className="velm-info-dialog__actions">
-          <Dialog.Close className="velm-info-dialog__action velm-state-layer">
-            {closeText}
-          </Dialog.Close>
-        </div>
-      </Dialog.Popup>
-    </Dialog.Portal>
+    <Suspense fallback={null}>
+      <VelmDialogRoot {...props} />
+    </Suspense>
+  );
+}
+
+export interface VelmDialogButtonProps {
+  /** The accessible name of the button. */
+  label: string;
+  className?: string | undefined;
+  /** What the button shows. */
+  face: ReactNode;
+  dialog: VelmDialogContent;
+}
+
+/** A button that opens a modal dialog, and the dialog; focus comes back to the button. */
+export function VelmDialogButton({
+  label,
+  className,
+  face,
+  dialog,
+}: VelmDialogButtonProps): ReactNode {
+  const [open, setOpen] = useState(false);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <button
+        ref={buttonRef}
+        type="button"
+        className={className}
+        aria-label={label}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+      >
+        {face}
+      </button>
+      <VelmDialog {...dialog} open={open} onOpenChange={setOpen} finalFocus={buttonRef} />
+    </>
   );
 }
 
@@ -64,13 +89,11 @@ export function VelmInfoDialog({
   children,
 }: VelmInfoDialogProps): ReactNode {
   return (
-    <Dialog.Root>
-      <Dialog.Trigger className={triggerClassName} aria-label={title}>
-        {trigger}
-      </Dialog.Trigger>
-      <VelmDialogPopup title={title} closeText={tr("L24")}>
-        {children}
-      </VelmDialogPopup>
-    </Dialog.Root>
+    <VelmDialogButton
+      label={title}
+      className={triggerClassName}
+      face={trigger}
+      dialog={{ title, closeText: tr("L24"), children }}
+    />
   );
 }

@@ -1,13 +1,18 @@
-import { Menu } from "@base-ui/react/menu";
-import { useContext, useEffect, useId, useRef, type ReactNode } from "react";
+import { lazy, memo, Suspense, useContext, useEffect, useId, useRef, type ReactNode } from "react";
 import { useLocale } from "../../../i18n/translations.ts";
 import { useRx } from "../../../platform/rx.ts";
-import { VelmCountryPickerSheet } from "./velm-country-picker-sheet.tsx";
+import { useOpenedOnce } from "./use-opened-once.ts";
 import { VelmFormContext } from "./velm-form.tsx";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
 import { formatEdit } from "./velm-input-formatters.ts";
 import type { TextEdit, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 import "./velm-text-form-field.css";
+
+// The popups' code loads on their first opening.
+const VelmSavedTokenMenu = lazy(() => import("./velm-saved-token-menu.tsx"));
+const VelmCountryPickerSheet = lazy(async () => ({
+  default: (await import("./velm-country-picker-sheet.tsx")).VelmCountryPickerSheet,
+}));
 
 /** The arrow at the field's end that opens its saved-token menu or its country picker. */
 function ExpandButton({
@@ -40,44 +45,6 @@ function ExpandButton({
   );
 }
 
-/** The saved-token menu: under the field's box, at least as wide, at most 300 high. */
-function SavedTokenMenu({
-  field,
-  returnFocus,
-}: {
-  readonly field: VelmTextFormFieldWidget;
-  readonly returnFocus: React.RefObject<HTMLElement | null>;
-}): ReactNode {
-  const open = useRx(field.menuOpen);
-  return (
-    <Menu.Root open={open} onOpenChange={(next) => field.menuOpen.set(next)}>
-      <Menu.Portal>
-        <Menu.Positioner
-          className="velm-token-menu__positioner"
-          anchor={field.anchorKey}
-          side="bottom"
-          align="start"
-          // The menu's top is 50 below the box's top.
-          sideOffset={({ anchor }) => 50 - anchor.height}
-        >
-          <Menu.Popup className="velm-token-menu" finalFocus={returnFocus}>
-            {field.menuItems.map((item, index) => (
-              <Menu.Item
-                key={index}
-                className="velm-token-menu__item velm-state-layer"
-                style={{ minBlockSize: item.height ?? 48 }}
-                onClick={() => item.onTap?.()}
-              >
-                {item.child}
-              </Menu.Item>
-            ))}
-          </Menu.Popup>
-        </Menu.Positioner>
-      </Menu.Portal>
-    </Menu.Root>
-  );
-}
-
 /**
  * The view of a form field: its caption, the text field with the country prefix and the brand or
  * menu icons, and the check's message under it. It shows nothing while the field is not used.
@@ -88,10 +55,53 @@ export function VelmTextFormField({
   readonly field: VelmTextFormFieldWidget;
 }): ReactNode {
   useRx(field.refreshTick);
+  return <VelmTextFormFieldView field={field} shown={shownState(field)} />;
+}
+
+/**
+ * What the view shows of the field besides its text, its message and its popups (which it
+ * follows itself). A form that rebuilds, or updates a field, without changing any of it leaves
+ * the field's view as it is.
+ */
+function shownState(field: VelmTextFormFieldWidget): readonly unknown[] {
+  return [
+    field.isShown,
+    field.flag("enabled", true),
+    field.flag("focusable", true),
+    field.flag("readOnly", false),
+    field.menuItems,
+    field.labelRow,
+    field.countryPrefix,
+    field.showsDialCode,
+    field.isCountryInput,
+    field.hasCountry,
+    field.brandIconUrl,
+    field.brandName,
+    field.label,
+    field.labelLang,
+    field.hintText,
+    field.obscureText,
+    field.inputMode,
+    field.autocomplete,
+    field.inputKey,
+  ];
+}
+
+interface VelmTextFormFieldViewProps {
+  readonly field: VelmTextFormFieldWidget;
+  /** Only compared, to skip a render that would show nothing new. */
+  readonly shown: readonly unknown[];
+}
+
+const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
+  field,
+}: VelmTextFormFieldViewProps): ReactNode {
   useLocale();
   const { text } = useRx(field.controller.value);
   const error = useRx(field.errorText);
   const countryRequest = useRx(field.countryRequest);
+  const menuOpened = useOpenedOnce(useRx(field.menuOpen));
+  const pickerOpened = useOpenedOnce(countryRequest !== null);
   const form = useContext(VelmFormContext);
   const inputRef = useRef<HTMLInputElement>(null);
   // Where the focus goes back to when the menu or the country sheet closes.
@@ -272,21 +282,33 @@ export function VelmTextFormField({
           <bdi lang={field.errorLang}>{error}</bdi>
         </p>
       )}
-      {items.length > 0 && <SavedTokenMenu field={field} returnFocus={openerRef} />}
-      {field.hasCountry && (
-        <VelmCountryPickerSheet
-          countries={countryRequest?.countries ?? null}
-          title={field.label}
-          returnFocus={openerRef}
-          onAnswer={(chosen) => {
-            // A chosen country is followed by typing in the field; a dismissed sheet gives the
-            // focus back to its opener.
-            if (chosen) openerRef.current = inputRef.current;
-            field.countryRequest.set(null);
-            countryRequest?.answer(chosen);
-          }}
-        />
-      )}
+      <Suspense fallback={null}>
+        {items.length > 0 && menuOpened && (
+          <VelmSavedTokenMenu field={field} returnFocus={openerRef} />
+        )}
+        {field.hasCountry && pickerOpened && (
+          <VelmCountryPickerSheet
+            countries={countryRequest?.countries ?? null}
+            title={field.label}
+            returnFocus={openerRef}
+            onAnswer={(chosen) => {
+              // A chosen country is followed by typing in the field; a dismissed sheet gives the
+              // focus back to its opener.
+              if (chosen) openerRef.current = inputRef.current;
+              field.countryRequest.set(null);
+              countryRequest?.answer(chosen);
+            }}
+          />
+        )}
+      </Suspense>
     </div>
+  );
+}, sameView);
+
+function sameView(before: VelmTextFormFieldViewProps, after: VelmTextFormFieldViewProps): boolean {
+  return (
+    before.field === after.field &&
+    before.shown.length === after.shown.length &&
+    before.shown.every((value, index) => Object.is(value, after.shown[index]))
   );
 }

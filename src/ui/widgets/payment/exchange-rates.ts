@@ -139,3 +139,14 @@ export function summaryLine(entry: JsonMap, order: OrderAmount, language: string
     value(foreign ? entryCurrency(entry) : ""),
   ];
 }
+
+/** Whether two offers list the same entries, the merchant-currency stand-in compared by value. */
+export function sameRates(a: readonly JsonMap[], b: readonly JsonMap[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((entry, index) => {
+      const other = b[index];
+      return entry === other || JSON.stringify(entry) === JSON.stringify(other);
+    })
+  );
+}

@@ -112,7 +112,7 @@ describe("the currencies offered", () => {
     showRates({ currencyCodes: ["USD", "JPY"] });
     expect(summary()).toBe("1,250.00 SGD / 926.50 USD");
     await userEvent.click(compareLink() as HTMLElement);
-    const headers = within(screen.getByRole("dialog")).getAllByRole("columnheader");
+    const headers = within(await screen.findByRole("dialog")).getAllByRole("columnheader");
     expect(headers.map((cell) => cell.textContent)).toEqual(["CURRENCY", "AMOUNT"]);
   });
 });
@@ -191,7 +191,7 @@ describe("the comparison", () => {
   it("lists every offered currency with its rate and amount", async () => {
     showRates({ currencyCodes: ["SGD", "JPY", "THB"] });
     await userEvent.click(compareLink() as HTMLElement);
-    const dialog = screen.getByRole("dialog", { name: "Exchange Rate Options" });
+    const dialog = await screen.findByRole("dialog", { name: "Exchange Rate Options" });
     const rows = within(dialog)
       .getAllByRole("row")
       .map((row) => [...row.querySelectorAll("th, td")].map((cell) => cell.textContent));
@@ -216,7 +216,7 @@ describe("in a right-to-left language", () => {
     showRates({ currencyCodes: ["USD"] });
     expect(document.querySelector(".velm-rate-summary > bdi")?.textContent).toMatch(/USD$/);
     await userEvent.click(screen.getAllByRole("button")[0] as HTMLElement);
-    const amounts = within(screen.getByRole("dialog")).getAllByRole("cell");
+    const amounts = within(await screen.findByRole("dialog")).getAllByRole("cell");
     expect(amounts.at(-1)?.querySelector("bdi")?.textContent).toMatch(/USD$/);
   });
 

@@ -1,6 +1,6 @@
 import { Radio } from "@base-ui/react/radio";
 import { RadioGroup } from "@base-ui/react/radio-group";
-import { useId, useLayoutEffect, type ReactNode } from "react";
+import { memo, useId, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
@@ -15,6 +15,7 @@ import {
   offeredRates,
   orderAmount,
   recordedChoice,
+  sameRates,
   selectionIndex,
   summaryLine,
 } from "./exchange-rates.ts";
@@ -65,11 +66,16 @@ export class VelmExchangeRateWidget {
   _update(): void {
     this.target = Object.keys(this.optionDetail).length > 0 ? this.optionDetail : this.channel;
     const order = orderAmount(this.paymentOptions);
-    this.rates = offeredRates(this.allRates, this.channel, this.installmentChosen, order);
-    this.canCompare = canCompareRates(this.rates, order);
+    const rates = offeredRates(this.allRates, this.channel, this.installmentChosen, order);
+    // A new channel offering the same currencies changes nothing shown.
+    const changed = !sameRates(rates, this.rates);
+    if (changed) {
+      this.rates = rates;
+      this.canCompare = canCompareRates(rates, order);
+    }
     this.selectedIndex.set(selectionIndex(this.rates, recordedChoice(this.target), order));
     this.record();
-    this.refreshTick.set(this.refreshTick.value + 1);
+    if (changed) this.refreshTick.set(this.refreshTick.value + 1);
   }
 
   /** The customer taps the box at `index`. */
@@ -105,7 +111,12 @@ export class VelmExchangeRateWidget {
   }
 }
 
-function VelmExchangeRateView({ widget }: { widget: VelmExchangeRateWidget }): ReactNode {
+/** Memoised: it shows what `_update` announces, and nothing of the form around it. */
+const VelmExchangeRateView = memo(function VelmExchangeRateView({
+  widget,
+}: {
+  widget: VelmExchangeRateWidget;
+}): ReactNode {
   useLocale();
   useRx(widget.refreshTick);
   const selected = useRx(widget.selectedIndex);
@@ -142,4 +153,4 @@ function VelmExchangeRateView({ widget }: { widget: VelmExchangeRateWidget }): R
       </p>
     </div>
   );
-}
+});

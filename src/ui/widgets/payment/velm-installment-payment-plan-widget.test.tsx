@@ -184,7 +184,7 @@ describe("the dialogs", () => {
     const link = screen.getByRole("link", { name: "Terms and conditions" });
     await userEvent.click(link);
 
-    const dialog = screen.getByRole("dialog", { name: "Terms and conditions" });
+    const dialog = await screen.findByRole("dialog", { name: "Terms and conditions" });
     expect(
       within(dialog)
         .getAllByRole("listitem")
@@ -204,7 +204,7 @@ describe("the dialogs", () => {
   it("compares every bank by period, N/A where a bank has no plan of it", async () => {
     showPlans("");
     await userEvent.click(screen.getByRole("button", { name: "Compare Instalment Options" }));
-    const dialog = screen.getByRole("dialog", { name: "Instalment Options" });
+    const dialog = await screen.findByRole("dialog", { name: "Instalment Options" });
     const table = within(dialog).getByRole("table");
     const rows = within(table)
       .getAllByRole("row")

@@ -1,5 +1,4 @@
 import { Checkbox } from "@base-ui/react/checkbox";
-import { Dialog } from "@base-ui/react/dialog";
 import { Radio } from "@base-ui/react/radio";
 import { RadioGroup } from "@base-ui/react/radio-group";
 import { decodeEntities } from "../../../platform/html-text.ts";
@@ -9,7 +8,7 @@ import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { Rx, useRx, useRxTransition } from "../../../platform/rx.ts";
 import { VelmChoiceError, VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
-import { VelmDialogPopup } from "../common/velm-info-dialog.tsx";
+import { VelmDialog } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmInstallmentPaymentPlanCompareWidget } from "../common/velm-installment-payment-plan-compare-widget.tsx";
 import {
@@ -51,6 +50,8 @@ export class VelmInstallmentPaymentPlanWidget {
   choices: InstallmentChoice[] = [];
   /** A copy of the bank entry that matched the card number; empty when none did. */
   bank: JsonMap = {};
+  /** The entry `bank` was copied from, so that the next digits of its card keep what it shows. */
+  private matchedBank: JsonMap | null = null;
   /** The position in `choices` of the chosen row; −1 for none. */
   readonly selection = new Rx(0);
   isVisible = false;
@@ -83,9 +84,14 @@ export class VelmInstallmentPaymentPlanWidget {
 
   /** Shows what `cardNumber` offers: the prompt when empty, the bank's plans for 8 digits. */
   _update(): void {
+    const shown = [this.isVisible, this.header, this.logos, this.choices];
     this.isVisible = this.cardNumber.length === 0 || this.cardNumber.length >= MATCH_DIGITS;
     if (Object.keys(this.installmentOption).length > 0 && this.isVisible) this.settle();
-    this.refreshTick.set(this.refreshTick.value + 1);
+    // A digit that keeps the same bank changes nothing shown; the selection has its own Rx.
+    const now = [this.isVisible, this.header, this.logos, this.choices];
+    if (now.some((value, index) => !Object.is(value, shown[index]))) {
+      this.refreshTick.set(this.refreshTick.value + 1);
+    }
   }
 
   private settle(): void {
@@ -104,8 +110,10 @@ export class VelmInstallmentPaymentPlanWidget {
       this.reset();
       return;
     }
-    this.bank = { ...bank };
     this.header = "plans";
+    if (bank === this.matchedBank) return;
+    this.matchedBank = bank;
+    this.bank = { ...bank };
     const reader = JsonReader.lenient(bank);
     const promoUrl = reader.child("context").child("info").text("promoUrl");
     this.logos = [
@@ -127,6 +135,7 @@ export class VelmInstallmentPaymentPlanWidget {
   /** Forgets the bank: no pictures, no rows, no terms. The header and visibility stay. */
   reset(): void {
     this.bank = {};
+    this.matchedBank = null;
     this.logos = [];
     this.choices = [];
     this.selectDefault();
@@ -257,11 +266,15 @@ function TermsDialog({
 }): ReactNode {
   const terms = JsonReader.lenient(bank).child("context").child("info").text("terms");
   return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <VelmDialogPopup title={tr("L61")} showTitle closeText={tr("L17").toUpperCase()}>
-        <HtmlSnippet className="velm-plan-terms" html={decodeEntities(terms)} />
-      </VelmDialogPopup>
-    </Dialog.Root>
+    <VelmDialog
+      open={open}
+      onOpenChange={onOpenChange}
+      title={tr("L61")}
+      showTitle
+      closeText={tr("L17").toUpperCase()}
+    >
+      <HtmlSnippet className="velm-plan-terms" html={decodeEntities(terms)} />
+    </VelmDialog>
   );
 }
 
