@@ -87,6 +87,9 @@ const INPUT_MODES: Readonly<Record<VelmKeyboardType, string>> = {
   [VelmKeyboardType.streetAddress]: "text",
 };
 
+/** One empty list for every field without one, so that its view sees nothing changed. */
+const NONE: readonly never[] = Object.freeze([]);
+
 const compiledPatterns = new Map<string, RegExp | null>();
 
 /**
@@ -249,13 +252,13 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
   /** The lines of the saved-token menu; empty when `options` holds none. */
   get menuItems(): readonly VelmPopupMenuItem[] {
     const items = (this.options["dropDown"] as { items?: unknown } | undefined)?.items;
-    return Array.isArray(items) ? (items as VelmPopupMenuItem[]) : [];
+    return Array.isArray(items) ? (items as VelmPopupMenuItem[]) : NONE;
   }
 
   /** The views placed after the label; empty when `options` holds none. */
   get labelRow(): readonly ReactNode[] {
     const row = (this.options["label"] as { row?: unknown } | undefined)?.row;
-    return Array.isArray(row) ? (row as ReactNode[]) : [];
+    return Array.isArray(row) ? (row as ReactNode[]) : NONE;
   }
 
   /** Rebuilds the visible part. */

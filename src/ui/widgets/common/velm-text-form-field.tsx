@@ -1,10 +1,20 @@
-import { lazy, memo, Suspense, useContext, useEffect, useId, useRef, type ReactNode } from "react";
+import {
+  lazy,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from "react";
 import { useLocale } from "../../../i18n/translations.ts";
 import { useRx } from "../../../platform/rx.ts";
 import { useOpenedOnce } from "./use-opened-once.ts";
 import { VelmFormContext } from "./velm-form.tsx";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
-import { formatEdit } from "./velm-input-formatters.ts";
+import { formatEdit, type TextEditValue } from "./velm-input-formatters.ts";
 import type { TextEdit, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
 import "./velm-text-form-field.css";
 
@@ -97,7 +107,6 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
   field,
 }: VelmTextFormFieldViewProps): ReactNode {
   useLocale();
-  const { text } = useRx(field.controller.value);
   const error = useRx(field.errorText);
   const countryRequest = useRx(field.countryRequest);
   const menuOpened = useOpenedOnce(useRx(field.menuOpen));
@@ -112,6 +121,18 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
   useEffect(() => {
     if (form && shown) return form.register(field);
   }, [form, field, shown]);
+
+  // The input shows the controller's text without a render of the view: typing has put it there
+  // already, and a change from elsewhere (a saved card, a clear) is written in as it happens.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const show = ({ text }: TextEditValue) => {
+      if (input.value !== text) input.value = text;
+    };
+    show(field.controller.value.value);
+    return field.controller.value.listen(show);
+  }, [field, shown]);
 
   // The default country, until a country has been chosen.
   useEffect(() => {
@@ -243,7 +264,7 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
           type={field.obscureText ? "password" : "text"}
           inputMode={field.inputMode as React.HTMLAttributes<HTMLInputElement>["inputMode"]}
           autoComplete={field.autocomplete}
-          value={text}
+          defaultValue={field.text}
           placeholder={field.hintText ?? ""}
           disabled={!enabled}
           readOnly={readOnly}

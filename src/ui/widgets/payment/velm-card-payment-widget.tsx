@@ -29,6 +29,9 @@ import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
 import "./velm-card-payment-widget.css";
 
+/** The security code's caption: its help badge after the label, the same each time. */
+const SECURITY_CODE_LABEL = { row: [<VelmCVVWidget key="cvv" />] };
+
 /** The brand names for the mismatch message: "Visa, Mastercard." */
 export function acceptedBrandText(names: readonly string[]): string {
   return names.length === 0 ? "" : `${names.join(", ")}.`;
@@ -295,7 +298,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         fillFromToken(field, this.chosenToken, "email");
         break;
       case "securityCode":
-        field.options = { label: { row: [<VelmCVVWidget key="cvv" />] } };
+        field.options = { label: SECURITY_CODE_LABEL };
         break;
     }
   }
