@@ -1,5 +1,3 @@
-import { Radio } from "@base-ui/react/radio";
-import { RadioGroup } from "@base-ui/react/radio-group";
 import { memo, useId, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
@@ -7,6 +5,7 @@ import { Rx, useRx } from "../../../platform/rx.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
 import { VelmExchangeRateCompareWidget } from "../common/velm-exchange-rate-compare-widget.tsx";
+import { VelmRadio, VelmRadioGroup } from "../common/velm-radio-group.tsx";
 import { shownNumberLanguage } from "./amount-format.ts";
 import {
   applicableRates,
@@ -131,18 +130,18 @@ const VelmExchangeRateView = memo(function VelmExchangeRateView({
         )}
       </VelmChoiceTitleRow>
       <p className="velm-rates-header">{tr("LM18")}</p>
-      <RadioGroup<number>
+      <VelmRadioGroup
         className="velm-rate-boxes"
         aria-labelledby={titleId}
         value={selected}
         onValueChange={(value) => widget.select(value)}
       >
         {widget.rates.map((entry, index) => (
-          <Radio.Root key={index} value={index} className="velm-rate-box velm-state-layer">
+          <VelmRadio key={index} position={index} className="velm-rate-box velm-state-layer">
             {JsonReader.lenient(entry).text("currencyCode")}
-          </Radio.Root>
+          </VelmRadio>
         ))}
-      </RadioGroup>
+      </VelmRadioGroup>
       <p className="velm-rate-summary" aria-live="polite">
         {/* Isolated: amounts and codes keep their order in a right-to-left text. */}
         <bdi>

@@ -1,6 +1,4 @@
 import { Checkbox } from "@base-ui/react/checkbox";
-import { Radio } from "@base-ui/react/radio";
-import { RadioGroup } from "@base-ui/react/radio-group";
 import { decodeEntities } from "../../../platform/html-text.ts";
 import { memo, useId, useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
@@ -10,6 +8,7 @@ import { Rx, useRx, useRxTransition } from "../../../platform/rx.ts";
 import { VelmChoiceError, VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
 import { VelmDialog } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
+import { VelmRadio, VelmRadioGroup } from "../common/velm-radio-group.tsx";
 import { VelmInstallmentPaymentPlanCompareWidget } from "../common/velm-installment-payment-plan-compare-widget.tsx";
 import {
   defaultSelection,
@@ -208,9 +207,9 @@ function IconWithBorder({ image }: { image: PlanLogo }): ReactNode {
 function ChoiceRow({ choice, value }: { choice: InstallmentChoice; value: number }): ReactNode {
   return (
     <label className="velm-plan-choice">
-      <Radio.Root value={value} className="velm-radio">
-        <Radio.Indicator className="velm-radio__dot" />
-      </Radio.Root>
+      <VelmRadio position={value} className="velm-radio">
+        <span className="velm-radio__dot" />
+      </VelmRadio>
       <span className="velm-plan-choice__text">
         <span className="velm-plan-choice__title">
           {choice.kind === "full" ? tr("L49") : `${choice.period} ${tr("L54")}`}
@@ -235,20 +234,18 @@ function Choices({
   const errorId = useId();
   return (
     <>
-      <RadioGroup<number | null>
+      <VelmRadioGroup
         className="velm-plan-choices"
         aria-labelledby={titleId}
         aria-describedby={invalid ? errorId : undefined}
         aria-invalid={invalid || undefined}
         value={selected >= 0 ? selected : null}
-        onValueChange={(value) => {
-          if (typeof value === "number") widget.choose(value);
-        }}
+        onValueChange={(value) => widget.choose(value)}
       >
         {widget.choices.map((choice, index) => (
           <ChoiceRow key={index} choice={choice} value={index} />
         ))}
-      </RadioGroup>
+      </VelmRadioGroup>
       {invalid && <VelmChoiceError id={errorId} message={tr("L37")} />}
     </>
   );
