@@ -1,18 +1,18 @@
 /**
  * Typing in Chromium: a 19-digit card number typed key by key into the card form of the
- * production module in the sandbox (brand recognition, instalment plans and the currency choice
- * update as it goes), beside the same digits typed into a plain <input> on an empty page, rounds
- * alternating between the two. Each key's cost is the main thread's work counted from a trace
- * (script, style, layout and paint) from its keydown to the next key, which is pressed only once
- * the page has gone idle, so work the key deferred counts in that key. Figures are the median
- * and the 95th percentile over all keys, with the CPU as it is and slowed four times.
+ * production module (brand recognition, instalment plans and the currency choice update as it
+ * goes), beside the same digits typed into a plain <input> on an empty page, rounds alternating
+ * between the two. The module is framed from another site by the loading benchmark's host page,
+ * so that it has a process of its own, as in an app's web view, and the host's work is not
+ * counted. Each key's cost is the main thread's work counted from a trace (script, style, layout
+ * and paint) from its keydown to the next key, which is pressed only once the page has gone
+ * idle, so work the key deferred counts in that key. Figures are the median and the 95th
+ * percentile over all keys, and each digit's median, with the CPU as it is and slowed four times.
  */
-import { join, resolve } from "node:path";
 import type { BrowserContext, CDPSession, Frame, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
-import { startSandboxServer } from "../e2e/server.ts";
-import { moduleFrame } from "../sandbox/testing/sandbox-page.ts";
+import { startServer, type StaticRoot } from "../e2e/server.ts";
+import { buildBenchPage, buildModuleFor } from "./pages.ts";
 import { median, quantile } from "./stats.ts";
 import { PHONE_THROTTLING } from "./throttle.ts";
 import { traced, WORK_KINDS, workPerKey, type KeyWork, type WorkKind } from "./trace.ts";
@@ -23,7 +23,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 6;
 const WARM_UP_ROUNDS = 1;
 const FRAME_MS = 1000 / 60;
 const PHONE = { width: 360, height: 640 };
-const top = resolve(import.meta.dirname, "..");
 
 interface Settling {
   velmKeySettled: Promise<void>;
@@ -43,10 +42,14 @@ const WATCH_KEYS = `
   }, true);
 `;
 
-/** Where the digits are typed: the page, the document holding the input, and the input. */
+/**
+ * Where the digits are typed: the page and its session (which traces), the session of the
+ * process that handles the keys (which is slowed), the document holding the input, the input.
+ */
 interface TypingTarget {
   readonly page: Page;
   readonly session: CDPSession;
+  readonly keysSession: CDPSession;
   readonly where: Page | Frame;
   readonly input: Locator;
 }
@@ -87,6 +90,17 @@ function report(name: string, keys: readonly KeyWork[]): void {
   );
 }
 
+/** The median work of each digit's key in turn, where the costly digits stand out. */
+function byDigit(keys: readonly KeyWork[]): string {
+  return [...CARD_DIGITS]
+    .map((_, digit) =>
+      median(
+        keys.filter((_, index) => index % CARD_DIGITS.length === digit).map((key) => key.total),
+      ).toFixed(1),
+    )
+    .join(" ");
+}
+
 async function typingTarget(
   browser: BrowserContext,
   open: (page: Page) => Promise<{ where: Page | Frame; input: Locator }>,
@@ -95,22 +109,27 @@ async function typingTarget(
   await page.setViewportSize(PHONE);
   const session = await browser.newCDPSession(page);
   const { where, input } = await open(page);
+  const keysSession = where === page ? session : await browser.newCDPSession(where);
   await where.evaluate(WATCH_KEYS);
-  return { page, session, where, input };
+  return { page, session, keysSession, where, input };
 }
 
 async function main(): Promise<void> {
-  await build({
-    configFile: join(top, "sandbox/vite.config.ts"),
-    configLoader: "runner",
-    logLevel: "warn",
-  });
-  const server = await startSandboxServer();
+  const roots: StaticRoot[] = [];
+  const server = await startServer(roots);
+  const hostOrigin = server.url;
+  const [host, module] = await Promise.all([
+    buildBenchPage("loading-host", "module"),
+    buildModuleFor(hostOrigin),
+  ]);
+  roots.push({ prefix: "/host/", directory: host }, { prefix: "/", directory: module });
+  const moduleUrl = `${hostOrigin.replace("127.0.0.1", "localhost")}/index.html`;
   const browser = await launchChromium();
   try {
     const card = await typingTarget(browser, async (page) => {
-      await page.goto(`${server.url}/sandbox/?saved=none`);
-      const frame = await moduleFrame(page);
+      await page.goto(`${hostOrigin}/host/index.html?saved=none&module=${moduleUrl}`);
+      const frame = await (await page.waitForSelector("#module-frame")).contentFrame();
+      if (!frame) throw new Error("the module frame has no document");
       const input = frame
         .getByLabel("CARD NUMBER", { exact: true })
         .and(frame.locator("input:visible"));
@@ -131,8 +150,8 @@ async function main(): Promise<void> {
       FRAME_MS.toFixed(1),
     );
     for (const rate of [1, PHONE_THROTTLING]) {
-      for (const { session } of [card, plain]) {
-        await session.send("Emulation.setCPUThrottlingRate", { rate });
+      for (const { keysSession } of [card, plain]) {
+        await keysSession.send("Emulation.setCPUThrottlingRate", { rate });
       }
       const keys = { card: [] as KeyWork[], plain: [] as KeyWork[] };
       for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
@@ -144,6 +163,7 @@ async function main(): Promise<void> {
       console.log("  CPU /%d", rate);
       report("card form, 19-digit number", keys.card);
       report("plain <input>, empty page", keys.plain);
+      console.log("    card form by digit, medians: %s", byDigit(keys.card));
       const ratio = (q: number) =>
         (
           quantile(
