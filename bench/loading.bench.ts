@@ -30,10 +30,10 @@ const WATCH_LOADING = `
   let tokenAt = 0;
   window.velmLoading = new Promise((done) => {
     new MutationObserver((_, observer) => {
-      if (!document.querySelector(".velm-payment-content")) return;
+      if (!document.querySelector(".velm-payment-content")?.checkVisibility()) return;
       observer.disconnect();
       requestAnimationFrame(() => requestAnimationFrame(() => done([performance.now() - tokenAt, performance.now()])));
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   addEventListener("message", (event) => {
     if (tokenAt || typeof event.data !== "string") return;

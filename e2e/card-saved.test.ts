@@ -5,24 +5,32 @@ import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 const sandbox = sandboxBrowserForFile();
 
 describe("paying with a saved card", () => {
-  it("opens with the first saved card, its expiry locked, and pays with its token", async () => {
-    const form = await openCardForm(sandbox, "");
-    const expiry = form.field("EXPIRY DATE");
-    expect(await form.field("CARD NUMBER").inputValue()).toBe("4111-11XX-XXXX-1111");
-    expect(await expiry.inputValue()).toBe("12/29");
-    expect(await expiry.getAttribute("readonly")).not.toBeNull();
-    expect(await form.field("CARDHOLDER NAME").inputValue()).toBe("Tan Mei Ling");
-    await form.field(/^CVV/).fill("123");
-    await form.continuePayment();
-    expect(await (await form.outcome()).innerText()).toBe("Payment successful");
-    expect(await transactionData(form.page)).toMatchObject({
-      token: "CTOK-VISA-1111",
-      expiryMonth: 12,
-      expiryYear: 2029,
-      name: "Tan Mei Ling",
-    });
-    await form.close();
-  });
+  it.each([
+    ["at once", ""],
+    ["well after the details", "latency=customerTokenInfo:800,systemInitialization:400"],
+  ])(
+    "opens with the first saved card, its expiry locked, and pays with its token: saved cards %s",
+    async (_, query) => {
+      const form = await openCardForm(sandbox, query);
+      const picker = form.frame.getByRole("combobox", { name: "Language" });
+      await expect.poll(() => picker.count()).toBe(1);
+      const expiry = form.field("EXPIRY DATE");
+      expect(await form.field("CARD NUMBER").inputValue()).toBe("4111-11XX-XXXX-1111");
+      expect(await expiry.inputValue()).toBe("12/29");
+      expect(await expiry.getAttribute("readonly")).not.toBeNull();
+      expect(await form.field("CARDHOLDER NAME").inputValue()).toBe("Tan Mei Ling");
+      await form.field(/^CVV/).fill("123");
+      await form.continuePayment();
+      expect(await (await form.outcome()).innerText()).toBe("Payment successful");
+      expect(await transactionData(form.page)).toMatchObject({
+        token: "CTOK-VISA-1111",
+        expiryMonth: 12,
+        expiryYear: 2029,
+        name: "Tan Mei Ling",
+      });
+      await form.close();
+    },
+  );
 
   it("asks for a new expiry date for the expired saved card", async () => {
     const form = await openCardForm(sandbox, "");

@@ -1,3 +1,4 @@
+import { isInaccessible } from "@testing-library/dom";
 import { act, render, screen } from "@testing-library/react";
 import fc from "fast-check";
 import { createElement } from "react";
@@ -26,6 +27,9 @@ import {
   type Scenario,
 } from "../scenario/scenario.ts";
 import { TEST_URLS } from "./gateway-harness.ts";
+
+/** The loaded payment screen is on screen, not only made while the last calls are in flight. */
+const isShown = (element: Element | null) => element !== null && !isInaccessible(element);
 
 /**
  * The sandbox's rich answers, each with some of its values replaced by others of the same kind
@@ -195,7 +199,7 @@ async function runModule(
     await until(
       () =>
         routeNavigator.currentRoute === "/error" ||
-        document.querySelector(".velm-payment-content") !== null,
+        isShown(document.querySelector(".velm-payment-content")),
     );
     await next(results);
     expect(failed).not.toHaveBeenCalled();

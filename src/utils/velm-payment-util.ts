@@ -65,6 +65,11 @@ export class VelmPaymentUtil {
   readonly systemInitializationResponse: JsonMap = {};
   readonly userPreferenceResponse: JsonMap = {};
   readonly exchangeRateResponse: JsonMap = {};
+  /**
+   * Counts the answers stored by the later loading calls; a view that reads one as it renders
+   * follows it, as the payment screen is made before they are all in.
+   */
+  readonly storedAnswers = new Rx(0);
   readonly exchangeRateMCCResponse: JsonMap = {};
 
   readonly paymentStatus = new Rx(VelmAPIPaymentStatus.none);
@@ -143,7 +148,9 @@ export class VelmPaymentUtil {
     codeKey = "responseCode",
   ): Promise<void> {
     const store = (response: JsonMap, status: VelmAPIStatus) => {
-      if (isAccepted(response, status, codeKey)) replaceContents(target, response);
+      if (!isAccepted(response, status, codeKey)) return;
+      replaceContents(target, response);
+      this.storedAnswers.set(this.storedAnswers.value + 1);
     };
     return this.loading(start, store, undefined);
   }

@@ -10,6 +10,8 @@ import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 /** The controller of "/payment": runs the loading sequence once the host hands the token over. */
 export class VelmPaymentScreenController implements Controller {
   readonly session = registry.find(VelmPaymentUtil);
+  /** The option details are in: the payment screen can be made, hidden, while the rest loads. */
+  readonly isPrepared = new Rx(false);
   readonly isLoaded = new Rx(false);
   private readonly unwatch: (() => void)[] = [];
 
@@ -48,6 +50,7 @@ export class VelmPaymentScreenController implements Controller {
       return true;
     };
     this.isLoaded.value = false;
+    this.isPrepared.value = false;
     if (
       !(await steps(
         () => session.configuration(),
@@ -59,6 +62,7 @@ export class VelmPaymentScreenController implements Controller {
     if (!(await session.paymentOption()) || superseded()) return;
     await Promise.all(session.paymentOptionDetailRequests);
     if (superseded()) return;
+    if (session.paymentOptionDetails.length > 0) this.isPrepared.value = true;
     const rest = await steps(
       () => session.customerToken(),
       () => session.systemInitialization(),
@@ -79,5 +83,6 @@ export class VelmPaymentScreenController implements Controller {
     this.session.endLoading();
     for (const stop of this.unwatch) stop();
     this.isLoaded.close();
+    this.isPrepared.close();
   }
 }

@@ -1,3 +1,4 @@
+import { isInaccessible } from "@testing-library/dom";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import {
   type BinaryMessenger,
@@ -267,9 +268,17 @@ describe("the loading view", () => {
     };
     await waitAndCheckClose();
 
+    // Made once the details are in, but hidden until the sequence ends.
+    act(() => controller.isPrepared.set(true));
+    await settle();
+    const content = () => document.querySelector(".velm-payment-content");
+    expect(content()).not.toBeNull();
+    expect(isInaccessible(content() as Element)).toBe(true);
+    expect(close()).toBeTruthy();
+
     act(() => controller.isLoaded.set(true));
     await settle();
-    expect(document.querySelector(".velm-payment-content")).not.toBeNull();
+    expect(isInaccessible(content() as Element)).toBe(false);
     expect(screen.queryByText("X")).toBeNull();
 
     act(() => controller.isLoaded.set(false));

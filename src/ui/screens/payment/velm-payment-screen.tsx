@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { Activity, memo, useEffect, useState, type ReactNode } from "react";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { tr } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
@@ -41,17 +41,25 @@ function LoadingState(): ReactNode {
   );
 }
 
-const VelmPaymentContent = lazyScreen(
-  async () => (await loadPaymentContent()).default,
-  <LoadingState />,
+// Memoised: showing the screen made while hidden renders none of it again.
+const VelmPaymentContent = memo(
+  lazyScreen(async () => (await loadPaymentContent()).default, <LoadingState />),
 );
 
 export function VelmPaymentScreen(): ReactNode {
   const controller = useController(VelmPaymentScreenController);
+  const isPrepared = useRx(controller.isPrepared);
   const isLoaded = useRx(controller.isLoaded);
   return (
     <main className="velm-safe-area velm-payment-screen">
-      {isLoaded ? <VelmPaymentContent /> : <LoadingState />}
+      {!isLoaded && <LoadingState />}
+      {/* Made, hidden and without its effects, while the last calls are in flight; shown, with
+          its effects reading those answers, when the sequence ends. */}
+      {(isPrepared || isLoaded) && (
+        <Activity mode={isLoaded ? "visible" : "hidden"}>
+          <VelmPaymentContent />
+        </Activity>
+      )}
     </main>
   );
 }
