@@ -1,5 +1,4 @@
-import { Accordion } from "@base-ui/react/accordion";
-import { useId, useRef, useState, type ReactNode } from "react";
+import { memo, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { useSession } from "../../../utils/session-context.tsx";
 import { scrollToTop } from "../../widgets/common/scroll-to-top.ts";
@@ -18,8 +17,15 @@ export function initialSectionIndex(channels: readonly JsonReader[]): number {
   return typeof sequenceNo === "number" ? sequenceNo - 1 : 0;
 }
 
-/** A section's body: the option panel, hidden but kept while a submission is processed. */
-function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
+/**
+ * A section's body: the option panel, hidden but kept while a submission is processed. Memoised:
+ * opening or closing a section renders no body again.
+ */
+const SectionBody = memo(function SectionBody({
+  channelEntry,
+}: {
+  channelEntry: JsonMap;
+}): ReactNode {
   const { processing } = useSubmission(useSession());
   return (
     <div className="velm-section__body">
@@ -29,7 +35,7 @@ function SectionBody({ channelEntry }: { channelEntry: JsonMap }): ReactNode {
       {processing && <VelmPaymentRequestWidget />}
     </div>
   );
-}
+});
 
 function ExpandArrow(): ReactNode {
   return (
@@ -39,65 +45,97 @@ function ExpandArrow(): ReactNode {
   );
 }
 
+/** Up and down move between the section headers, Home and End go to the first and the last. */
+function moveBetweenHeaders(event: KeyboardEvent<HTMLDivElement>): void {
+  const { key } = event;
+  if (!["ArrowDown", "ArrowUp", "Home", "End"].includes(key)) return;
+  const headers = [...event.currentTarget.querySelectorAll<HTMLElement>(".velm-section__trigger")];
+  const from = headers.indexOf(event.target as HTMLElement);
+  if (from === -1) return;
+  event.preventDefault();
+  const last = headers.length - 1;
+  const to =
+    key === "Home"
+      ? 0
+      : key === "End"
+        ? last
+        : (from + (key === "ArrowDown" ? 1 : last)) % headers.length;
+  headers[to]?.focus();
+}
+
 /**
  * One collapsible section per payment channel, in the answer's order; a channel left with no
- * group to choose from has none, as it offers the customer nothing. Opening one closes the
- * other and brings its header to the top, so that its title and first field show however far the
- * closing one moved it. A section's content is made when it first opens, so the screen starts
- * with the open one only; a closed section keeps its content from then on, so what the customer
- * typed survives.
+ * group to choose from has none, as it offers the customer nothing. At most one is open: opening
+ * one closes the other and brings its header to the top, so that its title and first field show
+ * however far the closing one moved it. A section's content is made when it first opens, so the
+ * screen starts with the open one only; a closed section keeps its content from then on, hidden,
+ * so what the customer typed survives. The sections read nothing of the layout as they mount, so
+ * a long list costs only its markup.
  */
 export function VelmExpansionTileWidget(): ReactNode {
   const channels = JsonReader.lenient(useSession().paymentOptionResponse).children("channels");
-  const [initiallyOpen] = useState(() => [String(initialSectionIndex(channels))]);
-  const [everOpened, setEverOpened] = useState<ReadonlySet<string>>(() => new Set(initiallyOpen));
-  const panelId = useId();
+  const [open, setOpen] = useState<string | null>(() => String(initialSectionIndex(channels)));
+  const [everOpened, setEverOpened] = useState<ReadonlySet<string>>(
+    () => new Set(open === null ? [] : [open]),
+  );
+  const idPrefix = useId();
   const sections = useRef<HTMLDivElement>(null);
-  const onValueChange = (open: readonly string[]) => {
-    setEverOpened((before) =>
-      open.every((value) => before.has(value)) ? before : new Set([...before, ...open]),
-    );
-    const [opened] = open;
-    if (opened === undefined) return;
+  const toggle = (value: string) => {
+    if (open === value) {
+      setOpen(null);
+      return;
+    }
+    setOpen(value);
+    setEverOpened((before) => (before.has(value) ? before : new Set([...before, value])));
     // Once the other section has closed.
     requestAnimationFrame(() => {
-      const section = sections.current?.querySelector(`[data-section="${opened}"]`);
+      const section = sections.current?.querySelector(`[data-section="${value}"]`);
       if (section) scrollToTop(section);
     });
   };
   return (
-    <Accordion.Root
-      ref={sections}
-      className="velm-sections"
-      defaultValue={initiallyOpen}
-      keepMounted
-      onValueChange={onValueChange}
-    >
-      {channels.map((channel, index) =>
-        channel.list("groups").length === 0 ? null : (
-          <Accordion.Item
+    <div ref={sections} className="velm-sections" onKeyDown={moveBetweenHeaders}>
+      {channels.map((channel, index) => {
+        if (channel.list("groups").length === 0) return null;
+        const value = String(index);
+        const isOpen = open === value;
+        const panelId = `${idPrefix}-${index}`;
+        const headerId = `${panelId}-header`;
+        return (
+          <div
             key={index}
-            value={String(index)}
             className="velm-section"
             data-section={index}
+            data-open={isOpen || undefined}
           >
-            <Accordion.Header className="velm-section__header">
+            <h3 className="velm-section__header">
               {/* Named even while closed: the panel is there, only hidden. */}
-              <Accordion.Trigger
+              <button
+                type="button"
+                id={headerId}
                 className="velm-section__trigger velm-state-layer"
-                aria-controls={`${panelId}-${index}`}
+                aria-expanded={isOpen}
+                aria-controls={panelId}
+                data-panel-open={isOpen || undefined}
+                onClick={() => toggle(value)}
               >
                 <span className="velm-section__title">{channel.display("name").toUpperCase()}</span>
                 <ExpandArrow />
-              </Accordion.Trigger>
-            </Accordion.Header>
-            <Accordion.Panel id={`${panelId}-${index}`} className="velm-section__panel">
-              {everOpened.has(String(index)) && <SectionBody channelEntry={channel.map} />}
+              </button>
+            </h3>
+            <div
+              id={panelId}
+              role="region"
+              aria-labelledby={headerId}
+              className="velm-section__panel"
+              hidden={!isOpen}
+            >
+              {everOpened.has(value) && <SectionBody channelEntry={channel.map} />}
               <hr className="velm-section__divider" />
-            </Accordion.Panel>
-          </Accordion.Item>
-        ),
-      )}
-    </Accordion.Root>
+            </div>
+          </div>
+        );
+      })}
+    </div>
   );
 }

@@ -160,6 +160,21 @@ describe("the channel sections", () => {
     expect(banksField).toHaveProperty("value", "First Bank");
   });
 
+  it.each([
+    ["Down from the last wraps to the first", 2, "ArrowDown", 0],
+    ["Up from the first wraps to the last", 0, "ArrowUp", 2],
+    ["Down", 0, "ArrowDown", 1],
+    ["Home", 2, "Home", 0],
+    ["End", 0, "End", 2],
+  ])("moves between the headers with the keys: %s", (_, from, key, to) => {
+    paymentOptions([channel("a"), channel("b"), channel("c")]);
+    render(<VelmExpansionTileWidget />);
+    sections()[from]?.focus();
+    fireEvent.keyDown(document.activeElement as Element, { key });
+    expect(document.activeElement).toBe(sections()[to]);
+    expect(openTitles()).toEqual(["A"]);
+  });
+
   it("shows the processing view in every section while a submission is processed", async () => {
     paymentOptions([channel("Cards"), channel("Banks"), channel("Wallets")]);
     render(<VelmExpansionTileWidget />);
