@@ -3,6 +3,19 @@ import "@fontsource/montserrat/500.css";
 import "@fontsource/montserrat/700.css";
 import "./theme.css";
 
+/**
+ * Starts loading the faces of the type, which a page asks for only when it first lays out text
+ * in them: the payment screen is then laid out once, in its faces, instead of again when they
+ * arrive. The faces of other scripts load as their text needs them.
+ */
+export function loadFontFaces(): void {
+  const fonts = globalThis.document?.fonts as FontFaceSet | undefined;
+  if (!fonts) return;
+  for (const weight of [400, 500, 700]) {
+    fonts.load(`${weight} 1em Montserrat`).catch(() => undefined);
+  }
+}
+
 /** An ARGB colour as 0xAARRGGBB. */
 export type Argb = number;
 

@@ -5,6 +5,7 @@ import { _Error } from "../../../models/error.ts";
 import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
+import { loadFontFaces } from "../../themes/velm-theme.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
 /** The controller of "/payment": runs the loading sequence once the host hands the token over. */
@@ -51,6 +52,7 @@ export class VelmPaymentScreenController implements Controller {
     };
     this.isLoaded.value = false;
     this.isPrepared.value = false;
+    loadFontFaces();
     if (
       !(await steps(
         () => session.configuration(),
