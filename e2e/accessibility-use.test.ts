@@ -270,14 +270,14 @@ const POPUPS: readonly Popup[] = [
     name: "country sheet",
     query: "saved=none",
     prepare: newCardWithBilling,
-    opener: ".velm-section__panel:visible .velm-text-field__prefix >> nth=0",
+    opener: ".velm-section__panel:visible .velm-text-field__prefix:visible >> nth=0",
     popup: ".velm-country-sheet",
   },
   {
     name: "saved-card menu",
     query: "",
     prepare: loaded,
-    opener: ".velm-section__panel:visible .velm-text-field__icon-button",
+    opener: ".velm-section__panel:visible .velm-text-field__icon-button:visible",
     popup: '[role="menu"]',
   },
 ];
@@ -425,7 +425,9 @@ describe("images", () => {
     const { frame } = opened;
     await loaded(opened);
     await field(frame, "cc-number").fill("5555555555554444");
-    const logo = frame.locator(".velm-section__panel:visible .velm-text-field__trailing img");
+    const logo = frame.locator(
+      ".velm-section__panel:visible .velm-text-field__trailing:visible img",
+    );
     expect(await logo.getAttribute("alt")).toBe("Mastercard");
     await frame.locator(".velm-section__panel:visible .velm-cvv").click();
     expect(await frame.getByRole("dialog").getByRole("img").getAttribute("alt")).toMatch(
@@ -507,7 +509,9 @@ describe("the soft keyboard", () => {
     const opened = await open("saved=none");
     const { page, frame } = opened;
     await newCardWithBilling(opened);
-    const last = frame.locator(".velm-section__panel:visible input.velm-text-field__input").last();
+    const last = frame
+      .locator(".velm-section__panel:visible input.velm-text-field__input:visible")
+      .last();
     await last.evaluate((input) => input.scrollIntoView({ block: "end" }));
     await last.focus();
     const inView = () =>

@@ -7,7 +7,7 @@ const sandbox = sandboxBrowserForFile();
 
 /** Label, autocomplete and input mode of every shown input of the card form. */
 function fieldKinds(frame: Frame): Promise<string[][]> {
-  return frame.locator(".velm-card-form .velm-text-field").evaluateAll((fields) =>
+  return frame.locator(".velm-card-form .velm-text-field:visible").evaluateAll((fields) =>
     fields.map((field) => {
       const input = field.querySelector("input") as HTMLInputElement;
       return [
@@ -118,7 +118,7 @@ describe("the card form's fields", () => {
       );
     // UnionPay asks for the billing country.
     await form.field("CARD NUMBER").fill("6200000000000005");
-    const prefix = form.frame.locator(".velm-card-form .velm-text-field__prefix").first();
+    const prefix = form.frame.locator(".velm-card-form .velm-text-field__prefix:visible").first();
     await expect.poll(() => imageWidth(prefix.locator("img"))).toBeGreaterThan(0);
     const fieldFlag = new URL((await prefix.locator("img").getAttribute("src")) ?? "").pathname;
     expect(await fetchedFlags()).toEqual([fieldFlag]);

@@ -58,7 +58,7 @@ export async function loaded({ frame }: Opened): Promise<void> {
 
 /** A shown field of the open section's form, by its autofill purpose. */
 export function field(frame: Frame, purpose: string) {
-  return frame.locator(`.velm-section__panel:visible input[autocomplete="${purpose}"]`);
+  return frame.locator(`.velm-section__panel:visible input[autocomplete="${purpose}"]:visible`);
 }
 
 /** Types a new card's number and, once its inputs appear, the rest of what it asks for. */
@@ -152,7 +152,7 @@ export const VIEWS: readonly View[] = [
     show: async (opened) => {
       await loaded(opened);
       await opened.frame
-        .locator(".velm-section__panel:visible .velm-text-field__icon-button")
+        .locator(".velm-section__panel:visible .velm-text-field__icon-button:visible")
         .click();
       await opened.frame.getByRole("menu").waitFor();
     },
@@ -204,7 +204,7 @@ export const VIEWS: readonly View[] = [
     show: async (opened) => {
       await openSection(opened, 1);
       await opened.frame
-        .locator(".velm-section__panel:visible .velm-text-field__icon-button")
+        .locator(".velm-section__panel:visible .velm-text-field__icon-button:visible")
         .click();
       await opened.frame.getByRole("menu").waitFor();
     },
@@ -242,7 +242,7 @@ export const VIEWS: readonly View[] = [
     show: async (opened) => {
       await newCardWithBilling(opened);
       await opened.frame
-        .locator(".velm-section__panel:visible .velm-text-field__prefix")
+        .locator(".velm-section__panel:visible .velm-text-field__prefix:visible")
         .first()
         .click();
       await opened.frame.locator(".velm-country-sheet").waitFor();

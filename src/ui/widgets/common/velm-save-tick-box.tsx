@@ -1,10 +1,13 @@
 import { Checkbox } from "@base-ui/react/checkbox";
-import { useId, type ReactNode } from "react";
+import { memo, useId, type ReactNode } from "react";
 import { useRx, type Rx } from "../../../platform/rx.ts";
 import "./velm-save-tick-box.css";
 
-/** The offer to save a new card or account for later payments, bound to `value`. */
-export function VelmSaveTickBox({
+/**
+ * The offer to save a new card or account for later payments, bound to `value`. Memoised: the
+ * form around it rebuilds as the customer types.
+ */
+export const VelmSaveTickBox = memo(function VelmSaveTickBox({
   value,
   label,
 }: {
@@ -27,4 +30,4 @@ export function VelmSaveTickBox({
       <span id={labelId}>{label}</span>
     </label>
   );
-}
+});

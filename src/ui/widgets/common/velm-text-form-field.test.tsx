@@ -1,3 +1,4 @@
+import { isInaccessible } from "@testing-library/dom";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -56,7 +57,8 @@ describe("VelmTextFormField", () => {
     expect(
       screen.getAllByRole("textbox").map((input) => input.getAttribute("autocomplete")),
     ).toEqual(["cc-number", "email"]);
-    expect(screen.queryByLabelText("ATM PIN")).toBeNull();
+    // Made, but hidden and inert until the channel uses it.
+    expect(isInaccessible(screen.getByLabelText("ATM PIN"))).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import {
+  Activity,
   lazy,
   memo,
   Suspense,
@@ -57,7 +58,9 @@ function ExpandButton({
 
 /**
  * The view of a form field: its caption, the text field with the country prefix and the brand or
- * menu icons, and the check's message under it. It shows nothing while the field is not used.
+ * menu icons, and the check's message under it. While the field is not used it is hidden and
+ * inert; it is made anyway when the page has time, so that the key or choice that brings it
+ * only shows it.
  */
 export function VelmTextFormField({
   field,
@@ -65,7 +68,11 @@ export function VelmTextFormField({
   readonly field: VelmTextFormFieldWidget;
 }): ReactNode {
   useRx(field.refreshTick);
-  return <VelmTextFormFieldView field={field} shown={shownState(field)} />;
+  return (
+    <Activity mode={field.isShown ? "visible" : "hidden"}>
+      <VelmTextFormFieldView field={field} shown={shownState(field)} />
+    </Activity>
+  );
 }
 
 /**
@@ -107,7 +114,7 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
   field,
 }: VelmTextFormFieldViewProps): ReactNode {
   useLocale();
-  const error = useRx(field.errorText);
+  const lastError = useRx(field.errorText);
   const countryRequest = useRx(field.countryRequest);
   const menuOpened = useOpenedOnce(useRx(field.menuOpen));
   const pickerOpened = useOpenedOnce(countryRequest !== null);
@@ -117,6 +124,8 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
   const openerRef = useRef<HTMLElement | null>(null);
   const id = useId();
   const shown = field.isShown;
+  // A hidden field is checked by no form: its last message waits until it shows again.
+  const error = shown ? lastError : null;
 
   useEffect(() => {
     if (form && shown) return form.register(field);
@@ -140,8 +149,6 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
       void field._countryPicker();
     }
   });
-
-  if (!shown) return null;
 
   const enabled = field.flag("enabled", true);
   const focusable = field.flag("focusable", true);

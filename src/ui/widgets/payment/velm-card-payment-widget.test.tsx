@@ -74,12 +74,12 @@ describe("VelmCardPaymentWidget", () => {
 
   it("shows only the card number until a brand is recognised, then the channel's inputs", () => {
     renderCardForm(cardDetail({ tokenize: true }));
-    expect(screen.queryByLabelText("EXPIRY DATE", { selector: "input" })).toBeNull();
+    expect(screen.queryByRole("textbox", { name: "EXPIRY DATE" })).toBeNull();
     expect(screen.queryByRole("checkbox")).toBeNull();
     type(cardInput(), "4111");
-    expect(screen.getByLabelText("CARDHOLDER NAME", { selector: "input" })).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "EXPIRY DATE" })).toBeTruthy();
     expect(
-      screen.getByLabelText("CARDHOLDER NAME", { selector: "input" }).getAttribute("autocomplete"),
+      screen.getByRole("textbox", { name: "CARDHOLDER NAME" }).getAttribute("autocomplete"),
     ).toBe("cc-name");
     expect(screen.getByRole("checkbox", { name: "Save card for future payment" })).toBeTruthy();
   });

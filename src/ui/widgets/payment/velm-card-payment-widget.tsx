@@ -1,4 +1,4 @@
-import { Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "react";
+import { Activity, Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
@@ -339,6 +339,8 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
   useLayoutEffect(() => widget._init(), [widget]);
   // The currency choice may appear a frame after the digit that brought it.
   const showCurrencyChoice = useDeferredValue(widget.showCurrencyChoice);
+  // Both are made, hidden, when the page has time, so that the digit that brings them only shows
+  // them; their effects (the currency choice takes its rates) run when they show.
   return (
     <div className="velm-card-form">
       {widget.inputs.map((field) => (
@@ -347,8 +349,12 @@ function VelmCardPaymentView({ widget }: { widget: VelmCardPaymentWidget }): Rea
           {field.inputKey === "pin" && widget.instalmentView?.build()}
         </Fragment>
       ))}
-      {showCurrencyChoice && widget.currencyView.build()}
-      {widget.offersSave && <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />}
+      <Activity mode={showCurrencyChoice ? "visible" : "hidden"}>
+        {widget.currencyView.build()}
+      </Activity>
+      <Activity mode={widget.offersSave ? "visible" : "hidden"}>
+        <VelmSaveTickBox value={widget.saveCard} label={tr("L8")} />
+      </Activity>
     </div>
   );
 }

@@ -94,7 +94,7 @@ const continueButton = () => screen.queryByRole("button", { name: "CONTINUE PAYM
 describe("VelmCommonPaymentWidget", () => {
   it("shows the inputs the channel found by its three codes asks for, and submits them", async () => {
     const { submit, user } = renderAccountForm();
-    expect(screen.queryByLabelText("CARD NUMBER")).toBeNull();
+    expect(screen.queryByRole("textbox", { name: "CARD NUMBER" })).toBeNull();
     type("ACCOUNT NUMBER", "1000000001");
     type("PAYER NAME", "Ann Lee");
     await user.click(continueButton() as HTMLElement);
