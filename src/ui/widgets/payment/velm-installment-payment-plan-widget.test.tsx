@@ -1,3 +1,4 @@
+import { isInaccessible } from "@testing-library/dom";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
@@ -62,7 +63,8 @@ describe("the states of the instalment view", () => {
     // A prefix that the option accepts but no bank claims.
     JsonReader.lenient(option).child("validation").child("cardNo").list("prefixes").push("9999");
     const { widget } = showPlans(cardNumber, { option });
-    expect(document.querySelector(".velm-installment-plans")).toBeNull();
+    // Kept for the digits to come, but hidden from sight and from assistive technology.
+    expect(isInaccessible(document.querySelector(".velm-installment-plans") as Element)).toBe(true);
     expect(widget.input()).toEqual({});
     expect(widget.validate()).toBe(true);
   });

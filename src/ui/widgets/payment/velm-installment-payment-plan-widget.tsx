@@ -1,6 +1,14 @@
 import { Checkbox } from "@base-ui/react/checkbox";
 import { decodeEntities } from "../../../platform/html-text.ts";
-import { memo, useId, useLayoutEffect, useState, type MouseEvent, type ReactNode } from "react";
+import {
+  Activity,
+  memo,
+  useId,
+  useLayoutEffect,
+  useState,
+  type MouseEvent,
+  type ReactNode,
+} from "react";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
@@ -337,22 +345,24 @@ const VelmInstallmentPaymentPlanView = memo(function VelmInstallmentPaymentPlanV
   const showTerms = useRx(widget.showTerms);
   const titleId = useId();
   useLayoutEffect(() => widget._init(), [widget]);
-  if (!widget.isVisible) return null;
+  // Kept while hidden, so that the digit that brings the plans only fills them in.
   return (
-    <div className="velm-installment-plans">
-      <VelmChoiceTitleRow id={titleId} title={tr("L19")}>
-        <VelmInstallmentPaymentPlanCompareWidget installmentOption={widget.installmentOption} />
-      </VelmChoiceTitleRow>
-      <Header header={widget.header} />
-      {widget.logos.length > 0 && (
-        <div className="velm-plan-logos">
-          {widget.logos.map((image, index) => (
-            <IconWithBorder key={index} image={image} />
-          ))}
-        </div>
-      )}
-      <Choices widget={widget} titleId={titleId} />
-      {showTerms && <TermsBox widget={widget} />}
-    </div>
+    <Activity mode={widget.isVisible ? "visible" : "hidden"}>
+      <div className="velm-installment-plans">
+        <VelmChoiceTitleRow id={titleId} title={tr("L19")}>
+          <VelmInstallmentPaymentPlanCompareWidget installmentOption={widget.installmentOption} />
+        </VelmChoiceTitleRow>
+        <Header header={widget.header} />
+        {widget.logos.length > 0 && (
+          <div className="velm-plan-logos">
+            {widget.logos.map((image, index) => (
+              <IconWithBorder key={index} image={image} />
+            ))}
+          </div>
+        )}
+        <Choices widget={widget} titleId={titleId} />
+        {showTerms && <TermsBox widget={widget} />}
+      </div>
+    </Activity>
   );
 });
