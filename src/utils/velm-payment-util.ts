@@ -65,12 +65,12 @@ export class VelmPaymentUtil {
   readonly systemInitializationResponse: JsonMap = {};
   readonly userPreferenceResponse: JsonMap = {};
   readonly exchangeRateResponse: JsonMap = {};
+  readonly exchangeRateMCCResponse: JsonMap = {};
   /**
    * Counts the answers stored by the later loading calls; a view that reads one as it renders
    * follows it, as the payment screen is made before they are all in.
    */
   readonly storedAnswers = new Rx(0);
-  readonly exchangeRateMCCResponse: JsonMap = {};
 
   readonly paymentStatus = new Rx(VelmAPIPaymentStatus.none);
   readonly paymentResponse = new Rx<JsonMap>({});

@@ -2,6 +2,7 @@ import { memo, useId, useRef, useState, type KeyboardEvent, type ReactNode } fro
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { useSession } from "../../../utils/session-context.tsx";
 import { scrollToTop } from "../../widgets/common/scroll-to-top.ts";
+import { stepAround } from "../../widgets/common/step-around.ts";
 import { useSubmission } from "../../widgets/common/use-submission.ts";
 import { VelmPaymentWidget } from "../../widgets/payment/velm-payment-widget.tsx";
 import { VelmPaymentRequestWidget } from "./velm-payment-request-widget.tsx";
@@ -53,13 +54,12 @@ function moveBetweenHeaders(event: KeyboardEvent<HTMLDivElement>): void {
   const from = headers.indexOf(event.target as HTMLElement);
   if (from === -1) return;
   event.preventDefault();
-  const last = headers.length - 1;
   const to =
     key === "Home"
       ? 0
       : key === "End"
-        ? last
-        : (from + (key === "ArrowDown" ? 1 : last)) % headers.length;
+        ? headers.length - 1
+        : stepAround(from, key === "ArrowDown" ? 1 : -1, headers.length);
   headers[to]?.focus();
 }
 

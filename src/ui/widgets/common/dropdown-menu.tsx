@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { cssColor, type Argb } from "../../themes/velm-theme.ts";
+import { stepAround } from "./step-around.ts";
 import "./dropdown-menu.css";
 
 /** One line of the list. */
@@ -212,7 +213,7 @@ export function DropdownMenu<T>({
 
   const move = (step: 1 | -1) => {
     const from = highlight ?? (step === 1 ? -1 : 0);
-    const next = (((from + step) % entries.length) + entries.length) % entries.length;
+    const next = stepAround(from, step, entries.length);
     setKeyHighlight(next);
     setText(entries[next]?.label ?? "");
   };

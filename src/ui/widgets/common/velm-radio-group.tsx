@@ -5,6 +5,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from "react";
+import { stepAround } from "./step-around.ts";
 import "./velm-radio-group.css";
 
 interface RadioGroupState {
@@ -61,7 +62,7 @@ export function VelmRadioGroup({
     event.preventDefault();
     const sideways = event.key === "ArrowLeft" || event.key === "ArrowRight";
     const flip = sideways && getComputedStyle(group).direction === "rtl" ? -1 : 1;
-    const to = (from + step * flip + choices.length) % choices.length;
+    const to = stepAround(from, step * flip, choices.length);
     choices[to]?.focus();
     choose(to);
   };
