@@ -1,6 +1,6 @@
-import { expect, it } from "vitest";
+import { expect, it, vi } from "vitest";
 import type { JsonMap } from "../models/json.ts";
-import { imageUrlsIn } from "./image-preload.ts";
+import { imageUrlsIn, preloadImages } from "./image-preload.ts";
 
 it("finds the logos and flags an answer names, once each, and only web addresses", () => {
   const answer: JsonMap = {
@@ -26,4 +26,31 @@ it("finds the logos and flags an answer names, once each, and only web addresses
     "HTTPS://pay.test/flags/th.svg",
   ]);
   expect(imageUrlsIn(null)).toEqual([]);
+});
+
+it("fetches each picture once however many answers name it", () => {
+  const fetched: string[] = [];
+  vi.stubGlobal(
+    "Image",
+    class {
+      decoding = "";
+      set src(url: string) {
+        fetched.push(url);
+      }
+      decode = () => Promise.resolve();
+    },
+  );
+  try {
+    const detail = (bank: string): JsonMap => ({
+      channels: [{ logoUrl: "https://pay.test/bank.svg" }, { logoUrl: `https://pay.test/${bank}` }],
+    });
+    for (const bank of ["a.svg", "b.svg", "a.svg"]) preloadImages(detail(bank));
+    expect(fetched).toEqual([
+      "https://pay.test/bank.svg",
+      "https://pay.test/a.svg",
+      "https://pay.test/b.svg",
+    ]);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });

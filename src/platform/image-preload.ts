@@ -25,6 +25,11 @@ export function imageUrlsIn(answer: JsonValue): string[] {
 
 /** Pictures on their way, held until they arrive so that the request is not dropped. */
 const arriving = new Set<HTMLImageElement>();
+/**
+ * Every address preloaded in this document: a catalogue's hundreds of detail answers name the
+ * same few logos, and each picture is fetched once.
+ */
+const requested = new Set<string>();
 
 /**
  * Starts fetching and decoding the pictures an answer names, so that they are there when the
@@ -34,6 +39,8 @@ export function preloadImages(answer: JsonValue): void {
   // Outside a page (the session driven from Node) there is nothing to fetch them into.
   if (typeof Image !== "function") return;
   for (const url of imageUrlsIn(answer)) {
+    if (requested.has(url)) continue;
+    requested.add(url);
     const image = new Image();
     arriving.add(image);
     image.decoding = "async";

@@ -153,7 +153,9 @@ function withDefaultChannel(sections: JsonMap[], rule: Switches["defaultChannel"
   });
 }
 
-const sameCode = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+/** Codes are matched without regard to case. */
+const detailKey = (categoryCode: string, groupCode: string) =>
+  `${categoryCode.toLowerCase()}\n${groupCode.toLowerCase()}`;
 
 const startsWithAny = (number: string, prefixes: readonly string[] = []) =>
   prefixes.some((prefix) => number.startsWith(prefix));
@@ -168,6 +170,10 @@ export interface Offer {
 /** The payment channels of one layout, in the forms the gateway answers them. */
 export class Catalogue {
   private readonly entries: readonly ChannelEntrySpec[];
+  /** Every option detail of the layout, in the order of its sections and groups. */
+  readonly details: readonly DetailSpec[];
+  /** The first detail of each category and group, by `detailKey`: a catalogue has hundreds. */
+  private readonly detailsByKey = new Map<string, DetailSpec>();
 
   constructor(
     readonly layout: Layout,
@@ -180,11 +186,11 @@ export class Catalogue {
         detail: detailVariant(group.detail, switches),
       })),
     }));
-  }
-
-  /** Every option detail of the layout, in the order of its sections and groups. */
-  get details(): DetailSpec[] {
-    return this.entries.flatMap((entry) => entry.groups.map((group) => group.detail));
+    this.details = this.entries.flatMap((entry) => entry.groups.map((group) => group.detail));
+    for (const detail of this.details) {
+      const key = detailKey(detail.categoryCode, detail.groupCode);
+      if (!this.detailsByKey.has(key)) this.detailsByKey.set(key, detail);
+    }
   }
 
   /** The payment-option answer, its texts in the request's locale. */
@@ -211,10 +217,7 @@ export class Catalogue {
   }
 
   detail(categoryCode: string, groupCode: string): DetailSpec | undefined {
-    return this.details.find(
-      (detail) =>
-        sameCode(detail.categoryCode, categoryCode) && sameCode(detail.groupCode, groupCode),
-    );
+    return this.detailsByKey.get(detailKey(categoryCode, groupCode));
   }
 
   detailAnswer(
