@@ -176,7 +176,11 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
     const edited = { text: input.value, caret: input.selectionStart ?? input.value.length };
     const next = formatEdit(field._customTextInputFormatter(), edited);
     if (next.text !== input.value) input.value = next.text;
-    if (document.activeElement === input) input.setSelectionRange(next.caret, next.caret);
+    // Setting the selection costs a layout: only when the caret is not where it belongs already.
+    const caretIsThere = input.selectionStart === next.caret && input.selectionEnd === next.caret;
+    if (document.activeElement === input && !caretIsThere) {
+      input.setSelectionRange(next.caret, next.caret);
+    }
     const changed = next.text !== field.text;
     field.controller.value.set(next);
     if (!changed) return;
