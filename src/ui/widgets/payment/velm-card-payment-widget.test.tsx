@@ -60,6 +60,23 @@ describe("VelmCardPaymentWidget", () => {
     expect(screen.getByLabelText("EXPIRY DATE", { selector: "input" })).toBeTruthy();
   });
 
+  it("shows the inputs again for a new brand or a new language as the number changes", async () => {
+    const detail = cardDetail();
+    detail["channels"] = [cardChannel("Visa", ["4"]), cardChannel("Mastercard", ["51"])];
+    const { field } = renderCardForm(detail);
+    type(cardInput(), "51");
+    type(cardInput(), "4");
+    expect(field("cardNo").brandName).toBe("Visa");
+    try {
+      translations.locale.value = locale("fr", "FR");
+      await act(() => loadCatalogue());
+      type(cardInput(), "41");
+      expect(field("name").label).toBe("NOM DU TITULAIRE");
+    } finally {
+      await act(async () => void (translations.locale.value = locale("en", "US")));
+    }
+  });
+
   it("shows the accepted brands as text when the number fits none", () => {
     const detail = cardDetail();
     detail["channels"] = [cardChannel("<b>Visa</b>", ["4"]), cardChannel("Mastercard", ["51"])];

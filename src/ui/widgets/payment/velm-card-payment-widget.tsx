@@ -1,5 +1,5 @@
 import { Activity, Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "react";
-import { tr, useLocale } from "../../../i18n/translations.ts";
+import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
 import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-detail.ts";
@@ -62,6 +62,11 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   private initialised = false;
   /** The digits the brand was last recognised from. */
   private lookedUpDigits = "";
+  /**
+   * The recognised brand whose inputs the fields show, and the language they were shown in; null
+   * once anything else has set the fields since (a reset, a plan, a saved card).
+   */
+  private shownInputs: { readonly channel: JsonMap; readonly language: string } | null = null;
 
   constructor(
     readonly session: VelmPaymentUtil,
@@ -148,6 +153,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
   /** Returns to the card number alone, with the saved cards as its menu. */
   reset(): void {
+    this.shownInputs = null;
     for (const field of this.inputs) {
       if (field.inputKey === "cardNo") {
         field.requirement = "M";
@@ -188,7 +194,13 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         const { channel } = brand;
         if (channel) {
           this.matchedChannel = { ...channel.raw };
-          this._updateInput(this.matchedChannel, { state: false });
+          // A further digit of the same brand changes none of the fields: they are left alone.
+          const language = translations.shownLanguage;
+          const shown = this.shownInputs;
+          if (hasToken || shown?.channel !== channel.raw || shown.language !== language) {
+            this._updateInput(this.matchedChannel, { state: false });
+            if (!hasToken) this.shownInputs = { channel: channel.raw, language };
+          }
         } else {
           this._cardNoInput.brandIconUrl = "";
           this._cardNoInput.brandName = "";
