@@ -61,6 +61,23 @@ export function useRx<T>(rx: Rx<T>): T {
 }
 
 /**
+ * Reads an observable in a view that may be made hidden, in the background, while the value
+ * changes. Unlike `useRx` it follows the value only while the view is shown, and takes a change
+ * made meanwhile as it shows, before it is painted. A change during such a background render
+ * then costs nothing, where `useRx` would have the whole render made again at once, blocking.
+ */
+export function useRxWhileShown<T>(rx: Rx<T>): T {
+  const [value, setValue] = useState(rx.value);
+  useLayoutEffect(() => {
+    const follow = () => setValue(rx.value);
+    // A change made while the view was hidden or being committed.
+    follow();
+    return rx.listen(follow);
+  }, [rx]);
+  return value;
+}
+
+/**
  * Reads an observable in a view whose rebuild can wait: a change renders as a transition, so
  * urgent updates such as the typed character are painted first.
  */

@@ -6,7 +6,7 @@ import { useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isJsonMap, JsonReader, type JsonMap, type JsonValue } from "../../../models/json.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { useRx } from "../../../platform/rx.ts";
+import { useRxWhileShown } from "../../../platform/rx.ts";
 import { DropdownMenu, type DropdownDecoration, type DropdownMenuEntry } from "./dropdown-menu.tsx";
 import { useSubmission } from "./use-submission.ts";
 import { VelmEmptyViewWidget } from "./velm-empty-view-widget.tsx";
@@ -74,7 +74,8 @@ function initialItem(entries: DropdownMenuEntry<JsonMap>[], session: VelmPayment
  */
 export function VelmLanguageDropdownMenuWidget(): ReactNode {
   const session = useSession();
-  useRx(session.storedAnswers);
+  // The payment screen is made, hidden, while these answers come in.
+  useRxWhileShown(session.storedAnswers);
   const locales = JsonReader.lenient(session.systemInitializationResponse)
     .child("initialization")
     .list("locales");
