@@ -5,7 +5,7 @@ import placeholderFile from "../../../assets/images/icon_transparent.png?url";
 import type { JsonMap, JsonValue } from "../../../models/json.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { putTestSession } from "./session.fixture.ts";
-import { VelmDropdownMenuWidget } from "./velm-dropdown-menu-widget.tsx";
+import { optionEntries, VelmDropdownMenuWidget } from "./velm-dropdown-menu-widget.tsx";
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -41,11 +41,15 @@ function renderSelection(channelEntry: JsonMap, details: JsonMap[]) {
   const selectedOption = new Rx<JsonMap>({});
   const changes: JsonMap[] = [];
   selectedOption.listen((option) => changes.push(option));
-  const view = render(
-    <VelmDropdownMenuWidget channelEntry={channelEntry} selectedOption={selectedOption} />,
+  const selection = (entry: JsonMap) => (
+    <VelmDropdownMenuWidget
+      channelEntry={entry}
+      entries={optionEntries(entry, session.paymentOptionDetails)}
+      selectedOption={selectedOption}
+    />
   );
-  const rebuild = (next: JsonMap) =>
-    view.rerender(<VelmDropdownMenuWidget channelEntry={next} selectedOption={selectedOption} />);
+  const view = render(selection(channelEntry));
+  const rebuild = (next: JsonMap) => view.rerender(selection(next));
   return { selectedOption, changes, rebuild, user: userEvent.setup() };
 }
 

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useMemo, type CSSProperties, type ReactNode } from "react";
-import { useSession } from "../../../utils/session-context.tsx";
+import { useLayoutEffect, type CSSProperties, type ReactNode } from "react";
 import { v1 as uuidv1 } from "uuid";
 import { sameCode } from "../../../models/gateway-code.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
@@ -11,6 +10,8 @@ import "./velm-dropdown-menu-widget.css";
 export interface VelmDropdownMenuWidgetProps {
   /** One entry of the payment-option answer's "channels". */
   channelEntry: JsonMap;
+  /** Its lines, as `optionEntries` makes them. */
+  entries: readonly OptionEntry[];
   /** The panel's chosen option; this selection writes it. */
   selectedOption: Rx<JsonMap>;
 }
@@ -29,7 +30,7 @@ export interface VelmChannelOption extends JsonMap {
   default: boolean;
 }
 
-type OptionEntry = DropdownMenuEntry<VelmChannelOption>;
+export type OptionEntry = DropdownMenuEntry<VelmChannelOption>;
 
 const CARD_CATEGORY = "GCARD";
 const CARD_GROUP = "CC";
@@ -108,6 +109,11 @@ export function optionEntries(channelEntry: JsonMap, details: readonly JsonMap[]
   return entries.sort((a, b) => a.value.sequenceNo - b.value.sequenceNo);
 }
 
+/** The option chosen before the customer chooses: the default line, else the first. */
+export function initialOption(entries: readonly OptionEntry[]): VelmChannelOption | undefined {
+  return (entries.find((entry) => entry.value.default) ?? entries[0])?.value;
+}
+
 function ExpandArrow(): ReactNode {
   return (
     <svg className="velm-channel-selection__arrow" viewBox="0 0 24 24" aria-hidden="true">
@@ -122,16 +128,12 @@ function ExpandArrow(): ReactNode {
  */
 export function VelmDropdownMenuWidget({
   channelEntry,
+  entries,
   selectedOption,
 }: VelmDropdownMenuWidgetProps): ReactNode {
-  const { paymentOptionDetails } = useSession();
-  const entries = useMemo(
-    () => optionEntries(channelEntry, paymentOptionDetails),
-    [channelEntry, paymentOptionDetails],
-  );
   useLayoutEffect(() => {
-    const initial = entries.find((entry) => entry.value.default) ?? entries[0];
-    if (initial) selectedOption.set(initial.value);
+    const initial = initialOption(entries);
+    if (initial && initial !== selectedOption.value) selectedOption.set(initial);
   }, [entries, selectedOption]);
 
   const chosen = useRx(selectedOption);

@@ -1,4 +1,11 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useState, type ReactNode } from "react";
+import {
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import { useSession } from "../../../utils/session-context.tsx";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
@@ -9,7 +16,11 @@ import { Rx, useRx } from "../../../platform/rx.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmButtonType, VelmButtonWidget } from "../common/velm-button-widget.tsx";
 import { useSubmission } from "../common/use-submission.ts";
-import { VelmDropdownMenuWidget } from "../common/velm-dropdown-menu-widget.tsx";
+import {
+  initialOption,
+  optionEntries,
+  VelmDropdownMenuWidget,
+} from "../common/velm-dropdown-menu-widget.tsx";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
 import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
@@ -136,14 +147,24 @@ export interface VelmPaymentWidgetProps {
  * sensitive fields.
  */
 export function VelmPaymentWidget({ channelEntry }: VelmPaymentWidgetProps): ReactNode {
+  const { paymentOptionDetails } = useSession();
   const [inputs] = useState(velmFormFields);
-  const [selectedOption] = useState(() => new Rx<JsonMap>({}));
+  const entries = useMemo(
+    () => (channelEntry ? optionEntries(channelEntry, paymentOptionDetails) : []),
+    [channelEntry, paymentOptionDetails],
+  );
+  // Chosen as the panel is made, so that a panel made hidden has its form made too.
+  const [selectedOption] = useState(() => new Rx<JsonMap>(initialOption(entries) ?? {}));
   useLayoutEffect(() => selectedOption.listen(() => clear(inputs)), [selectedOption, inputs]);
   const option = useRx(selectedOption);
   if (!channelEntry) return null;
   return (
     <div className="velm-payment-widget">
-      <VelmDropdownMenuWidget channelEntry={channelEntry} selectedOption={selectedOption} />
+      <VelmDropdownMenuWidget
+        channelEntry={channelEntry}
+        entries={entries}
+        selectedOption={selectedOption}
+      />
       {Object.keys(option).length > 0 && (
         <VelmPaymentInputWidget
           key={JsonReader.lenient(option).text("id")}
