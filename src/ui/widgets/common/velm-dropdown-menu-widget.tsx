@@ -123,8 +123,9 @@ function ExpandArrow(): ReactNode {
 }
 
 /**
- * The choice of payment channel at the top of an option panel. Each new channel entry gives new
- * lines and chooses its default option, or else its first, at once.
+ * The choice of payment channel at the top of an option panel. New lines (a new channel entry)
+ * choose their default option, or else their first, at once, unless the panel has chosen it
+ * already as it was made.
  */
 export function VelmDropdownMenuWidget({
   channelEntry,
