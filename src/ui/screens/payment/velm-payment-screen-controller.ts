@@ -6,7 +6,6 @@ import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { loadFontFaces } from "../../themes/velm-theme.ts";
-import { prepareNumberFormats } from "../../widgets/payment/amount-format.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
 /** The controller of "/payment": runs the loading sequence once the host hands the token over. */
@@ -54,7 +53,6 @@ export class VelmPaymentScreenController implements Controller {
     this.isLoaded.value = false;
     this.isPrepared.value = false;
     loadFontFaces();
-    prepareNumberFormats();
     if (
       !(await steps(
         () => session.configuration(),

@@ -29,16 +29,6 @@ function numberFormat(language: string, fractionDigits: number): Intl.NumberForm
 }
 
 /**
- * Makes the number format that the payment screen's amounts need first, when the page has
- * nothing else to do: the first number format of a page sets up the engine's locale data, about
- * 20 ms on this machine and several times that on a low-end phone, which would otherwise fall on
- * the screen's first render. Where the engine has no idle callbacks the first amount pays it.
- */
-export function prepareNumberFormats(): void {
-  globalThis.requestIdleCallback?.(() => numberFormat(shownNumberLanguage(), 2));
-}
-
-/**
  * A gateway amount or rate (a number or a decimal text) written for `language` with exactly the
  * fraction digits it came with, so "2.50" stays two places and "0.0285" four. The decimal text is
  * formatted as text, so no digit is lost to floating point. Anything else is shown as it came; a
