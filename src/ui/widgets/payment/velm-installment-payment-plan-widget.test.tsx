@@ -195,7 +195,8 @@ describe("the dialogs", () => {
       "The full amount is reserved on your card’s limit.",
       "Early settlement is free & can be made at any branch.",
     ]);
-    expect(dialog.contains(document.activeElement)).toBe(true);
+    // The dialog moves the focus in once it has opened, which can be a frame after it shows.
+    await vi.waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
 
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
