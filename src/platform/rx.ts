@@ -61,20 +61,30 @@ export function useRx<T>(rx: Rx<T>): T {
 }
 
 /**
+ * The value of `rx` kept in the view's state, which `schedule` updates: followed from the view's
+ * layout effect, so only while the view is shown, and caught up there with a change made while
+ * it was hidden or being committed.
+ */
+function useRxInState<T>(rx: Rx<T>, schedule: (update: () => void) => void): T {
+  const [value, setValue] = useState(rx.value);
+  useLayoutEffect(() => {
+    const follow = () => schedule(() => setValue(rx.value));
+    follow();
+    return rx.listen(follow);
+  }, [rx, schedule]);
+  return value;
+}
+
+const rightAway = (update: () => void) => update();
+
+/**
  * Reads an observable in a view that may be made hidden, in the background, while the value
  * changes. Unlike `useRx` it follows the value only while the view is shown, and takes a change
  * made meanwhile as it shows, before it is painted. A change during such a background render
  * then costs nothing, where `useRx` would have the whole render made again at once, blocking.
  */
 export function useRxWhileShown<T>(rx: Rx<T>): T {
-  const [value, setValue] = useState(rx.value);
-  useLayoutEffect(() => {
-    const follow = () => setValue(rx.value);
-    // A change made while the view was hidden or being committed.
-    follow();
-    return rx.listen(follow);
-  }, [rx]);
-  return value;
+  return useRxInState(rx, rightAway);
 }
 
 /**
@@ -82,12 +92,5 @@ export function useRxWhileShown<T>(rx: Rx<T>): T {
  * urgent updates such as the typed character are painted first.
  */
 export function useRxTransition<T>(rx: Rx<T>): T {
-  const [value, setValue] = useState(rx.value);
-  useLayoutEffect(() => {
-    const follow = () => startTransition(() => setValue(rx.value));
-    // A change made while the view was being committed.
-    follow();
-    return rx.listen(follow);
-  }, [rx]);
-  return value;
+  return useRxInState(rx, startTransition);
 }
