@@ -5,6 +5,7 @@ import type { JsonMap } from "../src/models/json.ts";
 import { base64ToBytes, bytesToBase64, StandardMethodCodec } from "velm_messaging";
 import { newCard, statusRequest, transactionRequest } from "../sandbox/testing/module-requests.ts";
 import { HOST_CHANNEL } from "../sandbox/host/sandbox-host.ts";
+import { GATEWAY_PAGES_ENDPOINT } from "../sandbox/server/gateway-pages.ts";
 import {
   moduleFrame,
   sandboxRecord,
@@ -184,6 +185,17 @@ describe("the simulated gateway's pages", () => {
 });
 
 describe("the sandbox page", () => {
+  it("has its record once loaded, even while the server is slow to name the pages' origin", async () => {
+    const page = await sandbox.newPage();
+    await page.route(`**${GATEWAY_PAGES_ENDPOINT}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    await page.goto(sandbox.pageUrl());
+    expect(await sandboxRecord(page)).toMatchObject({ traffic: [], outcomes: [] });
+    await page.close();
+  });
+
   it.each([
     ["a phone", { width: 390, height: 844 }],
     ["a desktop", { width: 1280, height: 800 }],

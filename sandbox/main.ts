@@ -29,6 +29,18 @@ async function gatewayPagesUrl(): Promise<string> {
   }
 }
 
+// The record is there before the page waits for anything, so tests that look for it after the
+// load event find it even when the server is slow to name the gateway pages' origin.
+const initial = parseScenario(new URLSearchParams(window.location.search));
+const record: SandboxRecord = {
+  scenario: initial.scenario,
+  problems: initial.problems,
+  traffic: [],
+  outcomes: [],
+  savedImages: [],
+};
+(window as unknown as Record<string, SandboxRecord>)[RECORD_NAME] = record;
+
 const urls = new SandboxUrls(
   `${window.location.origin}${API_PATH}`,
   OWN_PAGES_URL,
@@ -46,16 +58,6 @@ const qrWaiting = element("qr-waiting");
 const gallery = element("gallery");
 const galleryImage = element<HTMLImageElement>("gallery-image");
 const sheet = new ApprovalSheet(element<HTMLDialogElement>("approval-sheet"));
-
-const initial = parseScenario(new URLSearchParams(window.location.search));
-const record: SandboxRecord = {
-  scenario: initial.scenario,
-  problems: initial.problems,
-  traffic: [],
-  outcomes: [],
-  savedImages: [],
-};
-(window as unknown as Record<string, SandboxRecord>)[RECORD_NAME] = record;
 
 let host: SandboxHost | null = null;
 listenToGatewayPages(
