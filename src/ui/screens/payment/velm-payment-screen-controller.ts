@@ -6,6 +6,7 @@ import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { loadFontFaces } from "../../themes/velm-theme.ts";
+import { prepareNumberFormat } from "../../widgets/payment/amount-format.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
 /** The controller of "/payment": runs the loading sequence once the host hands the token over. */
@@ -60,8 +61,11 @@ export class VelmPaymentScreenController implements Controller {
       ))
     )
       return;
+    const options = session.paymentOption();
+    // While the options are on their way; the language is known by now.
+    prepareNumberFormat();
     // A failed option call has opened the error screen already.
-    if (!(await session.paymentOption()) || superseded()) return;
+    if (!(await options) || superseded()) return;
     await Promise.all(session.paymentOptionDetailRequests);
     if (superseded()) return;
     if (session.paymentOptionDetails.length > 0) this.isPrepared.value = true;

@@ -296,7 +296,15 @@ describe("the loading view", () => {
     expect(isInaccessible(content() as Element)).toBe(false);
     expect(screen.queryByText("X")).toBeNull();
 
-    act(() => controller.isLoaded.set(false));
+    // A new loading run, as after a change of language, drops the screen and makes a new one.
+    act(() => {
+      controller.isLoaded.set(false);
+      controller.isPrepared.set(false);
+    });
+    expect(content()).toBeNull();
+    act(() => controller.isPrepared.set(true));
+    await settle();
+    expect(isInaccessible(content() as Element)).toBe(true);
     await waitAndCheckClose();
     fireEvent.click(close());
     expect(hostCalls).toEqual(["paymentInitial", "paymentCancel"]);

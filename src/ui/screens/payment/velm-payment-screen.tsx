@@ -2,7 +2,7 @@ import { Activity, memo, useEffect, useState, type ReactNode } from "react";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { tr } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
-import { useRx } from "../../../platform/rx.ts";
+import { useRx, useRxTransition } from "../../../platform/rx.ts";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
 import { lazyScreen } from "../lazy-screen.tsx";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
@@ -48,14 +48,17 @@ const VelmPaymentContent = memo(
 
 export function VelmPaymentScreen(): ReactNode {
   const controller = useController(VelmPaymentScreenController);
+  // A new loading run drops the screen made in the last one at once; making it again waits.
   const isPrepared = useRx(controller.isPrepared);
+  const makesContent = useRxTransition(controller.isPrepared) && isPrepared;
   const isLoaded = useRx(controller.isLoaded);
   return (
     <main className="velm-safe-area velm-payment-screen">
       {!isLoaded && <LoadingState />}
-      {/* Made, hidden and without its effects, while the last calls are in flight; shown, with
-          its effects reading those answers, when the sequence ends. */}
-      {(isPrepared || isLoaded) && (
+      {/* Made, hidden and without its effects, while the last calls are in flight: as a
+          transition, in slices between which their answers are taken and the next call goes
+          out. Shown, with its effects reading those answers, when the sequence ends. */}
+      {(makesContent || isLoaded) && (
         <Activity mode={isLoaded ? "visible" : "hidden"}>
           <VelmPaymentContent />
         </Activity>

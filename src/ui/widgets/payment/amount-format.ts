@@ -29,6 +29,16 @@ function numberFormat(language: string, fractionDigits: number): Intl.NumberForm
 }
 
 /**
+ * Makes the number format of the order amount in the shown language. The first number format of a
+ * page sets up the engine's number data, about 12 ms on this machine and several times that on a
+ * low-end phone, in one piece that cannot be split: the loading sequence has it made while it
+ * waits for an answer, rather than in the payment screen's first render.
+ */
+export function prepareNumberFormat(): void {
+  numberFormat(shownNumberLanguage(), 2);
+}
+
+/**
  * A gateway amount or rate (a number or a decimal text) written for `language` with exactly the
  * fraction digits it came with, so "2.50" stays two places and "0.0285" four. The decimal text is
  * formatted as text, so no digit is lost to floating point. Anything else is shown as it came; a
