@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { expectNoAxeViolations } from "./axe.ts";
-import { LOCALES, openModule, VIEWS } from "./module-views.ts";
+import { LOADED, LOCALES, openModule, VIEWS } from "./module-views.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -11,9 +11,11 @@ describe("WCAG 2.2 A and AA", () => {
   )("%s (%s) has no violations", async (name, locale, view) => {
     const opened = await openModule(sandbox, view.query, locale);
     await view.show(opened);
-    expect(await opened.frame.evaluate(() => document.documentElement.lang)).toMatch(
-      new RegExp(`^${locale}`),
-    );
+    // The customer's language comes with the gateway's user preference, which can answer after
+    // the loading view has been painted in the device's language.
+    await expect
+      .poll(() => opened.frame.evaluate(() => document.documentElement.lang), { timeout: LOADED })
+      .toMatch(new RegExp(`^${locale}`));
     await expectNoAxeViolations(opened.frame, `${name} (${locale})`);
     await opened.page.close();
   });
