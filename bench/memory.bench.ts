@@ -2,8 +2,10 @@
  * Memory over 25 full card payments in one sandbox page, each started by "New payment" with a
  * new payment token (a new module frame, as a host opens the module for each order): the
  * JavaScript heap after a forced collection once the module has closed, and its growth per
- * payment over payments 2 to 25 (the median of the slopes between every two readings), beside the heap after the first (the
- * first payment's own growth is the engine warming up). BENCH_PAYMENTS sets another count.
+ * payment over payments 2 to 25 (the median of the slopes between every two readings), beside the
+ * heap after the first (the first payment's own growth is the engine warming up). The same again
+ * in a browser whose V8 only interprets: the code it would compile as it warms up is then left
+ * out, and what grows is what the pages keep. BENCH_PAYMENTS sets another count.
  */
 import { join, resolve } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -44,18 +46,24 @@ function pairSlopes(values: readonly number[]): number[] {
   );
 }
 
-async function main(): Promise<void> {
-  await build({
-    configFile: join(top, "sandbox/vite.config.ts"),
-    configLoader: "runner",
-    logLevel: "warn",
-  });
-  const server = await startSandboxServer();
-  const browser = await launchChromium();
+/** V8 with its compiling tiers off: only the interpreter runs, so no code is compiled as it warms. */
+const INTERPRETER_ONLY = "--no-sparkplug --no-maglev --no-opt";
+
+interface HeapSeries {
+  /** The heap after each payment, in bytes. */
+  readonly heaps: readonly number[];
+  /** Documents and frames still alive after the last. */
+  readonly documents: number | undefined;
+  readonly frames: number | undefined;
+}
+
+/** PAYMENTS card payments in one sandbox page of a new browser, started with V8's `jsFlags`. */
+async function heapSeries(sandboxUrl: string, jsFlags = ""): Promise<HeapSeries> {
+  const browser = await launchChromium({}, jsFlags);
   try {
     const page = await browser.newPage();
     const cdp = await browser.newCDPSession(page);
-    await page.goto(`${server.url}/sandbox/?saved=none&token=bench-token-1`);
+    await page.goto(`${sandboxUrl}/sandbox/?saved=none&token=bench-token-1`);
     const heaps: number[] = [];
     for (let payment = 1; payment <= PAYMENTS; payment++) {
       if (payment > 1) {
@@ -65,34 +73,63 @@ async function main(): Promise<void> {
       await payByNewCard(page, "4111111111111111", "123");
       heaps.push(await heapAfterCollection(page, cdp));
     }
-    const slopes = pairSlopes(heaps.slice(1).map((bytes) => bytes / 2 ** 20));
-    console.log(
-      "memory: JS heap after a forced collection, %d card payments in one page",
-      PAYMENTS,
-    );
-    console.log("  after each (MB): %s", heaps.map(megabytes).join(" "));
-    console.log(
-      "  growth over payments 2 to %d: %s MB a payment, median (quartiles) of the slopes between",
-      PAYMENTS,
-      withSpread(slopes, 4),
-    );
-    console.log(
-      "  every two of them; beside the heap after the first, %s MB (aim: under %s MB a payment)",
-      megabytes(heaps[0] ?? 0),
-      SLOPE_AIM,
-    );
     // A closed module whose document stayed alive would show here, however small its heap.
     await cdp.send("Performance.enable");
     const { metrics } = await cdp.send("Performance.getMetrics");
     const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value;
+    return { heaps, documents: metric("Documents"), frames: metric("Frames") };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The growth per payment over payments 2 to PAYMENTS, with its spread, in megabytes. */
+const growth = ({ heaps }: HeapSeries) =>
+  withSpread(pairSlopes(heaps.slice(1).map((bytes) => bytes / 2 ** 20)), 4);
+
+async function main(): Promise<void> {
+  await build({
+    configFile: join(top, "sandbox/vite.config.ts"),
+    configLoader: "runner",
+    logLevel: "warn",
+  });
+  const server = await startSandboxServer();
+  try {
+    const shipped = await heapSeries(server.url);
+    const interpreted = await heapSeries(server.url, INTERPRETER_ONLY);
+    console.log(
+      "memory: JS heap after a forced collection, %d card payments in one page",
+      PAYMENTS,
+    );
+    console.log("  after each (MB): %s", shipped.heaps.map(megabytes).join(" "));
+    console.log(
+      "  growth over payments 2 to %d: %s MB a payment, median (quartiles) of the slopes between",
+      PAYMENTS,
+      growth(shipped),
+    );
+    console.log(
+      "  every two of them; beside the heap after the first, %s MB (aim: under %s MB a payment)",
+      megabytes(shipped.heaps[0] ?? 0),
+      SLOPE_AIM,
+    );
     console.log(
       "  alive after payment %d: documents %s, frames %s (the sandbox page alone: 1, 1)",
       PAYMENTS,
-      metric("Documents"),
-      metric("Frames"),
+      shipped.documents,
+      shipped.frames,
+    );
+    // What the engine compiles as it warms up grows the heap as well; without it, what is left
+    // is what the pages keep.
+    console.log("  the same with V8 interpreting only (%s):", INTERPRETER_ONLY);
+    console.log("  after each (MB): %s", interpreted.heaps.map(megabytes).join(" "));
+    console.log(
+      "  growth: %s MB a payment; alive after payment %d: documents %s, frames %s",
+      growth(interpreted),
+      PAYMENTS,
+      interpreted.documents,
+      interpreted.frames,
     );
   } finally {
-    await browser.close();
     await server.close();
   }
 }

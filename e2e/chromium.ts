@@ -39,10 +39,14 @@ const FLAGS = [
 /**
  * A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. `context`
  * sets the device, such as its locale or a touch screen, turns JavaScript off, or trusts a
- * certificate made for a loopback server.
+ * certificate made for a loopback server; `jsFlags`, V8's own flags, for benchmarks.
  */
-export async function launchChromium(context: DeviceOptions = {}): Promise<BrowserContext> {
+export async function launchChromium(
+  context: DeviceOptions = {},
+  jsFlags = "",
+): Promise<BrowserContext> {
   const args = [...FLAGS];
+  if (jsFlags) args.push(`--js-flags=${jsFlags}`);
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "velm-chromium-")), {
     executablePath: await findChromium(),
