@@ -3,20 +3,22 @@ import type { JsonValue } from "../models/json.ts";
 /** The keys under which the gateway's answers name pictures: logos and language flags. */
 const IMAGE_KEYS = new Set(["logoUrl", "iconUrl"]);
 
+const WEB_ADDRESS = /^https?:\/\//i;
+
 /** The http and https addresses of pictures anywhere in an answer, each once, in answer order. */
 export function imageUrlsIn(answer: JsonValue): string[] {
   const found = new Set<string>();
-  const visit = (value: JsonValue) => {
+  // A catalogue brings hundreds of answers, walked as they arrive: the walk allocates nothing.
+  const visit = (value: JsonValue): void => {
+    if (typeof value !== "object" || value === null) return;
     if (Array.isArray(value)) {
       for (const item of value) visit(item);
-    } else if (value !== null && typeof value === "object") {
-      for (const [key, entry] of Object.entries(value)) {
-        if (typeof entry === "string" && IMAGE_KEYS.has(key) && /^https?:\/\//i.test(entry)) {
-          found.add(entry);
-        } else {
-          visit(entry);
-        }
-      }
+      return;
+    }
+    for (const key in value) {
+      const entry = value[key] as JsonValue;
+      if (typeof entry !== "string") visit(entry);
+      else if (IMAGE_KEYS.has(key) && WEB_ADDRESS.test(entry)) found.add(entry);
     }
   };
   visit(answer);
