@@ -123,11 +123,17 @@ async function heapSeries(
 }
 
 /**
+ * Whether a closed module's document was still alive at the reading. (At some payments the closed
+ * frame's document, 2 to 3 MB, stays alive until the next payment: a heap snapshot finds it held
+ * from the engine's own handles through one object of the frame, an AbortSignal or a DOMException
+ * made as it closed, which the engine keeps until it makes the next of its kind. Such documents
+ * do not add up from one payment to the next.)
+ */
+const keepsClosedDocument = (reading: Reading) => reading.documents > PAGE_ALONE.documents;
+
+/**
  * The growth per payment of `value` over payments 2 to PAYMENTS, with its spread, in megabytes,
- * from the readings in which no closed module's document was alive any more. (At some payments the closed frame's document, 2 to 3 MB, stays alive until the next
- * payment: a heap snapshot finds it held from the engine's own handles through one object of the
- * frame, an AbortSignal or a DOMException made as it closed, which the engine keeps until it
- * makes the next of its kind. Such documents do not add up from one payment to the next.)
+ * from the readings in which no closed module's document was alive any more.
  */
 function growth(
   { readings }: HeapSeries,
@@ -139,8 +145,6 @@ function growth(
     .map(({ reading, payment }) => [payment, value(reading) / 2 ** 20] as const);
   return `${withSpread(pairSlopes(points), 4)} MB a payment`;
 }
-
-const keepsClosedDocument = (reading: Reading) => reading.documents > PAGE_ALONE.documents;
 
 /** The readings in megabytes; "*" marks one left out of the growth. */
 const heaps = ({ readings }: HeapSeries) =>
