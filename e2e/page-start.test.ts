@@ -165,6 +165,23 @@ describe("the first frame", () => {
     expect(await svg.evaluate((element) => getComputedStyle(element).animationName)).toBe(rotation);
   });
 
+  it("turns the indicator on the compositor: its one animation changes the transform alone", async () => {
+    // Any other property animated (a growing dash, say) is painted again on the main thread in
+    // every frame, while the page makes the payment screen behind it.
+    browser = await launchChromium({ javaScriptEnabled: false });
+    const page = await browser.newPage();
+    await page.goto(fileUrl);
+    const animated = await page.evaluate(() =>
+      document.getAnimations().map((animation) => {
+        const frames = (animation.effect as KeyframeEffect).getKeyframes();
+        const keys = frames.flatMap((frame) => Object.keys(frame));
+        const bookkeeping = ["offset", "computedOffset", "easing", "composite"];
+        return [...new Set(keys.filter((key) => !bookkeeping.includes(key)))];
+      }),
+    );
+    expect(animated).toEqual([["transform"]]);
+  });
+
   it("is right to left, in the device's language, on a right-to-left device", async () => {
     browser = await launchChromium({ locale: "ar" });
     await browser.addInitScript(() => {
