@@ -102,6 +102,8 @@ export function de(): Record<string, string> {
     LM20: "Kurs",
     LM21: "Name des Händlers",
     LM22: "Ausstellungsdatum",
+    LM23: "Zahlung noch nicht bestätigt",
+    LM24: "Bitte zahlen Sie nicht erneut, bevor der Händler Ihre Bestellung bestätigt.",
     LL1: "Die Details der Zahlungsoption konnten nicht abgerufen werden.",
     LL2: "Ungültige URL-Daten.",
     LL3: "Das QR-Bild konnte nicht erfasst werden.",

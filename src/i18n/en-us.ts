@@ -103,6 +103,8 @@ export function enUS() {
     LM20: "Rate",
     LM21: "Merchant name",
     LM22: "issued date",
+    LM23: "Payment not confirmed yet",
+    LM24: "Please do not pay again until the merchant confirms your order.",
     LL1: "Payment option details retrieve failed.",
     LL2: "Invalid url data.",
     LL3: "Capture QR image failed.",

@@ -102,6 +102,8 @@ export function es(): Record<string, string> {
     LM20: "Tipo de cambio",
     LM21: "Nombre del comercio",
     LM22: "fecha de emisión",
+    LM23: "Pago aún no confirmado",
+    LM24: "No vuelva a pagar hasta que el comercio confirme su pedido.",
     LL1: "No se han podido obtener los detalles de la opción de pago.",
     LL2: "Datos de URL no válidos.",
     LL3: "No se ha podido capturar la imagen del QR.",

@@ -102,6 +102,8 @@ export function fr(): Record<string, string> {
     LM20: "Taux",
     LM21: "Nom du commerçant",
     LM22: "date d’émission",
+    LM23: "Paiement pas encore confirmé",
+    LM24: "Veuillez ne pas payer à nouveau avant que le marchand confirme votre commande.",
     LL1: "Échec de la récupération des détails de l’option de paiement.",
     LL2: "Données d’URL invalides.",
     LL3: "Échec de la capture de l’image du QR code.",

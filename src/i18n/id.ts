@@ -102,6 +102,8 @@ export function id(): Record<string, string> {
     LM20: "Kurs",
     LM21: "Nama merchant",
     LM22: "tanggal terbit",
+    LM23: "Pembayaran belum dikonfirmasi",
+    LM24: "Jangan membayar lagi sebelum merchant mengonfirmasi pesanan Anda.",
     LL1: "Gagal mengambil detail opsi pembayaran.",
     LL2: "Data URL tidak valid.",
     LL3: "Gagal mengambil gambar QR.",

@@ -102,6 +102,8 @@ export function it(): Record<string, string> {
     LM20: "Tasso",
     LM21: "Nome dell’esercente",
     LM22: "data di emissione",
+    LM23: "Pagamento non ancora confermato",
+    LM24: "Non pagare di nuovo finché l’esercente non conferma l’ordine.",
     LL1: "Impossibile recuperare i dettagli dell’opzione di pagamento.",
     LL2: "Dati URL non validi.",
     LL3: "Impossibile acquisire l’immagine del QR.",

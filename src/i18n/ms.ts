@@ -102,6 +102,8 @@ export function ms(): Record<string, string> {
     LM20: "Kadar",
     LM21: "Nama peniaga",
     LM22: "tarikh dikeluarkan",
+    LM23: "Pembayaran belum disahkan",
+    LM24: "Jangan bayar sekali lagi sehingga peniaga mengesahkan pesanan anda.",
     LL1: "Gagal mendapatkan butiran pilihan pembayaran.",
     LL2: "Data URL tidak sah.",
     LL3: "Gagal menangkap imej QR.",

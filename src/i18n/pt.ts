@@ -102,6 +102,8 @@ export function pt(): Record<string, string> {
     LM20: "Taxa",
     LM21: "Nome da loja",
     LM22: "data de emissão",
+    LM23: "Pagamento ainda não confirmado",
+    LM24: "Não pague novamente até que o comerciante confirme o seu pedido.",
     LL1: "Não foi possível obter os detalhes da opção de pagamento.",
     LL2: "Dados de URL inválidos.",
     LL3: "Não foi possível capturar a imagem do QR Code.",

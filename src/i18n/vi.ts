@@ -102,6 +102,8 @@ export function vi(): Record<string, string> {
     LM20: "Tỷ giá",
     LM21: "Tên người bán",
     LM22: "ngày phát hành",
+    LM23: "Thanh toán chưa được xác nhận",
+    LM24: "Vui lòng không thanh toán lại cho đến khi người bán xác nhận đơn hàng của bạn.",
     LL1: "Không lấy được thông tin chi tiết về phương thức thanh toán.",
     LL2: "Dữ liệu URL không hợp lệ.",
     LL3: "Không chụp được ảnh mã QR.",
