@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_VELM_RETURN_LINK_SCHEME?: string;
   readonly VITE_VELM_CHANNEL_PREFIX?: string;
   readonly VITE_VELM_ALLOWED_HOST_ORIGINS?: string;
+  /** Test builds only: the factor every time limit is multiplied by. */
+  readonly VITE_VELM_TIME_LIMIT_SCALE?: string;
 }
 
 declare module "virtual:velm-flag-images" {

@@ -28,6 +28,13 @@ import {
 } from "../scenario/scenario.ts";
 import { TEST_URLS } from "./gateway-harness.ts";
 
+// A status answer that cannot be read is asked again until a window passes; here both are short.
+vi.mock("../../src/utils/qr-follow.ts", async (original) => ({
+  ...(await original<typeof import("../../src/utils/qr-follow.ts")>()),
+  STATUS_WINDOW_MS: 300,
+  retryDelay: () => 20,
+}));
+
 /** The loaded payment screen is on screen, not only made while the last calls are in flight. */
 const isShown = (element: Element | null) => element !== null && !isInaccessible(element);
 
@@ -232,7 +239,7 @@ it("loads any answers of the sandbox's shapes to one of two screens, every view 
   );
 });
 
-it("shows any status answer of the sandbox's shape or the error screen, and hands over one result", async () => {
+it("shows any status answer of the sandbox's shape, or the outcome unknown, and hands over one result", async () => {
   await fc.assert(
     fc.asyncProperty(edits, (change) =>
       runModule({ transactionStatus: change }, "card-only", async (results) => {

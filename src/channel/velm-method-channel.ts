@@ -80,7 +80,7 @@ export class VelmMethodChannel {
   _handle(call: MethodCall): null {
     if (call.method === this.tokenMethodName) {
       const token = typeof call.argument === "string" ? call.argument : "";
-      registry.find(VelmPaymentUtil).paymentToken.value = token;
+      registry.find(VelmPaymentUtil).takeHostToken(token);
     }
     return null;
   }

@@ -65,9 +65,16 @@ const gatewayCalls: {
   proceedApplePayPayment: (api, { request, fx }) => api.proceedApplePayPayment(request, fx),
 };
 
+// A test build shortens every time limit by this factor, so that browser tests can pass them.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+const TIME_LIMIT_SCALE = Number(env.VITE_VELM_TIME_LIMIT_SCALE ?? 1) || 1;
+
+/** `ms` as the build counts it: unchanged but in a test build with shortened time limits. */
+export const limit = (ms: number): number => Math.round(ms * TIME_LIMIT_SCALE);
+
 /** Time limits of the gateway's operations. */
-export const LOADING_TIME_LIMIT_MS = 30_000;
-export const TRANSACTION_TIME_LIMIT_MS = 60_000;
+export const LOADING_TIME_LIMIT_MS = limit(30_000);
+export const TRANSACTION_TIME_LIMIT_MS = limit(60_000);
 
 /**
  * How long each operation may go unanswered before it fails with a `GatewayTimeoutError`. The
@@ -91,6 +98,24 @@ export const GATEWAY_TIME_LIMITS_MS: { readonly [Operation in GatewayOperation]:
   supportApplePayPayment: LOADING_TIME_LIMIT_MS,
   proceedApplePayPayment: null,
 };
+
+/** How a gateway call ended, as one value: its answer, or why there is none. */
+export type Completion =
+  { readonly ok: true; readonly answer: JsonMap } | { readonly ok: false; readonly error: unknown };
+
+/**
+ * The completion of a call started with a handler, as a promise that never rejects. The call's
+ * time limit is the service's, so the promise always settles.
+ */
+export function completionOf(start: (handler: ResponseCallback) => void): Promise<Completion> {
+  return new Promise((resolve) => {
+    start((response, status, error) => {
+      resolve(
+        status === VelmAPIStatus.success ? { ok: true, answer: response } : { ok: false, error },
+      );
+    });
+  });
+}
 
 /** A gateway operation that did not answer within its time limit. */
 export class GatewayTimeoutError extends Error {

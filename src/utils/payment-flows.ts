@@ -8,18 +8,17 @@ import {
   type JsonMap,
   type JsonValue,
 } from "../models/json.ts";
-import type { Rx } from "../platform/rx.ts";
 import type { ResponseCallback } from "../services/velm-base-api-services.ts";
 import type { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
+import type { PaymentAttempt } from "./payment-attempt.ts";
 import { entryOf } from "./transaction-request.ts";
 
 /** What the flows need of the session they belong to. */
 export interface FlowSession {
   readonly helperAPIServices: VelmHelperAPIServices;
   readonly configurationResponse: JsonMap;
-  /** True while a flow is outstanding. */
-  readonly flowPending: Rx<boolean>;
-  _payment(values: JsonMap, optionId: string): void;
+  readonly attempt: PaymentAttempt;
+  _payment(values: JsonMap, optionId: string): Promise<void>;
   result(token?: string): void;
   error(errorMap: JsonMap): void;
   reportError(error: unknown): void;
@@ -88,7 +87,6 @@ export class VelmPaymentFlows {
   /** Ends the outstanding flow, if any; what it still answers is dropped. */
   abandon(): void {
     this.flow += 1;
-    this.session.flowPending.value = false;
   }
 
   /**
@@ -97,23 +95,24 @@ export class VelmPaymentFlows {
    */
   private start(): (handler: ResponseCallback) => ResponseCallback {
     const flow = ++this.flow;
-    this.session.flowPending.value = true;
     return (handler) =>
       (...completion) => {
         if (flow === this.flow) return handler(...completion);
       };
   }
 
-  /** An app-switch call: "0000" leads to the result of the token it names. */
+  /**
+   * An app-switch call, made once the gateway has the transaction: "0000" leads to the result of
+   * the token it names; any other end to the result of the payment under way, as the other app
+   * may have taken the payment all the same.
+   */
   private appSwitch(call: (handler: ResponseCallback) => void): void {
     const { session } = this;
     const current = this.start();
     call(
-      current((response, status, error) => {
+      current((response, status) => {
         this.abandon();
-        if (status === VelmAPIStatus.failure) return session.reportError(error);
-        if (!isAccepted(response, status)) return session.error(response);
-        const token = ownValue(response, "paymentToken");
+        const token = isAccepted(response, status) ? ownValue(response, "paymentToken") : null;
         session.result(typeof token === "string" ? token : undefined);
       }),
     );
@@ -129,6 +128,7 @@ export class VelmPaymentFlows {
     if (!provider) return;
     const fxInfo = entryOf(values, "fxInfo");
     const fx = isJsonMap(fxInfo) && Object.keys(fxInfo).length > 0 ? fxInfo : null;
+    if (!session.attempt.walletSheet()) return;
     const current = this.start();
     /** Hands an accepted answer on; ends the flow on the error screen otherwise. */
     const step = (next: (response: JsonMap) => void): ResponseCallback =>
@@ -147,7 +147,7 @@ export class VelmPaymentFlows {
           step((response) => {
             this.abandon();
             putEntry(values, "token", JsonReader.lenient(response).text("token"));
-            session._payment(values, optionId);
+            void session._payment(values, optionId);
           }),
         ),
       ),

@@ -174,11 +174,11 @@ it("every run ends loaded or on one error screen, and every payment on one end",
             session.submit(values(), "opt");
             paid = true;
           } else if (kind === "cancel") {
-            session.cancel();
+            void session.cancel();
             cancelledAt ??= calls.length;
             paid = true;
-          } else if (kind === "language" && !session.isSubmitting && !session.cancelling.value) {
-            session.selectedLocale.value = ["th", true];
+          } else if (kind === "language") {
+            session.chooseLanguage("th");
           }
           if (wait) await settle();
         }

@@ -69,36 +69,27 @@ describe("transactionStatus", () => {
 });
 
 describe("cancel", () => {
-  it("opens the result screen for the session's token whatever the answer says", () => {
-    const { session, requests, opened } = sessionAnswering([
-      { responseCode: "5000" },
-      VelmAPIStatus.success,
-    ]);
-    session.cancel();
+  // A cancel the gateway did not take may have left a payment it has: its status tells.
+  it.each<[string, Completion]>([
+    ["answers with any code", [{ responseCode: "5000" }, VelmAPIStatus.success]],
+    ["fails", [{}, VelmAPIStatus.failure, "Exception: gateway gone"]],
+  ])("opens the result screen for the session's token when it %s", async (_, completion) => {
+    const { session, requests, opened } = sessionAnswering(completion);
+    await session.cancel();
+    await session.cancel();
     expect(requests).toEqual([["cancelTransaction", { locale: "th", paymentToken: "T-1" }]]);
     expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "T-1");
   });
-
-  it("reports a failed call as the module's error map", () => {
-    const { session, opened } = sessionAnswering([
-      {},
-      VelmAPIStatus.failure,
-      "Exception: gateway gone",
-    ]);
-    session.cancel();
-    expect(opened).toHaveBeenCalledExactlyOnceWith("/error", {
-      responseCode: "9993",
-      responseDescription: "gateway gone",
-    });
-  });
 });
 
-it("result opens the given token's result, error the given map", () => {
-  const { session, opened } = sessionAnswering([{}, VelmAPIStatus.success]);
-  session.result("T-9");
-  session.error({ responseCode: "4000" });
-  expect(opened.mock.calls).toEqual([
-    ["/result", "T-9"],
-    ["/error", { responseCode: "4000" }],
-  ]);
+it("the run ends once: on the given token's result, or on the given error map", () => {
+  const ending = sessionAnswering([{}, VelmAPIStatus.success]);
+  ending.session.result("T-9");
+  ending.session.error({ responseCode: "4000" });
+  expect(ending.opened.mock.calls).toEqual([["/result", "T-9"]]);
+  ending.opened.mockRestore();
+  const failing = sessionAnswering([{}, VelmAPIStatus.success]);
+  failing.session.error({ responseCode: "4000" });
+  failing.session.result("T-9");
+  expect(failing.opened.mock.calls).toEqual([["/error", { responseCode: "4000" }]]);
 });

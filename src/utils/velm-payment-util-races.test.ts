@@ -78,8 +78,8 @@ describe("one cancel, one end", () => {
       const { session, routes, operations } = paying(script(late.reply));
       session.submit(values, "opt");
       await flush();
-      expect(session.flowPending.value).toBe(true);
-      session.cancel();
+      expect(session.attempt.phase.value.name).toBe("following");
+      void session.cancel();
       late.answer({ responseCode: "0000", token: "wallet-token", paymentToken: "T-app" });
       await flush();
       expect(operations().at(-1)).toBe("cancelTransaction");
@@ -114,18 +114,19 @@ describe("the result belongs to the payment", () => {
     expect(requests("transactionStatus")[0]?.paymentToken).toBe("T-1");
   });
 
-  it("the return link, or an app switch naming no token, ends on the payment's token", async () => {
+  it.each<[string, (session: ReturnType<typeof paying>["session"]) => void]>([
+    ["the return link", (session) => session.result("")],
+    ["an app switch naming no token", (session) => session.submit({ channelCode: "CC" }, "opt")],
+  ])("%s ends on the payment's token, once", async (_, end) => {
     const { session, routes } = paying({
       proceedTransaction: () => ({ responseCode: "1002" }),
       proceedDeepLinkPayment: () => ({ responseCode: "0000", paymentToken: "" }),
     });
-    session.result("");
-    session.submit({ channelCode: "CC" }, "opt");
+    end(session);
     await flush();
-    expect(routes).toEqual([
-      ["/result", "T-1"],
-      ["/result", "T-1"],
-    ]);
+    session.result("T-other");
+    session.error({ responseCode: "9993" });
+    expect(routes).toEqual([["/result", "T-1"]]);
   });
 });
 
@@ -229,6 +230,6 @@ describe("time limits", () => {
     await flush();
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(routes).toEqual([]);
-    expect(session.flowPending.value).toBe(true);
+    expect(session.attempt.phase.value).toEqual({ name: "following", by: "appSwitch" });
   });
 });

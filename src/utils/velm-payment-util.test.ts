@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { VelmAPIPaymentStatus } from "../enums/velm-api-status.ts";
 import type { VelmFormFieldInput } from "../models/form-field.ts";
 import type { JsonMap } from "../models/json.ts";
+import { UndeliveredCallError } from "velm_sdk";
 import { routeNavigator } from "../platform/navigator.tsx";
 import { registry } from "../platform/registry.ts";
 import { scriptedSession, type Script } from "./scripted-gateway.fixture.ts";
@@ -149,7 +150,7 @@ describe("the transaction request", () => {
 });
 
 describe("submission", () => {
-  it("sends one transaction while one is in flight, and again once it answered", async () => {
+  it("sends one transaction while one is in flight or its QR code can be paid", async () => {
     let answer = (_: JsonMap) => {};
     const { session, requests } = paying({
       proceedTransaction: () => new Promise((done) => (answer = done)),
@@ -161,23 +162,37 @@ describe("submission", () => {
     await flush();
     session.submit({ channelCode: "CC" }, "opt");
     expect(requests("proceedTransaction")).toHaveLength(1);
-    answer({ responseCode: "1005", data: "qr" });
+    answer({ responseCode: "1005", data: "qr", expiryTimer: 60_000 });
     await flush();
     session.submit({ channelCode: "CC" }, "opt");
     await flush();
-    expect(requests("proceedTransaction")).toHaveLength(2);
-    expect(statuses).toEqual(["request", "response", "request"]);
+    expect(requests("proceedTransaction")).toHaveLength(1);
+    expect(statuses).toEqual(["request", "response"]);
+    session.qrCode.stop();
   });
 
-  it("a failed transaction sets the error status and reports the error", async () => {
-    const { session, opened } = paying({ proceedTransaction: () => new Error("line dropped") });
+  it.each<[string, Error, unknown[]]>([
+    // The gateway may have taken it: its status tells.
+    ["a failed transaction goes to its status", new Error("line dropped"), ["/result", "T-1"]],
+    [
+      "a transaction the host never handed on ends on the error screen",
+      new UndeliveredCallError("c"),
+      [
+        "/error",
+        {
+          responseCode: "9993",
+          responseDescription:
+            'PlatformException(channel-error, Unable to establish connection on channel: "c"., null)',
+        },
+      ],
+    ],
+  ])("%s", async (_, failure, route) => {
+    const { session, opened } = paying({ proceedTransaction: () => failure });
     session.submit({}, "opt");
     await flush();
     expect(session.paymentStatus.value).toBe(VelmAPIPaymentStatus.error);
-    expect(opened).toHaveBeenCalledExactlyOnceWith("/error", {
-      responseCode: "9993",
-      responseDescription: "Error: line dropped",
-    });
+    expect(opened).toHaveBeenCalledExactlyOnceWith(...route);
+    expect(session.attempt.statusMayLag).toBe(route[0] === "/result");
   });
 });
 
@@ -198,8 +213,9 @@ describe("answer routing", () => {
     ],
     ["2000", { responseCode: "2000" }, "CC", ["/result", "T-1"]],
     ["an unknown code", { responseCode: "7777" }, "CC", ["/error", { responseCode: "7777" }]],
-    ["no code", { data: "x" }, "CC", ["/error", { data: "x" }]],
-    ["a code of another type", { responseCode: 2000 }, "CC", ["/error", { responseCode: 2000 }]],
+    // An answer with no code of its own says nothing of the payment: its status will.
+    ["no code", { data: "x" }, "CC", ["/result", "T-1"]],
+    ["a code of another type", { responseCode: 2000 }, "CC", ["/result", "T-1"]],
     ["1002 deep link with its token", { responseCode: "1002" }, "WALLET", ["/result", "T-deep"]],
     ["1004 for ZaloPay in mixed case", { responseCode: "1004" }, "ZaloPay", ["/result", "T-zalo"]],
   ])("%s", async (_, answer, channelCode, route) => {
@@ -211,13 +227,14 @@ describe("answer routing", () => {
   });
 
   it("1005 keeps the customer on the payment screen with the answer for the option", async () => {
-    const answer = { responseCode: "1005", data: "qr-text" };
+    const answer = { responseCode: "1005", data: "qr-text", expiryTimer: 60_000 };
     const { session, opened } = paying({ proceedTransaction: () => answer });
     session.submit({ channelCode: "QR" }, "opt-9");
     await flush();
     expect(opened).not.toHaveBeenCalled();
     expect(session.paymentResponse.value).toEqual({ id: "opt-9", response: answer });
     expect(session.paymentStatus.value).toBe(VelmAPIPaymentStatus.response);
+    session.qrCode.stop();
   });
 
   it.each<[string, Script, unknown[]]>([
@@ -226,15 +243,16 @@ describe("answer routing", () => {
       { proceedDeepLinkPayment: () => ({ responseCode: "0000" }) },
       ["/result", "T-1"],
     ],
+    // The other app may have taken the payment all the same: its status tells.
     [
       "a refused deep link",
       { proceedDeepLinkPayment: () => ({ responseCode: "5000" }) },
-      ["/error", { responseCode: "5000" }],
+      ["/result", "T-1"],
     ],
     [
       "a failed deep link",
       { proceedDeepLinkPayment: () => new Error("no app") },
-      ["/error", { responseCode: "9993", responseDescription: "Error: no app" }],
+      ["/result", "T-1"],
     ],
   ])("%s", async (_, script, route) => {
     const { session, opened } = paying({

@@ -4,6 +4,8 @@ import { translations } from "../i18n/translations.ts";
 import { _Error } from "../models/error.ts";
 import { ACCEPTED, isAccepted, sameCode } from "../models/gateway-code.ts";
 import type { VelmFormFieldInput } from "../models/form-field.ts";
+import { debugLog } from "velm_messaging";
+import { UndeliveredCallError } from "velm_sdk";
 import { JsonReader, ownValue, replaceContents, type JsonMap } from "../models/json.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
@@ -11,11 +13,18 @@ import { preloadImages } from "../platform/image-preload.ts";
 import { registry } from "../platform/registry.ts";
 import { pairEquals, Rx } from "../platform/rx.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
-import { isTimeout, type ResponseCallback } from "../services/velm-base-api-services.ts";
+import {
+  completionOf,
+  isTimeout,
+  type Completion,
+  type ResponseCallback,
+} from "../services/velm-base-api-services.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
 import { cardNo, expiryDate, luhn } from "./card-number.ts";
+import { PaymentAttempt } from "./payment-attempt.ts";
 import { VelmPaymentFlows } from "./payment-flows.ts";
+import { QrCodeFollow } from "./qr-follow.ts";
 import { addInputs, transactionRequest } from "./transaction-request.ts";
 
 /** The chosen language: its code, and whether choosing it reloads the payment options. */
@@ -77,10 +86,10 @@ export class VelmPaymentUtil {
   readonly paymentToken = new Rx("");
   readonly selectedLocale = new Rx<SelectedLocale>(["", true], pairEquals);
 
-  /** An app-switch or wallet call is outstanding; the submission it belongs to is not over. */
-  readonly flowPending = new Rx(false);
-  /** The customer has cancelled: no submission starts, and the run ends on the cancel's result. */
-  readonly cancelling = new Rx(false);
+  /** The run's one payment attempt: every step of a payment moves it, every guard reads it. */
+  readonly attempt = new PaymentAttempt();
+  /** The QR code the gateway answered with, followed until its outcome is known. */
+  readonly qrCode = new QrCodeFollow(this);
   private readonly flows = new VelmPaymentFlows(this);
   /** Counts the loading runs; an answer to a run that is no longer the latest changes nothing. */
   private loadingRun = 0;
@@ -103,6 +112,17 @@ export class VelmPaymentUtil {
   /** The token of the payment under way: the one its transaction went out with, else the session's. */
   private get runToken(): string {
     return this.transactionToken || this.paymentToken.value;
+  }
+
+  /** Whether `text` is the token of the payment under way, also when it came URL-encoded. */
+  isOwnToken(text: string): boolean {
+    let decoded = text;
+    try {
+      decoded = decodeURIComponent(text);
+    } catch {
+      // not URL-encoded
+    }
+    return text === this.runToken || decoded === this.runToken;
   }
 
   /** Starts a loading run; the answers of every earlier one are dropped from now on. */
@@ -296,65 +316,103 @@ export class VelmPaymentUtil {
     return luhn(digits);
   }
 
-  /** A submission is under way: its transaction, or the app-switch or wallet call before it. */
+  /** Nothing is in flight: a submission may start, and the language may change. */
   get isSubmitting(): boolean {
-    return this.paymentStatus.value === VelmAPIPaymentStatus.request || this.flowPending.value;
+    return !this.attempt.isIdle;
   }
 
   /**
-   * Starts the submission of `values` for the option `optionId`; ignored while one is under way
-   * and once the customer has cancelled.
+   * Takes the host's token. A new one reloads the payment only before any transaction has gone
+   * out: from then on the payment under way keeps the token it was sent with.
+   */
+  takeHostToken(token: string): void {
+    if (!this.attempt.acceptsHostToken) {
+      debugLog("paymentToken: ignored, a payment is under way with the token before it");
+      return;
+    }
+    this.paymentToken.value = token;
+  }
+
+  /** The customer's choice of language, which reloads the payment options; not while one is in flight. */
+  chooseLanguage(code: string): void {
+    if (!this.attempt.isIdle) {
+      debugLog("language: not changed while a payment is in flight");
+      return;
+    }
+    this.selectedLocale.value = [code, true];
+  }
+
+  /**
+   * Starts the submission of `values` for the option `optionId`; ignored while a payment is in
+   * flight and once the customer has cancelled.
    */
   submit(values: JsonMap, optionId: string): void {
-    if (this.isSubmitting || this.cancelling.value) return;
+    if (!this.attempt.isIdle) return;
     const channelCode = ownValue(values, "channelCode");
     if (channelCode === "APPLEPAY") this._applePay(values, optionId);
     else if (channelCode === "GOOGLEPAY") this._googlePay(values, optionId);
-    else this._payment(values, optionId);
+    else void this._payment(values, optionId);
   }
 
-  _payment(values: JsonMap, optionId: string): void {
+  async _payment(values: JsonMap, optionId: string): Promise<void> {
     const request = transactionRequest(values, this.localeCode, this._paymentToken());
+    if (!this.attempt.proceedTransaction()) return;
     this.transactionToken = this.paymentToken.value;
     this.paymentStatus.value = VelmAPIPaymentStatus.request;
-    this.apiServices.proceedTransaction(request, (response, status, error) => {
-      // Once the customer has cancelled, the cancel's result screen reports this transaction.
-      if (this.cancelling.value) return;
-      if (status === VelmAPIStatus.failure) {
-        this.paymentStatus.value = VelmAPIPaymentStatus.error;
-        // A transaction the gateway did not answer may have gone through: its status tells.
-        if (isTimeout(error)) this.result();
-        else this.reportError(error);
-        return;
-      }
-      const reader = JsonReader.lenient(values);
-      const codes = {
-        channelCode: reader.text("channelCode"),
-        agentCode: reader.text("agentCode"),
-        agentChannelCode: reader.text("agentChannelCode"),
-      };
-      this.paymentStatus.value = VelmAPIPaymentStatus.response;
-      this._handle(codes, response, optionId);
-    });
+    const completion = await completionOf((handler) =>
+      this.apiServices.proceedTransaction(request, handler),
+    );
+    // Once the customer has cancelled, the cancel's result screen reports this transaction.
+    if (this.attempt.cancelled) return;
+    if (!completion.ok) {
+      this.paymentStatus.value = VelmAPIPaymentStatus.error;
+      // A call the host never handed on sent nothing; any other failure may have come after the
+      // gateway took the transaction, so its status tells.
+      if (completion.error instanceof UndeliveredCallError) this.reportError(completion.error);
+      else this.resultOfUnclearAnswer();
+      return;
+    }
+    const reader = JsonReader.lenient(values);
+    const codes = {
+      channelCode: reader.text("channelCode"),
+      agentCode: reader.text("agentCode"),
+      agentChannelCode: reader.text("agentChannelCode"),
+    };
+    this.paymentStatus.value = VelmAPIPaymentStatus.response;
+    this._handle(codes, completion.answer, optionId);
+  }
+
+  /** The gateway's answer did not say what became of the payment: its status will. */
+  private resultOfUnclearAnswer(): void {
+    this.attempt.unclearAnswer();
+    this.result();
   }
 
   /** Routes a transaction answer by its "responseCode". */
   _handle(codes: PaymentCodes, response: JsonMap, optionId: string): void {
-    switch (ownValue(response, "responseCode")) {
+    const code = ownValue(response, "responseCode");
+    switch (code) {
       case "1000":
       case "1001":
       case "1003":
-        return this._webview(response);
+        if (this.attempt.follow("webPage")) this._webview(response);
+        return;
       case "1002":
       case "1004":
+        if (!this.attempt.follow("appSwitch")) return;
         if (sameCode(codes.channelCode, "ZALOPAY")) return this._zaloPay(response);
         return this._deeplink(response);
       case "1005":
+        if (!this.attempt.follow("qrCode")) return;
+        this.qrCode.start(optionId, response);
         this.paymentResponse.value = { id: optionId, response };
         return;
       case "2000":
         return this.result();
       default:
+        // An answer without a code of its own says nothing of the payment; one with a code the
+        // routing does not know is the gateway's refusal.
+        if (typeof code !== "string" || code === "") return this.resultOfUnclearAnswer();
         return this.error(response);
     }
   }
@@ -380,20 +438,22 @@ export class VelmPaymentUtil {
   }
 
   /**
-   * The customer's cancel, taken once: an app switch or wallet sheet still outstanding and a
-   * loading run under way are abandoned, the gateway cancels, then the result screen reports the status. A cancel the
-   * gateway did not answer in time ends there too.
+   * The customer's cancel, taken once and only while the payment is on the payment screen: an app
+   * switch, wallet sheet or QR code still followed and a loading run under way are abandoned, the
+   * gateway cancels, then the result screen reports the status, whatever the cancel's answer was.
    */
-  cancel(): void {
-    if (this.cancelling.value) return;
-    this.cancelling.value = true;
+  async cancel(): Promise<void> {
+    if (!this.attempt.cancelTransaction()) return;
     this.flows.abandon();
+    this.qrCode.stop();
     this.endLoading();
     const request = { locale: this.localeCode, paymentToken: this.runToken };
-    this.apiServices.cancelTransaction(request, (_answer, status, error) => {
-      if (status === VelmAPIStatus.failure && !isTimeout(error)) this.reportError(error);
-      else this.result();
-    });
+    const completion = await completionOf((handler) =>
+      this.apiServices.cancelTransaction(request, handler),
+    );
+    // A cancel that went unanswered may not have stopped a transaction the gateway has.
+    if (!completion.ok && this.transactionToken) this.attempt.unclearAnswer();
+    if (this.attempt.transactionStatus({ byCancel: true })) this.openResult();
   }
 
   /**
@@ -417,17 +477,34 @@ export class VelmPaymentUtil {
     });
   }
 
+  /** The status of the payment under way, as one value. */
+  statusOf(): Promise<Completion> {
+    return completionOf((handler) => void this.transactionStatus(null, handler));
+  }
+
   /**
-   * Opens the result screen for `token`, else (no token, or an empty one: the return link names
-   * none) for the payment under way.
+   * Opens the result screen for `token`, else (no token, or an empty one) for the payment under
+   * way; once only, and never after a cancel, whose own result reports.
    */
   result(token?: string): void {
+    this.qrCode.stop();
+    if (this.attempt.transactionStatus()) this.openResult(token);
+  }
+
+  /** Opens the result screen without an inquiry: nothing has told how the payment ended. */
+  resultUnknown(): void {
+    this.qrCode.stop();
+    if (this.attempt.transactionStatus({ inquire: false })) this.openResult();
+  }
+
+  private openResult(token?: string): void {
     routeNavigator.offAllNamed("/result", token || this.runToken);
   }
 
-  /** Opens the error screen with `errorMap`. */
+  /** Opens the error screen with `errorMap`, unless the run already ends on a payment's status. */
   error(errorMap: JsonMap): void {
-    routeNavigator.offAllNamed("/error", errorMap);
+    this.qrCode.stop();
+    if (this.attempt.error()) routeNavigator.offAllNamed("/error", errorMap);
   }
 
   /** Reports any error as the module's own error map. */

@@ -1,6 +1,6 @@
 export { VelmApi } from "./core/velm-api.ts";
 export { VelmHelperApi } from "./core/velm-helper-api.ts";
-export { gatewayCodec } from "./core/gateway-channel.ts";
+export { gatewayCodec, UndeliveredCallError } from "./core/gateway-channel.ts";
 export {
   VELM_API_OPERATIONS,
   VELM_HELPER_API_OPERATIONS,

@@ -10,6 +10,16 @@ import {
 /** The gateway channels write every integer as a 64-bit integer. */
 export const gatewayCodec = new StandardMessageCodec({ int64Only: true });
 
+/**
+ * The host answered that nothing handles the call's channel: the call never reached the gateway
+ * SDK. Every other failure may have come after the gateway took the call.
+ */
+export class UndeliveredCallError extends PlatformException {
+  constructor(channel: string) {
+    super("channel-error", `Unable to establish connection on channel: "${channel}".`);
+  }
+}
+
 /** What the gateway interface objects share: their messenger and the channel-name suffix. */
 export abstract class GatewayInterface {
   protected abstract readonly interfaceName: string;
@@ -28,12 +38,10 @@ export abstract class GatewayInterface {
     const channel = this.channelName(operation);
     const messenger = this.messenger ?? defaultBinaryMessenger();
     const replyBytes = await messenger.send(channel, gatewayCodec.encodeMessage(args));
+    if (replyBytes === null) throw new UndeliveredCallError(channel);
     const reply = gatewayCodec.decodeMessage(replyBytes);
-    if (replyBytes === null || reply === null) {
-      throw new PlatformException(
-        "channel-error",
-        `Unable to establish connection on channel: "${channel}".`,
-      );
+    if (reply === null) {
+      throw new PlatformException("channel-error", `Empty reply on channel: "${channel}".`);
     }
     if (!Array.isArray(reply)) {
       throw new PlatformException("channel-error", `Malformed reply on channel: "${channel}".`);

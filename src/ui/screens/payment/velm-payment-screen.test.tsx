@@ -7,7 +7,6 @@ import {
 } from "velm_messaging";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
-import { VelmAPIPaymentStatus } from "../../../enums/velm-api-status.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
@@ -185,7 +184,7 @@ describe("the channel sections", () => {
     }
     const fields = sections().map((section) => fieldIn(section));
 
-    act(() => session.paymentStatus.set(VelmAPIPaymentStatus.request));
+    act(() => void session.attempt.proceedTransaction());
     for (const section of sections()) {
       expect(within(panelOf(section)).getByText("Please wait a while...")).toBeTruthy();
       expect(within(panelOf(section)).getByText("We are processing your payment")).toBeTruthy();
@@ -198,7 +197,7 @@ describe("the channel sections", () => {
     expect(focused?.getAttribute("aria-labelledby")?.split(" ")).toHaveLength(2);
     expect(fields.every((field) => field.closest("[hidden]") !== null)).toBe(true);
 
-    act(() => session.paymentStatus.set(VelmAPIPaymentStatus.response));
+    act(() => void session.attempt.follow("qrCode"));
     expect(screen.queryByText("Please wait a while...")).toBeNull();
     expect(sections().map((section) => fieldIn(section))).toEqual(fields);
   });

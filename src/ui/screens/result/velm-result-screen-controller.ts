@@ -1,19 +1,24 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
-import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
-import { hostJson, JsonReader, type JsonMap } from "../../../models/json.ts";
+import { hostJson, type JsonMap } from "../../../models/json.ts";
+import {
+  FAILURE_CODE,
+  NO_PAYMENT_CODE,
+  PENDING_CODE,
+  resultInfo,
+  statusOutcome,
+  SUCCESS_CODE,
+} from "../../../models/transaction-status.ts";
 import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
-import { isTimeout } from "../../../services/velm-base-api-services.ts";
+import { TimerSet } from "../../../platform/timer-set.ts";
+import { completionOf, limit } from "../../../services/velm-base-api-services.ts";
 import type { Argb } from "../../themes/velm-theme.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { retryDelay, STATUS_WINDOW_MS } from "../../../utils/qr-follow.ts";
 
 /** How long the screen waits before it asks once more about a pending transaction. */
-export const RETRY_DELAY_MS = 3000;
-
-export const SUCCESS_CODE = "00";
-export const FAILURE_CODE = "01";
-export const PENDING_CODE = "02";
+export const RETRY_DELAY_MS = limit(3000);
 
 const OUTCOME_COLORS: Readonly<Record<string, Argb>> = {
   [SUCCESS_CODE]: 0xff94c840,
@@ -21,60 +26,78 @@ const OUTCOME_COLORS: Readonly<Record<string, Argb>> = {
 };
 const NEUTRAL_COLOR: Argb = 0xff9e9e9e;
 
-/** Where a status answer says how the transaction ended. */
-export function resultInfo(answer: JsonMap): JsonReader {
-  return JsonReader.lenient(answer).child("additionalInfo").child("resultInfo");
-}
-
-/** The controller of "/result": inquires the transaction's status and hands it to the host. */
+/**
+ * The controller of "/result": inquires the transaction's status and hands it to the host. An
+ * inquiry that tells nothing (it failed, timed out, could not be read, or was refused) is tried
+ * again after 2, 4 and 8 seconds and then every 8, all within one window; so is "no payment" while
+ * the gateway's record may lag behind a transaction that went without a clear answer. When the
+ * window passes with nothing told, the outcome shows as unknown, and the host is handed `{}`; so
+ * it does at once when the session opened the screen with the outcome already unknown.
+ */
 export class VelmResultScreenController implements Controller {
   readonly session = registry.find(VelmPaymentUtil);
   /** The payment token the result belongs to, when one was given. */
   readonly paymentToken: string | null;
   retryPending = true;
-  /** The status answer shown; null until one is accepted for display. */
+  /** The status answer shown; null until one is accepted for display, `{}` when unknown. */
   readonly resultData = new Rx<JsonMap | null>(null);
-  private retry: ReturnType<typeof setTimeout> | undefined;
+  private readonly timers = new TimerSet();
   private closed = false;
+  /** The window has passed, or an answer was taken: nothing more is asked or shown. */
+  private settled = false;
 
   constructor(argument: unknown = routeNavigator.arguments) {
     this.paymentToken = typeof argument === "string" ? argument : null;
   }
 
   onReady(): void {
+    if (this.session.attempt.outcomeUnknown) {
+      this.showUnknown();
+      return;
+    }
+    this.timers.later(STATUS_WINDOW_MS, () => this.showUnknown());
     void this._transactionStatus();
   }
 
   onClose(): void {
     this.closed = true;
-    clearTimeout(this.retry);
+    this.timers.clear();
     this.resultData.close();
   }
 
-  _transactionStatus(): Promise<void> {
-    return this.session.transactionStatus(this.paymentToken, (answer, status, error) => {
-      if (this.closed) return;
-      if (status !== VelmAPIStatus.success) {
-        // A silent gateway is not a failed payment: the outcome stays open, and the host is
-        // handed the empty map, as for an empty answer.
-        if (isTimeout(error)) this.resultData.value = {};
-        else this.session.reportError(error);
-        return;
-      }
-      const info = resultInfo(answer);
-      if (this.retryPending && info.text("responseCode") === PENDING_CODE) {
-        this.retryPending = false;
-        this.retry = setTimeout(() => void this._transactionStatus(), RETRY_DELAY_MS);
-        return;
-      }
-      // A flag of another type raises here, and the failure this makes ends on the error screen.
-      const redirect = JsonReader.strict(info.map, "answer.additionalInfo.resultInfo");
-      if (redirect.bool("redirectImmediately")) {
-        VelmMethodChannel.instance.result(hostJson(answer));
-        return;
-      }
-      this.resultData.value = answer;
-    });
+  private get answering(): boolean {
+    return !this.closed && !this.settled;
+  }
+
+  private showUnknown(): void {
+    if (!this.answering) return;
+    this.settled = true;
+    this.resultData.value = {};
+  }
+
+  async _transactionStatus(tries = 1): Promise<void> {
+    const completion = await completionOf(
+      (handler) => void this.session.transactionStatus(this.paymentToken, handler),
+    );
+    if (!this.answering) return;
+    const outcome = statusOutcome(completion);
+    const lagging = outcome === NO_PAYMENT_CODE && this.session.attempt.statusMayLag;
+    if (outcome === null || lagging) {
+      this.timers.later(retryDelay(tries), () => void this._transactionStatus(tries + 1));
+      return;
+    }
+    if (this.retryPending && outcome === PENDING_CODE) {
+      this.retryPending = false;
+      this.timers.later(RETRY_DELAY_MS, () => void this._transactionStatus(tries));
+      return;
+    }
+    const answer = completion.ok ? completion.answer : {};
+    this.settled = true;
+    if (resultInfo(answer).bool("redirectImmediately")) {
+      this.handOver(answer);
+      return;
+    }
+    this.resultData.value = answer;
   }
 
   /** The accent of the outcome shown: green for success, red for failure, else grey. */
@@ -83,8 +106,13 @@ export class VelmResultScreenController implements Controller {
     return Object.hasOwn(OUTCOME_COLORS, code) ? (OUTCOME_COLORS[code] as Argb) : NEUTRAL_COLOR;
   }
 
+  private handOver(answer: JsonMap): void {
+    this.session.attempt.handedOver();
+    VelmMethodChannel.instance.result(hostJson(answer));
+  }
+
   /** Hands the answer shown to the host, which ends the run. */
   backToMerchant(): void {
-    VelmMethodChannel.instance.result(hostJson(this.resultData.value ?? {}));
+    this.handOver(this.resultData.value ?? {});
   }
 }

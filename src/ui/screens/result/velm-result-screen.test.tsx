@@ -13,7 +13,7 @@ import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
-import { LOADING_TIME_LIMIT_MS } from "../../../services/velm-base-api-services.ts";
+import { STATUS_WINDOW_MS } from "../../../utils/qr-follow.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { cssColor } from "../../themes/velm-theme.ts";
 import { putTestSession } from "../../widgets/common/session.fixture.ts";
@@ -105,6 +105,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const UNKNOWN = "Payment not confirmed yet";
+
 describe("the result screen's outcome", () => {
   const pending = status({ responseCode: "02", responseDescription: "Pending" });
   const success = status({ responseCode: "00", responseDescription: "Success" });
@@ -119,20 +121,28 @@ describe("the result screen's outcome", () => {
       "#de5f49",
       "declined",
     ],
-    ["an answer with no entries", [{}], "", "#9e9e9e", null],
+    // An answer that gives no outcome says so, not a description it may lack.
+    ["an answer with no entries", [{}], UNKNOWN, "#9e9e9e", null],
     [
       "a code that is not a text",
       [status({ responseCode: 0, responseDescription: 7 })],
-      "7",
+      UNKNOWN,
       "#9e9e9e",
       null,
     ],
     [
       "an outcome that is not a map",
       [{ additionalInfo: { resultInfo: "00" } }],
-      "",
+      UNKNOWN,
       "#9e9e9e",
       null,
+    ],
+    [
+      "a redirect flag that is not a boolean",
+      [status({ responseCode: "00", responseDescription: "Success", redirectImmediately: "yes" })],
+      "Success",
+      "#94c840",
+      "success",
     ],
   ])("%s: shows %j in %s", async (_, answers, text, colour, icon) => {
     const inquiriesMade = answers.length;
@@ -204,37 +214,65 @@ describe("the result screen's hand-over", () => {
     expect(outcome()).toBeNull();
   });
 
-  it.each<[string, JsonMap | Error, string]>([
-    ["a failed inquiry", new Error("timed out"), "timed out"],
+  const paid = status({ responseCode: "00", responseDescription: "Paid" });
+  const noPayment = status({ responseCode: "04", responseDescription: "No payment" });
+  const refused = { responseCode: "9999", responseDescription: "Try later" };
+  it.each<[string, (JsonMap | string | Error)[], boolean, number[], string]>([
+    // Each inquiry that tells nothing is tried again after 2, 4 and 8 seconds, then every 8.
     [
-      "a redirect flag that is not a boolean",
-      status({ responseCode: "00", redirectImmediately: "yes" }),
-      "answer.additionalInfo.resultInfo.redirectImmediately is a text, expected a boolean",
+      "failed inquiries, then an answer",
+      [new Error("x"), refused, "null", paid],
+      false,
+      [0, 2000, 6000, 14_000],
+      "Paid",
     ],
-  ])("ends %s on the error screen with the module's map", async (_, answer, message) => {
-    gatewayAnswers(answer);
+    ["no payment, final after a clear answer", [noPayment], false, [0], "No payment"],
+    [
+      "no payment while the record may lag",
+      [noPayment, noPayment, paid],
+      true,
+      [0, 2000, 6000],
+      "Paid",
+    ],
+  ])("%s", async (_, answers, lagging, times, text) => {
+    const asked: number[] = [];
+    vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation(() => {
+      asked.push(Date.now());
+      const answer = answers.shift() ?? new Error("no more answers");
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve(typeof answer === "string" ? answer : JSON.stringify(answer));
+    });
+    if (lagging) session.attempt.unclearAnswer();
     await showResult();
-    expect(routeNavigator.currentRoute).toBe("/error");
-    await settle();
-    expect(results).toHaveLength(1);
-    const map = JSON.parse(results[0] as string) as JsonMap;
-    expect(map.responseCode).toBe("9993");
-    expect(map.responseDescription).toContain(message);
+    await settle(20_000);
+    expect(asked.map((time) => time - (asked[0] ?? 0))).toEqual(times);
+    expect(description()).toBe(text);
+    expect(routeNavigator.currentRoute).toBe("/result");
+    expect(results).toEqual([]);
   });
 
-  it("shows the neutral outcome when the gateway never answers, and hands over the empty map", async () => {
-    vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation(
-      () => new Promise(() => {}),
-    );
-    await showResult();
-    await settle(LOADING_TIME_LIMIT_MS - 100);
-    expect(outcome()).toBeNull();
-    await settle(100);
-    expect(routeNavigator.currentRoute).toBe("/result");
-    expect(accent()).toBe(cssColor(0xff9e9e9e));
-    fireEvent.click(screen.getByRole("button", { name: "BACK TO MERCHANT" }));
-    expect(results).toEqual(["{}"]);
-  });
+  it.each([
+    ["never answers", () => new Promise<string>(() => {})],
+    ["only fails", () => Promise.reject(new Error("down"))],
+    ["only refuses", () => Promise.resolve(JSON.stringify({ responseCode: "9999" }))],
+  ])(
+    "shows the outcome unknown when the gateway %s for a minute, and hands over the empty map",
+    async (_, answer) => {
+      vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation(answer);
+      await showResult();
+      await settle(STATUS_WINDOW_MS - 100);
+      expect(outcome()).toBeNull();
+      await settle(100);
+      expect(routeNavigator.currentRoute).toBe("/result");
+      expect(description()).toBe(UNKNOWN);
+      expect(screen.getByText(/do not pay again/)).toBeTruthy();
+      // No invoice number is known, so there is no line to save one.
+      expect(document.querySelector(".velm-result__reference")).toBeNull();
+      expect(accent()).toBe(cssColor(0xff9e9e9e));
+      fireEvent.click(screen.getByRole("button", { name: "BACK TO MERCHANT" }));
+      expect(results).toEqual(["{}"]);
+    },
+  );
 
   it("hands over what can be encoded of an answer too deep for the encoder", async () => {
     let deep: JsonMap = {};
@@ -259,7 +297,7 @@ describe("the result screen's hand-over", () => {
     expect(session.apiServices.api.transactionStatus).toHaveBeenCalledTimes(1);
 
     // Shown again, the screen asks anew; its first answer arrives after it went.
-    act(() => session.result());
+    act(() => routeNavigator.offAllNamed("/result", "session-token"));
     await settle(3100);
     act(() => routeNavigator.offAllNamed("/error", {}));
     answerLate(JSON.stringify(status({ responseCode: "00", redirectImmediately: true })));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { translations, tr, useLocale } from "../../../i18n/translations.ts";
+import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { useController } from "../../../platform/navigator.tsx";
@@ -16,8 +16,8 @@ import {
   PENDING_CODE,
   resultInfo,
   SUCCESS_CODE,
-  VelmResultScreenController,
-} from "./velm-result-screen-controller.ts";
+} from "../../../models/transaction-status.ts";
+import { VelmResultScreenController } from "./velm-result-screen-controller.ts";
 import "./velm-result-screen.css";
 
 const OUTCOME_ICONS: Readonly<Record<string, OutcomeKind>> = {
@@ -27,9 +27,10 @@ const OUTCOME_ICONS: Readonly<Record<string, OutcomeKind>> = {
 };
 
 /**
- * The picture, the outcome line over a bar, and the invoice reference. Picture and bar are drawn
- * in the outcome's colour, the line in a shade of it that reads on white. The line takes the focus
- * when it appears, so that a screen reader reads it first.
+ * The picture, the outcome line over a bar, and the invoice reference when the answer names one.
+ * Picture and bar are drawn in the outcome's colour, the line in a shade of it that reads on
+ * white. The line takes the focus when it appears, so that a screen reader reads it first. An
+ * answer that gives no outcome says that the payment is not confirmed yet, and not to pay again.
  */
 function Outcome({ answer, accent }: { answer: JsonMap; accent: Argb }): ReactNode {
   const info = resultInfo(answer);
@@ -40,20 +41,32 @@ function Outcome({ answer, accent }: { answer: JsonMap; accent: Argb }): ReactNo
   } as CSSProperties;
   const line = useRef<HTMLHeadingElement>(null);
   useEffect(() => line.current?.focus(), []);
+  const unknown = code === "";
+  const invoiceNo = JsonReader.lenient(answer).display("invoiceNo");
   return (
     <div className="velm-result__outcome" style={colors}>
       {Object.hasOwn(OUTCOME_ICONS, code) && (
         <VelmOutcomeIcon kind={OUTCOME_ICONS[code] as OutcomeKind} />
       )}
-      <h1 ref={line} className="velm-result__description" tabIndex={-1}>
-        {info.display("responseDescription").replaceAll(".", "")}
+      <h1
+        ref={line}
+        className="velm-result__description"
+        tabIndex={-1}
+        lang={unknown ? textLang("LM23") : undefined}
+      >
+        {unknown ? tr("LM23") : info.display("responseDescription").replaceAll(".", "")}
       </h1>
-      <HtmlSnippet
-        className="velm-result__reference"
-        html={translations.lookupHtml("L31", {
-          value1: JsonReader.lenient(answer).display("invoiceNo"),
-        })}
-      />
+      {unknown && (
+        <p className="velm-result__warning" lang={textLang("LM24")}>
+          {tr("LM24")}
+        </p>
+      )}
+      {invoiceNo !== "" && (
+        <HtmlSnippet
+          className="velm-result__reference"
+          html={translations.lookupHtml("L31", { value1: invoiceNo })}
+        />
+      )}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { debugLog } from "velm_messaging";
 import { VelmNavigationDelegate } from "velm_sdk";
 import { tr } from "../../../i18n/translations.ts";
 import { _Error } from "../../../models/error.ts";
@@ -48,11 +49,24 @@ export class VelmWebViewScreenController implements Controller {
       new VelmNavigationDelegate({
         // Once the session has moved on, the screen is gone and a late match changes nothing.
         onComplete: (token) => {
-          if (!this.closed) this.session.result(token);
+          if (!this.closed) this.complete(token);
         },
       }),
     );
     return controller;
+  }
+
+  /**
+   * The page has come back with the token it names, or none: the result screen inquires the
+   * payment's own token. A page that names another token cannot speak for this order; it is
+   * ignored, and the page stays.
+   */
+  private complete(named: string): void {
+    if (named !== "" && !this.session.isOwnToken(named)) {
+      debugLog("web view: a return address naming another payment token is ignored");
+      return;
+    }
+    this.session.result();
   }
 
   /** Leaves the page for the result screen, which inquires the session's transaction. */

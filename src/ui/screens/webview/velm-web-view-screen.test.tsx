@@ -17,7 +17,9 @@ import { VelmWebViewScreen } from "./velm-web-view-screen.tsx";
 import { VelmWebViewScreenBind } from "./velm-web-view-screen-bind.ts";
 import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.ts";
 
-const INFO_PAGE = `https://secure.${settings.paymentHost}/payment/v2/#/info/TOKEN-9`;
+const infoPage = (token: string) =>
+  `https://secure.${settings.paymentHost}/payment/v2/#/info/${token}`;
+const INFO_PAGE = infoPage("SESSION-T");
 const PAGE = "https://bank.example/acs?tx=1";
 const methods = new StandardMethodCodec();
 const nothing = { dependencies: () => {} };
@@ -175,7 +177,15 @@ describe("with a page", () => {
     expect(opened).not.toHaveBeenCalled();
     post({ type: "velm:navigation", url: INFO_PAGE }, own);
     post({ type: "velm:navigation", url: INFO_PAGE }, own);
-    expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "TOKEN-9");
+    expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "SESSION-T");
+  });
+
+  it("ignores an information page naming another order's token, and stays", () => {
+    const { opened } = openWebView(PAGE);
+    post({ type: "velm:navigation", url: infoPage("PAID-ELSEWHERE") }, frameWindow());
+    expect(opened).not.toHaveBeenCalled();
+    post({ type: "velm:navigation", url: infoPage("SESSION%2DT") }, frameWindow());
+    expect(opened).toHaveBeenCalledExactlyOnceWith("/result", "SESSION-T");
   });
 
   it.each<[string, unknown, (own: Window) => unknown, string?]>([

@@ -96,7 +96,7 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
     if (code.toLowerCase() === codeOf(remembered).toLowerCase()) return;
     chosen.current = { initial, item };
     if (code === "") return;
-    session.selectedLocale.set([code, true]);
+    session.chooseLanguage(code);
   };
 
   const decoration: DropdownDecoration = {

@@ -1,14 +1,9 @@
 import { VelmConstants } from "../../../models/config.ts";
 import { formatDateTime } from "../../../platform/date-time-text.ts";
-import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
+import { JsonReader, type JsonMap } from "../../../models/json.ts";
+import { lifetimeSecondsOf } from "../../../utils/qr-follow.ts";
 import { readableOn } from "../../themes/velm-contrast.ts";
 import { cssColor } from "../../themes/velm-theme.ts";
-
-/**
- * The longest lifetime taken from an answer, the longest delay a browser timer keeps; a longer
- * one would also put the expiry moment beyond the dates that can be written.
- */
-export const MAX_LIFETIME_MS = 2 ** 31 - 1;
 
 /** The red of the expiry line, darkened where needed so that its text reads on white. */
 export const QR_WARNING_COLOR = cssColor(readableOn(0xfff44336));
@@ -37,18 +32,11 @@ export function isLoadableQrUrl(url: string): boolean {
   }
 }
 
-/** "expiryTimer" in milliseconds: negative reads as 0, anything but a number as 0. */
-function lifetimeMs(value: unknown): number {
-  if (typeof value !== "number" || !Number.isFinite(value)) return 0;
-  return Math.min(Math.max(value, 0), MAX_LIFETIME_MS);
-}
-
 export function qrCodeOf(qrResponse: JsonMap, now: Date): QrCode {
   const reader = JsonReader.lenient(qrResponse);
   const url = reader.text("data");
-  const lifetime = lifetimeMs(ownValue(qrResponse, "expiryTimer"));
-  const lifetimeSeconds = Math.floor(lifetime / 1000);
-  const minutes = String(Math.floor(lifetime / 60_000));
+  const lifetimeSeconds = lifetimeSecondsOf(qrResponse);
+  const minutes = String(Math.floor(lifetimeSeconds / 60));
   const expiry = new Date(now.getTime() + lifetimeSeconds * 1000);
   return {
     url,
@@ -96,12 +84,3 @@ export function qrFileName(invoiceNo: string, url: string): string {
     .replace(BIDI_CONTROLS, "")
     .replace(UNSAFE_IN_FILE_NAME, "_");
 }
-
-const statusCode = (answer: JsonMap) =>
-  JsonReader.lenient(answer).child("additionalInfo").child("resultInfo").text("responseCode");
-
-/** A status answer whose payment is still pending ("02"): polling goes on. */
-export const isPendingStatus = (answer: JsonMap): boolean => statusCode(answer) === "02";
-
-/** A status answer whose payment failed ("01"), as the gateway reports a code that expired unpaid. */
-export const isFailedStatus = (answer: JsonMap): boolean => statusCode(answer) === "01";

@@ -37,7 +37,7 @@ function renderPanel(details: JsonMap[] = [cardDetail()]) {
   const session = putTestSession();
   session.paymentOptionDetails.push(...details);
   const submit = vi.spyOn(session, "submit").mockImplementation(() => {});
-  const cancel = vi.spyOn(session, "cancel").mockImplementation(() => {});
+  const cancel = vi.spyOn(session, "cancel").mockImplementation(async () => {});
   render(<VelmPaymentWidget channelEntry={cardEntry} />);
   return { submit, cancel, user: userEvent.setup() };
 }
@@ -118,7 +118,7 @@ describe("VelmPaymentWidget", () => {
         .map((line) => line.textContent)
         .join("");
     expect(status()).not.toMatch(/other app/);
-    act(() => registry.find(VelmPaymentUtil).flowPending.set(true));
+    act(() => void registry.find(VelmPaymentUtil).attempt.walletSheet());
     expect(status()).toMatch(/Waiting for your payment in the other app/);
     fireEvent.click(button("CANCEL"));
     expect(cancel).toHaveBeenCalledTimes(1);

@@ -122,7 +122,7 @@ export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidge
             <VelmButtonWidget
               type={VelmButtonType.outlined}
               text={tr("L16").toUpperCase()}
-              onPressed={() => session.cancel()}
+              onPressed={() => void session.cancel()}
             />
             <VelmButtonWidget
               type={VelmButtonType.filled}

@@ -14,10 +14,10 @@ import { replaceContents, type JsonMap } from "../../../models/json.ts";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import {
-  GATEWAY_TIME_LIMITS_MS,
   GatewayTimeoutError,
   type ResponseCallback,
 } from "../../../services/velm-base-api-services.ts";
+import { STATUS_WINDOW_MS } from "../../../utils/qr-follow.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { putTestSession } from "../common/session.fixture.ts";
 import { qrCodeOf, qrFileName, timeRemaining } from "./qr-code.ts";
@@ -88,7 +88,11 @@ const qrAnswer = (entries: JsonMap = {}): JsonMap => ({
   ...entries,
 });
 
+/** The session follows the code as the gateway's answer brings it; the view shows it. */
 function showQr(answer: JsonMap = qrAnswer()) {
+  session.attempt.proceedTransaction();
+  session.attempt.follow("qrCode");
+  session.qrCode.start("opt-qr", answer);
   const uiAction = new Rx<VelmUIAction>(VelmUIAction.hideSubmit);
   const view = render(
     <StrictMode>
@@ -103,21 +107,25 @@ function showQr(answer: JsonMap = qrAnswer()) {
 }
 
 /** Second by second, so that the view updates between ticks as it does on a screen. */
-const seconds = (count: number) => {
-  for (let second = 0; second < count; second++) act(() => vi.advanceTimersByTime(1000));
+const seconds = async (count: number) => {
+  for (let second = 0; second < count; second++) {
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+  }
 };
 const expiryLine = () => document.querySelector(".velm-qr-payment__expiry")?.textContent;
 const announced = () =>
   document.querySelector("[aria-live='polite'].velm-visually-hidden")?.textContent;
-const button = () => screen.getByRole("button");
+const button = () => document.querySelector(".velm-qr-payment__button") as HTMLButtonElement;
 const image = () => document.querySelector("img") as HTMLImageElement;
 const statusAnswer = (code?: string): JsonMap => ({
   responseCode: "0000",
   ...(code === undefined ? {} : { additionalInfo: { resultInfo: { responseCode: code } } }),
 });
-/** Answers every inquiry sent so far: still pending. */
-const stillPending = () =>
-  act(() => inquiries.forEach((answered) => answered(statusAnswer("02"), VelmAPIStatus.success)));
+/** Answers the latest inquiry with the outcome `code`. */
+const answerLast = (code: string) => answer(inquiries.length - 1, statusAnswer(code));
+/** Answers the inquiry at `index`; the session takes it in a turn of its own. */
+const answer = (index: number, map: JsonMap, status = VelmAPIStatus.success, error?: unknown) =>
+  act(async () => void inquiries[index]?.(map, status, error));
 /** Lets the save's promises run, as the capture and the host answer in turns of their own. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 const snackBar = () => document.querySelector(".velm-snack-bar")?.textContent ?? null;
@@ -144,36 +152,38 @@ describe("countdown", () => {
     expect(code.expiresAt).toBe(moment);
   });
 
-  it("counts down each second, tells screen readers only each minute, then expires", () => {
+  it("counts down each second, tells screen readers only each minute, then expires", async () => {
     const { uiAction } = showQr();
     expect(expiryLine()).toBe("This code expires in 1 minutes. 01:30");
     expect(screen.getByText(/compatible/).innerHTML).toContain("Sandbox &lt;QR&gt;");
     expect(button().textContent).toBe("SAVE QR");
-    seconds(1);
+    await seconds(1);
     expect(expiryLine()).toMatch(/ 01:29$/);
     expect(announced()).toBe("");
-    seconds(29);
+    await seconds(29);
     expect(expiryLine()).toMatch(/ 01:00$/);
     expect(announced()).toBe("01:00");
-    seconds(59);
+    await seconds(59);
     expect(announced()).toBe("01:00");
-    seconds(1);
+    await seconds(1);
     expect(expiryLine()).toMatch(/ 00:00$/);
     expect(image().classList).not.toContain("velm-qr-payment__image--expired");
-    seconds(1);
+    await seconds(1);
     expect(expiryLine()).toBe("EXPIRED");
     expect(announced()).toBe("EXPIRED");
     expect(image().classList).toContain("velm-qr-payment__image--expired");
     expect(screen.queryByText(/compatible/)).toBeNull();
-    stillPending();
+    // A new code is offered once the gateway has answered that this one was not paid.
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    await answerLast("01");
     fireEvent.click(button());
     expect(button().textContent).toBe("GENERATE QR");
     expect(uiAction.value).toBe(VelmUIAction.regenerateQR);
   });
 
-  it("keeps its expiry and countdown when it is built again", () => {
+  it("keeps its expiry and countdown when it is built again", async () => {
     const { view } = showQr();
-    seconds(10);
+    await seconds(10);
     view.rerender(
       <StrictMode>
         <VelmQRPaymentWidget
@@ -193,7 +203,7 @@ it("declares the language of texts that fall back to English", async () => {
   const restore = await lendCatalogueLacking("ar", "LM14");
   try {
     showQr(qrAnswer({ expiryTimer: null }));
-    stillPending();
+    await answerLast("01");
     const expired = screen.getAllByText("EXPIRED").map((text) => text.getAttribute("lang"));
     expect(expired).toEqual(["en", "en"]);
     expect(button().getAttribute("lang")).toBe("ar");
@@ -204,98 +214,124 @@ it("declares the language of texts that fall back to English", async () => {
 });
 
 describe("polling", () => {
-  it("inquires every 5 seconds while pending or failing, then once more at expiry", () => {
+  it("inquires every 5 seconds while pending or failing, then at expiry until it knows", async () => {
     const { uiAction } = showQr(qrAnswer({ expiryTimer: 12_000 }));
-    seconds(5);
+    await seconds(5);
     expect(inquiries).toHaveLength(1);
-    act(() => inquiries[0]?.(statusAnswer("02"), VelmAPIStatus.success));
-    seconds(5);
+    await answer(0, statusAnswer("02"), VelmAPIStatus.success);
+    await seconds(5);
     expect(inquiries).toHaveLength(2);
     const timedOut = new GatewayTimeoutError("transactionStatus");
-    act(() => inquiries[1]?.({}, VelmAPIStatus.failure, timedOut));
-    seconds(2);
+    await answer(1, {}, VelmAPIStatus.failure, timedOut);
+    await seconds(2);
     expect(inquiries).toHaveLength(2);
-    // Expired at 13 seconds: the last inquiry goes out at once, and the button waits for it.
-    seconds(1);
+    // Expired at 13 seconds: the inquiry goes out at once, and the button waits for it.
+    await seconds(1);
     expect(expiryLine()).toBe("EXPIRED");
     expect(inquiries).toHaveLength(3);
     expect(button().getAttribute("aria-busy")).toBe("true");
     fireEvent.click(button());
     expect(uiAction.value).toBe(VelmUIAction.hideSubmit);
-    act(() => inquiries[2]?.(statusAnswer("02"), VelmAPIStatus.success));
+    // Still pending, then failed: asked again after 2 and 4 seconds.
+    await answerLast("02");
+    await seconds(2);
+    expect(inquiries).toHaveLength(4);
+    await answer(3, {}, VelmAPIStatus.failure);
+    await seconds(4);
+    expect(inquiries).toHaveLength(5);
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    await answerLast("01");
     expect(button().textContent).toBe("GENERATE QR");
-    seconds(60);
-    expect(inquiries).toHaveLength(3);
+    expect(session.attempt.isIdle).toBe(true);
+    await seconds(60);
+    expect(inquiries).toHaveLength(5);
     expect(handOvers).not.toHaveBeenCalled();
   });
 
-  it("notices a code paid after failed inquiries; earlier answers still count", () => {
+  it("notices a code paid after failed inquiries; earlier answers still count", async () => {
     showQr();
-    seconds(10);
-    act(() => inquiries[1]?.({}, VelmAPIStatus.failure));
-    act(() => inquiries[0]?.({}, VelmAPIStatus.failure));
-    seconds(5);
+    await seconds(10);
+    await answer(1, {}, VelmAPIStatus.failure);
+    await answer(0, {}, VelmAPIStatus.failure);
+    await seconds(5);
     expect(inquiries).toHaveLength(3);
     expect(handOvers).not.toHaveBeenCalled();
     expect(button().textContent).toBe("SAVE QR");
-    act(() => inquiries[2]?.(statusAnswer("00"), VelmAPIStatus.success));
+    await answer(2, statusAnswer("00"), VelmAPIStatus.success);
     expect(handOvers).toHaveBeenCalledTimes(1);
-    seconds(30);
+    await seconds(30);
     expect(inquiries).toHaveLength(3);
   });
 
   it.each([
-    ["answered paid", statusAnswer("00"), VelmAPIStatus.success, 1, ""],
-    ["answered with an unknown outcome", statusAnswer("07"), VelmAPIStatus.success, 1, ""],
-    ["answered still pending", statusAnswer("02"), VelmAPIStatus.success, 0, "GENERATE QR"],
-    [
-      "answered failed, as for a code expired unpaid",
-      statusAnswer("01"),
-      VelmAPIStatus.success,
-      0,
-      "GENERATE QR",
-    ],
-    ["that failed", {}, VelmAPIStatus.failure, 0, "GENERATE QR"],
-  ])("at expiry, a last inquiry %s", (_, answer, status, handedOver, label) => {
+    ["answered paid", statusAnswer("00"), VelmAPIStatus.success, 1, "", 1],
+    ["answered with an unknown outcome", statusAnswer("07"), VelmAPIStatus.success, 1, "", 1],
+    ["answered still pending", statusAnswer("02"), VelmAPIStatus.success, 0, "", 2],
+    ["answered not paid", statusAnswer("01"), VelmAPIStatus.success, 0, "GENERATE QR", 1],
+    ["refused", { responseCode: "9999" }, VelmAPIStatus.success, 0, "", 2],
+    ["that failed", {}, VelmAPIStatus.failure, 0, "", 2],
+  ])("at expiry, an inquiry %s", async (_, outcome, status, handedOver, label, asked) => {
     showQr(qrAnswer({ expiryTimer: 3_000 }));
-    seconds(4);
+    await seconds(4);
     expect(inquiries).toHaveLength(1);
-    act(() => inquiries[0]?.(answer, status));
+    await answer(0, outcome, status);
     expect(handOvers).toHaveBeenCalledTimes(handedOver);
     expect(button().textContent).toBe(label);
+    await seconds(2);
+    expect(inquiries).toHaveLength(asked);
   });
 
-  it("offers a new code when the last inquiry is not answered within the gateway's time limit", async () => {
+  it("ends with the outcome unknown when no inquiry at expiry tells within a minute", async () => {
     vi.mocked(session.transactionStatus).mockRestore();
+    const unknown = vi.spyOn(session, "resultUnknown").mockImplementation(() => {});
     showQr(qrAnswer({ expiryTimer: null }));
     expect(button().getAttribute("aria-busy")).toBe("true");
-    await act(() => vi.advanceTimersByTimeAsync(GATEWAY_TIME_LIMITS_MS.transactionStatus ?? 0));
-    expect(button().textContent).toBe("GENERATE QR");
+    await act(() => vi.advanceTimersByTimeAsync(STATUS_WINDOW_MS - 1));
+    expect(unknown).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(unknown).toHaveBeenCalledTimes(1);
     expect(handOvers).not.toHaveBeenCalled();
+  });
+
+  it("hands nothing over once the customer has cancelled", async () => {
+    vi.spyOn(session.apiServices, "cancelTransaction").mockImplementation(() => {});
+    showQr();
+    await seconds(5);
+    fireEvent.click(screen.getByRole("button", { name: "CANCEL" }));
+    await answer(0, statusAnswer("00"), VelmAPIStatus.success);
+    await seconds(30);
+    expect(inquiries).toHaveLength(1);
+    expect(handOvers).not.toHaveBeenCalled();
+    expect(session.attempt.cancelled).toBe(true);
   });
 
   it.each([
     ["paid", statusAnswer("00")],
     ["declined", statusAnswer("01")],
     ["answered without a payment outcome", statusAnswer()],
-  ])("hands over once when %s, however many slow answers follow", (_, answer) => {
+  ])("hands over once when %s, however many slow answers follow", async (_, outcome) => {
     showQr();
-    seconds(15);
+    await seconds(15);
     expect(inquiries).toHaveLength(3);
-    for (const answered of inquiries) act(() => answered(answer, VelmAPIStatus.success));
+    for (const index of inquiries.keys()) await answer(index, outcome);
     expect(handOvers).toHaveBeenCalledTimes(1);
-    seconds(30);
+    for (const index of inquiries.keys()) await answer(index, outcome);
+    expect(handOvers).toHaveBeenCalledTimes(1);
+    await seconds(30);
     expect(inquiries).toHaveLength(3);
   });
 
-  it("stops every timer when it leaves the screen; a later answer changes nothing", () => {
-    const gatewayTimers = vi.getTimerCount();
+  it("goes on following the code when its view goes, until the session stops it", async () => {
     const { view } = showQr();
-    seconds(5);
+    await seconds(5);
     view.unmount();
-    expect(vi.getTimerCount()).toBe(gatewayTimers);
-    act(() => inquiries[0]?.(statusAnswer("00"), VelmAPIStatus.success));
-    expect(handOvers).not.toHaveBeenCalled();
+    await seconds(5);
+    expect(inquiries).toHaveLength(2);
+    await answer(0, statusAnswer("00"), VelmAPIStatus.success);
+    expect(handOvers).toHaveBeenCalledTimes(1);
+    session.qrCode.stop();
+    await seconds(60);
+    expect(inquiries).toHaveLength(2);
   });
 });
 
@@ -374,11 +410,12 @@ describe("saving", () => {
   it("shows nothing when the view has gone before the save ends", async () => {
     let capture: (bytes: Uint8Array) => void = () => {};
     vi.mocked(qrPicturePng).mockReturnValue(new Promise((done) => (capture = done)));
-    const gatewayTimers = vi.getTimerCount();
+    const otherTimers = vi.getTimerCount();
     const { view } = showQr();
     fireEvent.click(button());
     view.unmount();
-    expect(vi.getTimerCount()).toBe(gatewayTimers);
+    session.qrCode.stop();
+    expect(vi.getTimerCount()).toBe(otherTimers);
     capture(PNG);
     await settle();
     expect(snackBar()).toBeNull();
@@ -424,7 +461,7 @@ describe("bad input", () => {
   ] as const)("%s", async (_, answer, saved, line, label, arrange?: () => void) => {
     arrange?.();
     showQr(answer);
-    stillPending();
+    await answerLast("01");
     const shownSource = image().getAttribute("src") ?? "";
     if (saved === "LL4") expect(shownSource).not.toBe(String(answer["data"]));
     expect(button().textContent).toBe(label);
@@ -439,13 +476,13 @@ describe("bad input", () => {
   });
 });
 
-it("names the picture after the invoice and the image's file stem", () => {
+it("names the picture after the invoice and the image's file stem", async () => {
   expect(qrFileName("123", "https://gateway.test/qr/abc.png?size=2")).toBe("Velm_QR_123_abc");
   expect(qrFileName("", "https://gateway.test/a.b.png")).toBe("Velm_QR__a.b");
   expect(qrFileName("INV/7", "data:image/png;base64,AAAA")).toBe("Velm_QR_INV_7_");
 });
 
-it("keeps no direction marks in the picture's name, which could disguise what it ends in", () => {
+it("keeps no direction marks in the picture's name, which could disguise what it ends in", async () => {
   const marks = "\u202A\u202B\u202C\u202D\u202E\u2066\u2067\u2068\u2069\u200E\u200F\u061C";
   expect(qrFileName(`INV\u202Egnp.exe${marks}7`, "https://gateway.test/qr.png")).toBe(
     "Velm_QR_INVgnp.exe7_qr",

@@ -9,27 +9,19 @@ import {
   type RefObject,
 } from "react";
 import { debugLog, textForm } from "velm_messaging";
-import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { textLang, translations, tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { saveImage } from "../../../platform/platform-channel.ts";
-import type { Rx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { useRx, type Rx } from "../../../platform/rx.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { VelmButtonType, VelmButtonWidget } from "../common/velm-button-widget.tsx";
 import { scrollToTop } from "../common/scroll-to-top.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../common/velm-loading-widget.tsx";
-import {
-  isFailedStatus,
-  isPendingStatus,
-  QR_WARNING_COLOR,
-  qrCodeOf,
-  qrFileName,
-  timeRemaining,
-  type QrCode,
-} from "./qr-code.ts";
+import { QR_WARNING_COLOR, qrCodeOf, qrFileName, timeRemaining, type QrCode } from "./qr-code.ts";
 import { labelled, notice, qrPicturePng } from "./qr-picture.ts";
 import "../common/velm-button-widget.css";
 import "./velm-qr-payment-widget.css";
@@ -45,7 +37,6 @@ export interface VelmQRPaymentWidgetProps {
   qrResponse: JsonMap;
 }
 
-const STATUS_POLL_MS = 5000;
 /** A save that has not ended by then counts as failed, so the button never stays busy. */
 export const SAVE_TIME_LIMIT_MS = 60_000;
 const IMAGE_SIZE = 320;
@@ -74,65 +65,19 @@ function useOnScreen(): RefObject<AbortSignal | null> {
 
 const isShown = (onScreen: RefObject<AbortSignal | null>) => onScreen.current?.aborted === false;
 
-/**
- * Seconds left of `lifetimeSeconds`, lowered once a second from the first build, and whether the
- * code has expired: at the tick after the one that showed zero, or at once for no lifetime.
- */
-function useCountdown(lifetimeSeconds: number): { secondsLeft: number; expired: boolean } {
+/** Seconds left of `lifetimeSeconds`, lowered once a second from the first build. */
+function useCountdown(lifetimeSeconds: number): number {
   const [start] = useState(() => Date.now());
   const [elapsed, setElapsed] = useState(0);
-  const expired = lifetimeSeconds === 0 || elapsed > lifetimeSeconds;
+  const over = elapsed >= lifetimeSeconds;
   useEffect(() => {
-    if (expired) return;
+    if (over) return;
     // Read from the clock, so that a throttled timer does not make the code outlive its time.
     const tick = () => setElapsed(Math.max(Math.floor((Date.now() - start) / 1000), 0));
     const timer = setInterval(tick, 1000);
     return () => clearInterval(timer);
-  }, [start, expired]);
-  return { secondsLeft: Math.max(lifetimeSeconds - elapsed, 0), expired };
-}
-
-/**
- * Inquires the status every 5 seconds until the code expires, and hands over to the result screen
- * on the first answer that is not pending. A failed inquiry, a time-out included, is simply tried
- * again at the next tick. At expiry the status is inquired once more, so that a code paid in its
- * last seconds is noticed before a new one is offered; that last answer also leaves the code open
- * when it reports the payment failed, as the gateway reports a code that expired unpaid. Answers
- * after the hand-over, or after the view has gone, change nothing.
- *
- * Returns whether that last inquiry is still unanswered; the gateway's time limit ends it.
- */
-function useStatusPolling(
-  session: VelmPaymentUtil,
-  expired: boolean,
-  onScreen: RefObject<AbortSignal | null>,
-): boolean {
-  const handedOver = useRef(false);
-  const lastInquirySent = useRef(false);
-  const [lastAnswered, setLastAnswered] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const inquire = (atExpiry: boolean) =>
-      void session.transactionStatus(null, (answer, status) => {
-        if (handedOver.current || !isShown(onScreen)) return;
-        const unpaid = atExpiry && isFailedStatus(answer);
-        if (status === VelmAPIStatus.failure || isPendingStatus(answer) || unpaid) {
-          if (atExpiry) setLastAnswered(true);
-          return;
-        }
-        handedOver.current = true;
-        clearInterval(timer);
-        session.result();
-      });
-    if (!expired) {
-      timer = setInterval(() => inquire(false), STATUS_POLL_MS);
-      return () => clearInterval(timer);
-    }
-    if (handedOver.current || lastInquirySent.current) return;
-    lastInquirySent.current = true;
-    inquire(true);
-  }, [session, expired, onScreen]);
-  return expired && !lastAnswered;
+  }, [start, over]);
+  return Math.max(lifetimeSeconds - elapsed, 0);
 }
 
 /** Rejects when `work` has not ended within the time limit; stops timing when `signal` aborts. */
@@ -192,9 +137,9 @@ function SnackBars(): ReactNode {
 
 /**
  * The QR code to scan, shown in place of the account form: its expiry line and countdown, the
- * code, how to pay with it, and the button that saves it or, once expired, asks for a new one.
- * The transaction status is inquired every 5 seconds until the payment is no longer pending,
- * and once more at expiry; the button offers a new code only once that last answer is in.
+ * code, how to pay with it, the button that saves it or, once the gateway has answered that the
+ * expired code was not paid, asks for a new one, and Cancel. The session follows the code's
+ * status, so that the view shows only where it stands.
  */
 export function VelmQRPaymentWidget({
   uiAction,
@@ -211,8 +156,10 @@ export function VelmQRPaymentWidget({
   useEffect(() => {
     if (view.current) scrollToTop(view.current);
   }, []);
-  const { secondsLeft, expired } = useCountdown(code.lifetimeSeconds);
-  const checkingLastStatus = useStatusPolling(session, expired, onScreen);
+  const secondsLeft = useCountdown(code.lifetimeSeconds);
+  const phase = useRx(session.qrCode.state)?.phase ?? "live";
+  const expired = phase !== "live";
+  const checkingLastStatus = phase === "checking";
 
   const [isSaving, setSaving] = useState(false);
   const saving = useRef(false);
@@ -229,7 +176,7 @@ export function VelmQRPaymentWidget({
   const busy = isSaving || checkingLastStatus;
   const submit = () => {
     if (saving.current || checkingLastStatus) return;
-    if (expired) uiAction.set(VelmUIAction.regenerateQR);
+    if (phase === "unpaid") uiAction.set(VelmUIAction.regenerateQR);
     else void save();
   };
 
@@ -294,16 +241,23 @@ export function VelmQRPaymentWidget({
             </div>
           </div>
         )}
-        <button
-          type="button"
-          className="velm-button velm-state-layer velm-button--filled velm-qr-payment__button"
-          aria-busy={busy}
-          lang={busy ? undefined : textLang(buttonKey)}
-          dir="auto"
-          onClick={submit}
-        >
-          {busy ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
-        </button>
+        <div className="velm-qr-payment__buttons">
+          <VelmButtonWidget
+            type={VelmButtonType.outlined}
+            text={tr("L16").toUpperCase()}
+            onPressed={() => void session.cancel()}
+          />
+          <button
+            type="button"
+            className="velm-button velm-state-layer velm-button--filled velm-qr-payment__button"
+            aria-busy={busy}
+            lang={busy ? undefined : textLang(buttonKey)}
+            dir="auto"
+            onClick={submit}
+          >
+            {busy ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
+          </button>
+        </div>
       </div>
       <Toast.Portal>
         <Toast.Viewport className="velm-snack-bars" aria-label={notifications}>

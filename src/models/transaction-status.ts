@@ -1,0 +1,29 @@
+import type { Completion } from "../services/velm-base-api-services.ts";
+import { ACCEPTED } from "./gateway-code.ts";
+import { JsonReader, ownValue, type JsonMap } from "./json.ts";
+
+/** The payment outcomes a status answer gives under "additionalInfo"."resultInfo". */
+export const SUCCESS_CODE = "00";
+export const FAILURE_CODE = "01";
+export const PENDING_CODE = "02";
+/** The gateway has no payment for the token: final only when every transaction was answered. */
+export const NO_PAYMENT_CODE = "04";
+
+/** Where a status answer says how the transaction ended. */
+export function resultInfo(answer: JsonMap): JsonReader {
+  return JsonReader.lenient(answer).child("additionalInfo").child("resultInfo");
+}
+
+/**
+ * What one status inquiry tells of the payment: the outcome code of its answer ("" when the answer
+ * gives none), or null when the inquiry told nothing: it failed, timed out, could not be read, or
+ * the gateway refused it with a code of its own.
+ */
+export function statusOutcome(completion: Completion): string | null {
+  if (!completion.ok) return null;
+  const { answer } = completion;
+  if (Object.hasOwn(answer, "responseCode") && ownValue(answer, "responseCode") !== ACCEPTED) {
+    return null;
+  }
+  return resultInfo(answer).text("responseCode");
+}
