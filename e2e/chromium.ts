@@ -39,7 +39,9 @@ const FLAGS = [
 /**
  * A headless Chromium with a fresh profile; `--no-sandbox` only when running as root. `context`
  * sets the device, such as its locale or a touch screen, turns JavaScript off, or trusts a
- * certificate made for a loopback server; `jsFlags`, V8's own flags, for benchmarks.
+ * certificate made for a loopback server; `jsFlags`, V8's own flags, for benchmarks. The locale
+ * is "en-US" unless `context` names one: Chromium otherwise takes the machine's, which under
+ * `LANG=C.UTF-8` is "en-US@posix", a region no device has.
  */
 export async function launchChromium(
   context: DeviceOptions = {},
@@ -53,6 +55,7 @@ export async function launchChromium(
     headless: true,
     args,
     viewport: { width: 1100, height: 900 },
+    locale: "en-US",
     ...context,
   });
 }
