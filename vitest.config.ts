@@ -13,7 +13,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
-          include: ["src/**/*.test.{ts,tsx}", "packages/**/*.test.ts", "sandbox/**/*.test.ts"],
+          include: [
+            "src/**/*.test.{ts,tsx}",
+            "packages/**/*.test.ts",
+            "sandbox/**/*.test.ts",
+            "scripts/**/*.test.ts",
+          ],
           environment: "happy-dom",
           setupFiles: ["./src/test-setup.ts", "./scripts/fuzz-setup.ts"],
           // The unit tests share the machine with the browser tests' Chromium pages.
