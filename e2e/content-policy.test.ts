@@ -38,7 +38,13 @@ describe("the production page's content policy", () => {
       "http://localhost:*",
       "velm:",
     ]);
-    expect(policy.get("img-src")).toEqual(["'self'", "data:", "https:"]);
+    expect(policy.get("img-src")).toEqual([
+      "'self'",
+      "data:",
+      "https:",
+      "http://127.0.0.1:*",
+      "http://localhost:*",
+    ]);
     expect(policy.get("connect-src")).toEqual(["'self'", "https:"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'none'"]);
@@ -86,9 +92,10 @@ afterAll(async () => {
 async function modulePage(): Promise<Page> {
   const page = await browser.newPage();
   await page.goto(`${server.url}/`);
-  // The second policy narrows connections once the configuration has named the gateway's base.
+  // At start a second policy keeps frames off the page's own origin; a third narrows
+  // connections once the configuration has named the gateway's base.
   await page.waitForFunction(
-    () => document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]').length === 2,
+    () => document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]').length === 3,
   );
   return page;
 }
@@ -100,6 +107,7 @@ type Attempt =
   | "http frame"
   | "https frame"
   | "loopback http frame"
+  | "own origin frame"
   | "http image"
   | "data image"
   | "gateway connection"
@@ -141,13 +149,16 @@ async function attempt(page: Page, kind: Attempt): Promise<boolean> {
       }
       case "http frame":
       case "https frame":
-      case "loopback http frame": {
+      case "loopback http frame":
+      case "own origin frame": {
         const frame = document.createElement("iframe");
         frame.src = {
           "http frame": "http://gateway.test/page",
           "https frame": "https://gateway.test/page",
           // Another loopback origin, as where the sandbox serves its gateway pages.
           "loopback http frame": `http://localhost:${location.port}/page`,
+          // The module's own origin, where a page would reach the module's document.
+          "own origin frame": `${location.origin}/page`,
         }[what];
         const done = loaded(frame);
         added(frame);
@@ -191,6 +202,7 @@ describe("in the browser", () => {
     ["http frame", "refused by frame-src"],
     ["https frame", "allowed"],
     ["loopback http frame", "allowed"],
+    ["own origin frame", "refused by frame-src"],
     ["http image", "refused by img-src"],
     ["data image", "allowed"],
     ["gateway connection", "allowed"],
@@ -204,7 +216,8 @@ describe("in the browser", () => {
     const violations = await page.evaluate(
       () => (window as unknown as { violations: string[] }).violations,
     );
-    expect(violations).toEqual(directive ? [directive] : []);
+    // Each policy that refuses reports it: the same directive once or more.
+    expect([...new Set(violations)]).toEqual(directive ? [directive] : []);
     expect(through).toBe(directive === null);
     await page.close();
   });

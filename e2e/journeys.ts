@@ -339,7 +339,7 @@ export const JOURNEYS: readonly Journey[] = [
   },
   {
     method: "card-fault",
-    query: "saved=none&fail=proceedTransaction:platform-error",
+    query: "saved=none&fail=proceedTransaction:no-handler",
     pay: payByNewCard("4111111111111111"),
     ending: { screen: "error", responseCode: "9993" },
   },

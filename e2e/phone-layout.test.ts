@@ -207,7 +207,7 @@ describe("the look on a touch phone", () => {
   });
 
   it("breaks the error screen's headline only between words and after punctuation", async () => {
-    const opened = await openModule(sandbox, "saved=none&fail=proceedTransaction:platform-error");
+    const opened = await openModule(sandbox, "saved=none&fail=proceedTransaction:no-handler");
     await payWithNewCard(opened, "4111111111111111");
     const headline = opened.frame.locator(".velm-error-screen__description");
     await headline.waitFor({ timeout: 20_000 });

@@ -118,6 +118,7 @@ describe("the simulated gateway's pages", () => {
       await moduleFrame(page)
     ).evaluate(async (url) => {
       const image = new Image();
+      image.crossOrigin = "anonymous";
       image.src = url;
       await image.decode();
       const canvas = document.createElement("canvas");

@@ -10,7 +10,11 @@ import {
 import { createServer as createTlsServer } from "node:https";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve } from "node:path";
-import { gatewayPagesAddress, listenOnLoopback } from "../sandbox/server/gateway-pages.ts";
+import {
+  gatewayPagesAddress,
+  listenOnLoopback,
+  onGatewayHost,
+} from "../sandbox/server/gateway-pages.ts";
 import { sandboxApi } from "../sandbox/server/sandbox-api.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -129,7 +133,7 @@ export async function startSandboxServer(
   ];
   const pages = await startServer(sandboxRoots, { headScript });
   const main = await startServer([...sandboxRoots, { prefix: "/", directory: join(top, "dist") }], {
-    gatewayPagesUrl: `${pages.url}/sandbox/`,
+    gatewayPagesUrl: new URL("/sandbox/", onGatewayHost(pages.url)).href,
     headScript,
   });
   return {

@@ -1,6 +1,7 @@
 import type { Frame } from "playwright-core";
 import { expect, it } from "vitest";
 import { fillNewCard, openCardForm, type CardForm } from "./card-form.ts";
+import { sandboxRecord } from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 const sandbox = sandboxBrowserForFile();
@@ -34,18 +35,43 @@ const reachOf = (frame: Frame) =>
     };
   });
 
-it.each([
-  ["the gateway's origin, in its own", "", (address: string) => new URL(address).origin],
-  ["the module's own origin, in an opaque one", "adversary=own-origin-page&", () => "null"],
-])("a page from %s, cannot reach the module", async (_, query, originOf) => {
-  const form = await openCardForm(sandbox, `${query}saved=none`);
+it("a gateway page, on its own origin, cannot reach the module", async () => {
+  const form = await openCardForm(sandbox, "saved=none");
   await fillNewCard(form, "4000000000001000");
   await form.continuePayment();
   const { frame, address } = await gatewayPage(form);
   expect(await reachOf(frame)).toEqual({
-    origin: originOf(address),
+    origin: new URL(address).origin,
     document: false,
     bridge: false,
   });
   await form.close();
 });
+
+it.each([
+  ["the module itself", "/index.html"],
+  ["any page there", "/sandbox/authentication.html"],
+])(
+  "a gateway page that moves itself to the module's origin, to %s, is stopped there",
+  async (_, path) => {
+    const form = await openCardForm(sandbox, "saved=none");
+    await fillNewCard(form, "4000000000001000");
+    await form.continuePayment();
+    const { frame } = await gatewayPage(form);
+    const moduleOrigin = new URL(form.frame.url()).origin;
+    const onModuleOrigin = () =>
+      form.page.frames().filter((each) => each.url().startsWith(`${moduleOrigin}/`)).length;
+    // The sandbox page and the module itself.
+    const before = onModuleOrigin();
+    await frame.evaluate((target) => window.location.assign(target), `${moduleOrigin}${path}`);
+    await form.page.waitForTimeout(1500);
+    // The module's policy refused the navigation: no frame of the module's origin exists, so
+    // none can read the module's document, and no second module started.
+    expect(onModuleOrigin()).toBe(before);
+    const initials = (await sandboxRecord(form.page)).traffic.filter(
+      (item) => item.method === "paymentInitial",
+    );
+    expect(initials).toHaveLength(1);
+    await form.close();
+  },
+);

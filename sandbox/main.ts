@@ -41,11 +41,7 @@ const record: SandboxRecord = {
 };
 (window as unknown as Record<string, SandboxRecord>)[RECORD_NAME] = record;
 
-const urls = new SandboxUrls(
-  `${window.location.origin}${API_PATH}`,
-  OWN_PAGES_URL,
-  await gatewayPagesUrl(),
-);
+const urls = new SandboxUrls(`${window.location.origin}${API_PATH}`, await gatewayPagesUrl());
 const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const screen = element("phone-screen");
 const outcome = element("outcome");
@@ -102,6 +98,8 @@ function closeModule(): void {
   notice.className = "sandbox-phone__closed";
   notice.textContent = "The module closed its window. Press “New payment” to start again.";
   screen.replaceChildren(notice);
+  // Nothing of the closed run can be paid any more from here.
+  showPayableQrCodes(0);
   record.outcomes.push("close");
 }
 

@@ -8,7 +8,7 @@ import {
   type ViteDevServer,
 } from "vite";
 import { sharedConfig } from "../vite.config.ts";
-import { gatewayPagesAddress, listenOnLoopback } from "./server/gateway-pages.ts";
+import { gatewayPagesAddress, listenOnLoopback, onGatewayHost } from "./server/gateway-pages.ts";
 import { sandboxApi } from "./server/sandbox-api.ts";
 import { SANDBOX_PATH, toSandbox } from "./server/sandbox-entry.ts";
 
@@ -26,7 +26,7 @@ function serveGatewayPages(server: ViteDevServer | PreviewServer): () => string 
   const pages = createServer(server.middlewares);
   pages.on("upgrade", (request, socket, head) => main.emit("upgrade", request, socket, head));
   void listenOnLoopback(pages).then(({ url, close }) => {
-    pagesUrl = new URL(SANDBOX_PATH, url).href;
+    pagesUrl = new URL(SANDBOX_PATH, onGatewayHost(url)).href;
     main.once("close", () => void close());
   });
   return () => pagesUrl;

@@ -24,11 +24,7 @@ new SandboxHost(
     scenario: parseScenario(query).scenario,
     channelPrefix: settings.channelPrefix,
     // The loading sequence opens no gateway page: their address is only a placeholder here.
-    urls: new SandboxUrls(
-      `${moduleUrl.origin}${API_PATH}`,
-      `${moduleUrl.origin}/sandbox/`,
-      `${moduleUrl.origin}/sandbox/`,
-    ),
+    urls: new SandboxUrls(`${moduleUrl.origin}${API_PATH}`, `${moduleUrl.origin}/sandbox/`),
   },
   {
     onResult: ignore,

@@ -153,7 +153,7 @@ export async function runNativeHost(
   const pagesUrl = `${server.url}/sandbox/`;
   gateway = new SimulatedGateway(settings.channelPrefix, {
     // The module is on the app's own origin: the server's is another already.
-    urls: new SandboxUrls(`${server.url}${API_PATH}`, pagesUrl, pagesUrl),
+    urls: new SandboxUrls(`${server.url}${API_PATH}`, pagesUrl),
     scenario,
     events: { approve: () => Promise.resolve(true), payableQrCodesChanged: () => undefined },
   });

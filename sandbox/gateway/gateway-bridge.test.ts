@@ -40,6 +40,7 @@ import {
   transactionRequest,
   wrappedToken,
 } from "../testing/module-requests.ts";
+import { onGatewayHost } from "../server/gateway-pages.ts";
 import { SandboxUrls } from "./data/images.ts";
 import { HUGE_TEXT_LENGTH, INJECTED_MARKUP, PLATFORM_ERROR_CODE } from "./faults.ts";
 import { SimulatedGateway, type ApprovalRequest } from "./simulated-gateway.ts";
@@ -49,7 +50,8 @@ const WRAPPED = wrappedToken();
 const transaction = transactionRequest;
 
 /** The simulated gateway's pages, on an origin of their own. */
-const GATEWAY_PAGES = "http://gateway-pages.test/sandbox/";
+/** The gateway's pages and pictures: another name of the same loopback server, as in the sandbox. */
+let gatewayPages = "";
 
 let server: Server;
 let origin: string;
@@ -64,7 +66,8 @@ beforeAll(async () => {
   );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  urls = new SandboxUrls(`${origin}${API_PATH}`, `${origin}/sandbox/`, GATEWAY_PAGES);
+  gatewayPages = new URL("/sandbox/", onGatewayHost(origin)).href;
+  urls = new SandboxUrls(`${origin}${API_PATH}`, gatewayPages);
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
@@ -263,7 +266,7 @@ describe("transactions and their statuses", () => {
     expectShape(answer, WEB_PAGE_SHAPE, "1000");
     expect(answer.responseCode).toBe("1000");
     const page = new URL(answer.data as string);
-    expect(`${page.origin}${page.pathname}`).toBe(`${GATEWAY_PAGES}authentication.html`);
+    expect(`${page.origin}${page.pathname}`).toBe(`${gatewayPages}authentication.html`);
     expect(page.searchParams.get("next")).toBe(next);
     expect(page.searchParams.get("account")).toBe(`${cardNo.slice(0, 6)}••••••${cardNo.slice(-4)}`);
     expect(outcomeOf(await status(gateway))).toBe("02");
@@ -425,6 +428,24 @@ describe("transactions and their statuses", () => {
     expect(cancel.responseCode).toBe("0000");
     expect(outcomeOf(await status(gateway))).toBe("03");
   });
+
+  it("refuses to cancel an approved payment, which stays approved", async () => {
+    const gateway = rig();
+    await gateway.api.proceedTransaction(transaction("CC", card("4111111111111111")));
+    const cancel = json(
+      await gateway.api.cancelTransaction(JSON.stringify({ locale: "en", paymentToken: TOKEN })),
+    );
+    expect(cancel.responseCode).toBe("4005");
+    expect(outcomeOf(await status(gateway))).toBe("00");
+  });
+
+  it("cancels a QR code still waiting, which can then not be paid", async () => {
+    const gateway = rig();
+    await gateway.api.proceedTransaction(transaction("SQR", {}, ["SANDBOXQR", "QR"]));
+    await gateway.api.cancelTransaction(JSON.stringify({ locale: "en", paymentToken: TOKEN }));
+    expect(gateway.gateway.simulateScan()).toBe(false);
+    expect(outcomeOf(await status(gateway))).toBe("03");
+  });
 });
 
 describe("failures chosen by the scenario", () => {
@@ -520,12 +541,6 @@ describe("adversaries", () => {
     );
   });
 
-  it("names the authentication page on the module's own origin", async () => {
-    const { api } = rig(scenario("adversary=own-origin-page"));
-    const answer = json(await api.proceedTransaction(transaction("CC", card("4000000000001000"))));
-    expect(String(answer.data)).toMatch(new RegExp(`^${origin}/sandbox/authentication\\.html\\?`));
-  });
-
   it("adds markup to the texts the customer reads, not to codes", async () => {
     const answer = json(await rig(scenario("adversary=markup")).api.paymentOption(request));
     expect(answer.responseCode).toBe("0000");
@@ -558,7 +573,7 @@ describe("adversaries", () => {
 });
 
 describe("the pictures the answers name", () => {
-  it("are served by the sandbox: logos, promotions and all seventeen flags", async () => {
+  it("are served by the sandbox on the gateway's origin: logos, promotions and all seventeen flags", async () => {
     const gateway = rig();
     const texts = JSON.stringify([
       json(await gateway.api.paymentOption(optionRequest())),
@@ -568,12 +583,13 @@ describe("the pictures the answers name", () => {
       json(await gateway.api.customerTokenInfo(tokenRequest())),
     ]);
     const found = [
-      ...new Set(texts.match(new RegExp(`${origin}${API_PATH}/(images|flags)/[^"]+`, "g"))),
+      ...new Set(texts.match(new RegExp(`${urls.picturesUrl}/(images|flags)/[^"]+`, "g"))),
     ];
     expect(found.length).toBeGreaterThan(25);
     const answers = await Promise.all(
       found.map(async (url) => [url, (await fetch(url)).headers.get("content-type")]),
     );
     expect(answers.filter(([, type]) => type !== "image/svg+xml")).toEqual([]);
+    expect(urls.picturesUrl).not.toContain(origin);
   });
 });

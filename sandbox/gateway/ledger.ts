@@ -5,7 +5,7 @@ import { gatewayText, type GatewayText } from "./data/gateway-texts.ts";
 
 /** Where a payment attempt stands; the first three wait for the customer. */
 export type AttemptState =
-  "authenticating" | "in-app" | "awaiting-scan" | "approved" | "declined" | "expired";
+  "authenticating" | "in-app" | "awaiting-scan" | "approved" | "declined" | "expired" | "cancelled";
 
 export interface Attempt {
   /** The gateway's transaction reference. */
@@ -40,6 +40,7 @@ const WAITING: Partial<Record<AttemptState, GatewayText>> = {
 /** The payment attempts of one run and their statuses as the gateway reports them. */
 export class Ledger {
   private readonly attempts: Attempt[] = [];
+  /** Tokens cancelled before any attempt was made with them. */
   private readonly cancelled = new Set<string>();
   private count = 0;
 
@@ -81,8 +82,21 @@ export class Ledger {
     return true;
   }
 
-  cancel(paymentToken: string): void {
-    this.cancelled.add(paymentToken);
+  /**
+   * Cancels the payment of a token: an attempt that still waits for the customer ends cancelled,
+   * and a token without attempts is marked. An approved payment stays approved: false.
+   */
+  cancel(paymentToken: string): boolean {
+    const attempt = this.latest(paymentToken);
+    if (!attempt) {
+      this.cancelled.add(paymentToken);
+      return true;
+    }
+    const state = this.refresh(attempt).state;
+    const declined = attempt.outcome === "decline" || attempt.outcome === "unknown-code";
+    if (state === "approved" && !declined) return false;
+    if (WAITING[state]) attempt.state = "cancelled";
+    return true;
   }
 
   /** QR codes that are shown and can still be paid, oldest first. */
@@ -104,11 +118,14 @@ export class Ledger {
       description,
       redirectImmediately,
     });
-    if (this.cancelled.has(paymentToken))
-      return result("03", "The customer cancelled the payment.");
     const attempt = this.latest(paymentToken);
-    if (!attempt) return result("04", "No payment was made with this token.");
+    if (!attempt) {
+      return this.cancelled.has(paymentToken)
+        ? result("03", "The customer cancelled the payment.")
+        : result("04", "No payment was made with this token.");
+    }
     const state = this.refresh(attempt).state;
+    if (state === "cancelled") return result("03", "The customer cancelled the payment.");
     const waiting = WAITING[state];
     if (waiting) return result("02", waiting);
     if (state === "expired") return result("01", "The QR code expired before it was paid.");

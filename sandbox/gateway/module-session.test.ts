@@ -38,7 +38,7 @@ beforeAll(async () => {
   );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  urls = new SandboxUrls(`${origin}${API_PATH}`, `${origin}/sandbox/`, `${origin}/sandbox/`);
+  urls = new SandboxUrls(`${origin}${API_PATH}`, `${origin}/sandbox/`);
 });
 
 afterAll(() => new Promise<void>((done) => server.close(() => done())));

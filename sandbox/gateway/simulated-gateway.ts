@@ -149,8 +149,11 @@ export class SimulatedGateway {
         });
       },
       cancelTransaction: (args) => {
-        this.ledger.cancel(text(jsonArgument(args, 0).paymentToken));
-        return refusal("0000", "The payment was cancelled.");
+        const cancelled = this.ledger.cancel(text(jsonArgument(args, 0).paymentToken));
+        if (cancelled) this.notifyQrCodes();
+        return cancelled
+          ? refusal("0000", "The payment was cancelled.")
+          : refusal("4005", "The payment is approved; it cannot be cancelled.");
       },
       proceedDeepLinkPayment: (args, locale) =>
         this.appSwitch(jsonArgument(args, 0), "Sandbox Wallet", locale),
@@ -394,7 +397,6 @@ export class SimulatedGateway {
     outcome: Outcome,
     locale: string,
   ): JsonMap {
-    const onModuleOrigin = this.context.scenario.adversary === "own-origin-page";
     const query = {
       tx: attempt.id,
       kind: attempt.kind === "card" || attempt.kind === "token-wallet" ? "card" : "bank",
@@ -406,7 +408,7 @@ export class SimulatedGateway {
       account: attempt.account,
       locale,
     };
-    const page = this.context.urls.page("authentication.html", query, onModuleOrigin);
+    const page = this.context.urls.page("authentication.html", query);
     return {
       ...refusal(code, "The customer must authenticate on the page in data."),
       data: page,

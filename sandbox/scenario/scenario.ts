@@ -63,8 +63,6 @@ export const ADVERSARIES = {
   "missing-replies": "No call is ever answered",
   markup:
     "Markup that would run a script or leave the page in every name, description and the bank's terms",
-  "own-origin-page":
-    "The authentication page comes from the module's own origin, not the gateway's",
 } as const;
 export type Adversary = keyof typeof ADVERSARIES;
 

@@ -41,3 +41,14 @@ export async function listenOnLoopback(
     close: () => new Promise((done) => server.close(() => done())),
   };
 }
+
+/**
+ * `url` under the loopback name the module is not served on: the servers listen on 127.0.0.1,
+ * and the gateway's pages answer as "localhost", an origin of another host, so that the module's
+ * policy can keep its web view off its own origin.
+ */
+export function onGatewayHost(url: string): string {
+  const address = new URL(url);
+  if (address.hostname === "127.0.0.1") address.hostname = "localhost";
+  return address.href;
+}

@@ -22,6 +22,9 @@ function send(response: ServerResponse, status: number, type: string, body: stri
   response.statusCode = status;
   response.setHeader("content-type", type);
   response.setHeader("cache-control", "no-store");
+  // The pictures come from the gateway's origin, and the module draws the QR code into the
+  // picture it saves, which a canvas allows only for an image shared with other origins.
+  if (type.startsWith("image/")) response.setHeader("access-control-allow-origin", "*");
   response.end(body);
 }
 

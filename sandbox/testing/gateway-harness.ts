@@ -8,7 +8,6 @@ import { DEFAULT_SCENARIO, parseScenario } from "../scenario/scenario.ts";
 
 export const TEST_URLS = new SandboxUrls(
   "http://sandbox.test/sandbox-api",
-  "http://sandbox.test/sandbox/",
   "http://gateway-pages.test/sandbox/",
 );
 

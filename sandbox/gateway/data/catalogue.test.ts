@@ -31,7 +31,6 @@ import { TRANSFER_BANKS } from "./banking.ts";
 
 const urls = new SandboxUrls(
   "http://sandbox.test/sandbox-api",
-  "http://sandbox.test/sandbox/",
   "http://gateway-pages.test/sandbox/",
 );
 const layouts = Object.keys(LAYOUTS) as Layout[];
@@ -111,8 +110,8 @@ describe.each(layouts)("the %s catalogue", (layout) => {
       answer,
       ...catalogue.details.map((d) => catalogue.detailAnswer(d.categoryCode, d.groupCode, urls)),
     ])
-      .filter((text) => text.startsWith(`${urls.apiBaseUrl}/images/`))
-      .map((text) => text.slice(`${urls.apiBaseUrl}/images/`.length, -".svg".length));
+      .filter((text) => text.startsWith(`${urls.picturesUrl}/images/`))
+      .map((text) => text.slice(`${urls.picturesUrl}/images/`.length, -".svg".length));
     expect(named.length).toBeGreaterThan(0);
     expect(named.filter((name) => !Object.hasOwn(IMAGES, name))).toEqual([]);
   });
@@ -247,7 +246,9 @@ describe("the customer and the languages", () => {
     const codes = answer.initialization.locales.map((item) => item.code);
     expect(new Set(codes).size).toBe(17);
     for (const item of answer.initialization.locales) {
-      expect(item.iconUrl).toMatch(/^http:\/\/sandbox\.test\/sandbox-api\/flags\/[A-Z]{2}\.svg$/);
+      expect(item.iconUrl).toMatch(
+        /^http:\/\/gateway-pages\.test\/sandbox-api\/flags\/[A-Z]{2}\.svg$/,
+      );
     }
   });
 });

@@ -59,7 +59,7 @@ describe("a gateway asked in Thai", () => {
 
   /** The words drawn on a picture the answers name. */
   const pictureWords = (url: string) =>
-    /<text[^>]*>(.*)<\/text>/.exec(pictureAt(url.slice(TEST_URLS.apiBaseUrl.length)) ?? "")?.[1] ??
+    /<text[^>]*>(.*)<\/text>/.exec(pictureAt(url.slice(TEST_URLS.picturesUrl.length)) ?? "")?.[1] ??
     url;
 
   /** What the customer reads of a detail: its name, the channels' notes, plans and terms. */

@@ -1,3 +1,4 @@
+import { API_PATH } from "../../scenario/api-path.ts";
 import { localName } from "./gateway-texts.ts";
 
 /**
@@ -54,39 +55,41 @@ export const IMAGES = {
 } satisfies Record<string, ImageSpec>;
 export type ImageName = keyof typeof IMAGES;
 
-/** The sandbox's answers name their pictures under the API base they report. */
+/**
+ * Where the sandbox's answers send the module: its HTTP calls to the API base they report, its
+ * web view and its pictures to the gateway's own origin, never the module's, as a gateway's are.
+ */
 export class SandboxUrls {
+  /** The pictures' base on the gateway's origin, e.g. "http://localhost:41234/sandbox-api". */
+  readonly picturesUrl: string;
+
   constructor(
     /** The API base, e.g. "http://127.0.0.1:5173/sandbox-api". */
     readonly apiBaseUrl: string,
-    /** Where the sandbox pages are on the module's origin, e.g. "http://127.0.0.1:5173/sandbox/". */
-    readonly pagesUrl: string,
-    /**
-     * The same pages on an origin of their own, as a gateway's pages are, e.g.
-     * "http://127.0.0.1:41234/sandbox/".
-     */
+    /** The sandbox pages on the gateway's origin, e.g. "http://localhost:41234/sandbox/". */
     readonly gatewayPagesUrl: string,
-  ) {}
+  ) {
+    this.picturesUrl = `${new URL(gatewayPagesUrl).origin}${API_PATH}`;
+  }
 
   /** A picture's address; a picture with words has one in each language that has them. */
   image(name: ImageName, locale = ""): string {
     const { label } = IMAGES[name];
     const translated = locale !== "" && localName(label, locale) !== label;
-    return `${this.apiBaseUrl}/images/${translated ? `${encodeURIComponent(locale)}/` : ""}${name}.svg`;
+    return `${this.picturesUrl}/images/${translated ? `${encodeURIComponent(locale)}/` : ""}${name}.svg`;
   }
 
   flag(countryCode: string): string {
-    return `${this.apiBaseUrl}/flags/${countryCode}.svg`;
+    return `${this.picturesUrl}/flags/${countryCode}.svg`;
   }
 
   qr(transactionId: string): string {
-    return `${this.apiBaseUrl}/qr/${transactionId}.png`;
+    return `${this.picturesUrl}/qr/${transactionId}.png`;
   }
 
-  /** A page of the simulated gateway, on the gateway's origin unless on the module's. */
-  page(name: string, query: Record<string, string>, onModuleOrigin = false): string {
-    const base = onModuleOrigin ? this.pagesUrl : this.gatewayPagesUrl;
-    return `${base}${name}?${new URLSearchParams(query)}`;
+  /** A page of the simulated gateway. */
+  page(name: string, query: Record<string, string>): string {
+    return `${this.gatewayPagesUrl}${name}?${new URLSearchParams(query)}`;
   }
 }
 
