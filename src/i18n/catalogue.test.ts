@@ -36,7 +36,7 @@ function expandKeys(spec: string): string[] {
   });
 }
 
-const ENGLISH_KEYS = "L1-L80,LM1-LM24,LL1-LL6";
+const ENGLISH_KEYS = "L1-L80,LM1-LM32,LL1-LL6";
 
 const tables: [string, () => TextTable][] = [
   ["enUS", enUS],
@@ -82,6 +82,22 @@ function markupShape(text: string) {
   };
 }
 
+const catalogue = new VelmLocalizations(await loadTables(TABLE_NAMES));
+
+/** A text in plural forms, "one:…|other:…", by category. */
+const PLURAL = /^(zero|one|two|few|many|other):/;
+function pluralForms(text: string): Map<string, string> {
+  if (!PLURAL.test(text)) return new Map([["other", text]]);
+  return new Map(
+    text
+      .split("|")
+      .map((form) => [form.slice(0, form.indexOf(":")), form.slice(form.indexOf(":") + 1)]),
+  );
+}
+
+/** The tag under which each table is registered, where it is not the table's name. */
+const TAG_OF: Readonly<Record<string, string>> = { enUS: "en", zhCN: "zh_CN", zhTW: "zh_TW" };
+
 describe("the tables", () => {
   it("English holds every key, in series order", () => {
     expect(Object.keys(enUS())).toEqual(expandKeys(ENGLISH_KEYS));
@@ -94,12 +110,32 @@ describe("the tables", () => {
   const english = enUS();
   it.each(tables.slice(1))("%s keeps the English placeholders and markup", (_, build) => {
     for (const [key, text] of Object.entries(build())) {
-      expect(markupShape(text), key).toEqual(markupShape(english[key as TextKey]));
+      // A text in plural forms says in its "other" form all that the English says; a form
+      // for one number may write that number as a word ("two months" in one word).
+      const englishShape = markupShape(pluralForms(english[key as TextKey]).get("other") ?? "");
+      const forms = pluralForms(text);
+      expect(markupShape(forms.get("other") ?? ""), key).toEqual(englishShape);
+      for (const form of forms.values())
+        expect(markupShape(form).tags, key).toEqual(englishShape.tags);
+    }
+  });
+
+  it.each(tables)("%s writes plural forms of its language's categories only", (name, build) => {
+    const language = catalogue.languages.get(TAG_OF[name] ?? name) ?? name;
+    const categories = new Set<string>(
+      new Intl.PluralRules(language).resolvedOptions().pluralCategories,
+    );
+    for (const [key, text] of Object.entries(build())) {
+      if (!PLURAL.test(text)) continue;
+      const forms = pluralForms(text);
+      expect(forms.has("other"), key).toBe(true);
+      expect(
+        [...forms.keys()].filter((form) => !categories.has(form)),
+        key,
+      ).toEqual([]);
     }
   });
 });
-
-const catalogue = new VelmLocalizations(await loadTables(TABLE_NAMES));
 
 describe("VelmLocalizations", () => {
   const entries: [string, ReturnType<typeof locale>, () => TextTable][] = [
@@ -113,7 +149,7 @@ describe("VelmLocalizations", () => {
     ["zh_CN", locale("zh", "CN"), zhCN],
     ["zh_TW", locale("zh", "TW"), zhTW],
     ["zh_HK", locale("zh", "HK"), zhTW],
-    ["zh_Hans_US", locale("zh", "Hans_US"), zhTW],
+    ["zh_Hans_US", locale("zh", "Hans_US"), zhCN],
     ["zh_MO", locale("zh", "MO"), zhTW],
     ["vi", locale("vi"), vi],
     ["ko", locale("ko"), ko],
@@ -139,10 +175,11 @@ describe("VelmLocalizations", () => {
 
   it("gives entries that share a builder equal but separate maps", () => {
     const keys = catalogue.keys;
-    const traditional = ["zh_TW", "zh_HK", "zh_Hans_US", "zh_MO"].map((tag) => keys.get(tag));
+    const traditional = ["zh_TW", "zh_HK", "zh_MO"].map((tag) => keys.get(tag));
     for (const [a, b] of [
       [keys.get("en"), keys.get("en_US")],
       [keys.get("zh"), keys.get("zh_CN")],
+      [keys.get("zh"), keys.get("zh_Hans_US")],
       ...traditional.slice(1).map((table) => [traditional[0], table]),
     ]) {
       expect(a).toEqual(b);
@@ -156,24 +193,6 @@ describe("VelmLocalizations", () => {
 });
 
 describe("the texts", () => {
-  const words = new Intl.Segmenter(undefined, { granularity: "word" });
-  /** The words of a text, lower-cased, that are longer than one letter. */
-  const wordsOf = (text: string) =>
-    [...words.segment(text.toLowerCase())]
-      .filter((part) => part.isWordLike && part.segment.length > 1)
-      .map((part) => part.segment);
-
-  // The instalment prompt is L22, a blank, then L53 in bold: L22 leads into the L53 noun phrase.
-  it.each(tables)("%s: L22 and L53 read as one instalment prompt", (_, build) => {
-    const table = build();
-    const lead = table.L22 as string;
-    const choices = table.L53 as string;
-    expect(lead).toMatch(/[\p{L}\p{M}]$/u);
-    expect(choices).toMatch(/^\p{L}/u);
-    const named = wordsOf(`${table.L19 as string} ${choices}`);
-    expect(named.filter((word) => lead.toLowerCase().includes(word))).toEqual([]);
-  });
-
   it.each<[string, string[]]>(
     tables.slice(1).flatMap(([name, build]) => {
       const table = build();

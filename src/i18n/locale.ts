@@ -1,18 +1,22 @@
-/** A language code and an optional country code; the lookup of texts uses only these two. */
+/**
+ * A language code and an optional country code, which the lookup of texts uses; a script, where
+ * the locale names one, tells the two Chinese tables apart.
+ */
 export interface Locale {
   readonly languageCode: string;
   readonly countryCode: string;
+  readonly scriptCode?: string;
 }
 
-export function locale(languageCode: string, countryCode = ""): Locale {
-  return { languageCode, countryCode };
+export function locale(languageCode: string, countryCode = "", scriptCode = ""): Locale {
+  return scriptCode ? { languageCode, countryCode, scriptCode } : { languageCode, countryCode };
 }
 
 /** Reads a browser language tag ("th-TH", "zh-Hant-TW", "en") as a locale. */
 export function localeFromTag(tag: string): Locale {
   try {
     const parsed = new Intl.Locale(tag);
-    return locale(parsed.language, parsed.region ?? "");
+    return locale(parsed.language, parsed.region ?? "", parsed.script ?? "");
   } catch {
     const [language = "", country = ""] = tag.split(/[-_]/);
     return locale(language, country.toUpperCase());

@@ -9,6 +9,8 @@ describe("moduleTexts", () => {
     [locale("iw"), "שפה"],
     [locale("zh", "CN"), "语言"],
     [locale("zh", "HK"), "語言"],
+    [locale("zh", "SG"), "语言"],
+    [locale("zh", "", "Hant"), "語言"],
     [locale("nl", "NL"), "Language"],
     [locale("constructor"), "Language"],
   ])("%o names the language picker %s", (current, name) => {

@@ -1,4 +1,5 @@
-import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
+import { canonicalLanguage } from "./canonical-codes.ts";
+import { chineseScript } from "./chinese-script.ts";
 import type { Locale } from "./locale.ts";
 
 /**
@@ -34,9 +35,7 @@ const ENGLISH: ModuleTexts = {
   notifications: "Notifications",
 };
 
-const TRADITIONAL_CHINESE_REGIONS = new Set(["TW", "HK", "MO"]);
-
-/** By language, and for Chinese by script: the same languages as the catalogue's tables. */
+/** By language, and for Chinese by script, as the catalogue's tables are chosen. */
 const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
   en: ENGLISH,
   th: {
@@ -54,7 +53,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     loading: "ဖွင့်နေသည်",
     title: "ငွေပေးချေမှု",
     awaitingApp: "အခြားအက်ပ်တွင် သင့်ငွေပေးချေမှုကို စောင့်နေသည်။ ထိုအက်ပ်တွင် အပြီးသတ်ပါ သို့မဟုတ် ဤနေရာတွင် ပယ်ဖျက်ပါ။",
-    securityCodePicture: "ကတ်၏ နောက်ကျောဘက်- လုံခြုံရေးကုဒ်သည် လက်မှတ်အကွက်ဘေးရှိ ဂဏန်း ၃ လုံး ဖြစ်သည်",
+    securityCodePicture: "ကတ်၏ နောက်ကျောဘက်- လုံခြုံရေးကုဒ်သည် လက်မှတ်အကွက်ဘေးရှိ ဂဏန်း 3 လုံး ဖြစ်သည်",
     notifications: "အသိပေးချက်များ",
   },
   id: {
@@ -209,10 +208,8 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
 };
 
 function tableKey(current: Locale): string {
-  const language = canonicalLanguage(current.languageCode);
-  if (language !== "zh") return language;
-  const region = canonicalCountry(current.countryCode);
-  return TRADITIONAL_CHINESE_REGIONS.has(region) ? "zh-Hant" : "zh-Hans";
+  const script = chineseScript(current);
+  return script ? `zh-${script}` : canonicalLanguage(current.languageCode);
 }
 
 /** The module's own texts in the language of `current`, English for any other language. */

@@ -42,8 +42,21 @@ describe("lookup", () => {
     ["zh_TW", locale("zh", "TW"), "L2", zhTW().L2 as string],
     ["zh_HK", locale("zh", "HK"), "L2", zhTW().L2 as string],
     ["zh_MO", locale("zh", "MO"), "L2", zhTW().L2 as string],
-    ["zh_SG, last zh tag", locale("zh", "SG"), "L2", zhTW().L2 as string],
-    ["zh without country, last zh tag", locale("zh"), "L2", zhTW().L2 as string],
+    ["zh_SG", locale("zh", "SG"), "L2", zhCN().L2 as string],
+    ["zh_MY", locale("zh", "MY"), "L2", zhCN().L2 as string],
+    ["zh without country", locale("zh"), "L2", zhCN().L2 as string],
+    ["zh_Hans_US", locale("zh", "Hans_US"), "L2", zhCN().L2 as string],
+    ["zh-Hant without country", localeFromTag("zh-Hant"), "L2", zhTW().L2 as string],
+    [
+      "zh-Hans-HK, the script before the region",
+      localeFromTag("zh-Hans-HK"),
+      "L2",
+      zhCN().L2 as string,
+    ],
+    ["zh-Hant-SG", localeFromTag("zh-Hant-SG"), "L2", zhTW().L2 as string],
+    // A preference code "zh-Hant" or "zh-hans-sg" gives its second part as the country.
+    ["the preference zh-Hant", locale("zh", "HANT"), "L2", zhTW().L2 as string],
+    ["the preference zh-hans-sg", locale("zh", "HANS"), "L2", zhCN().L2 as string],
     ["nl_NL, no table", locale("nl", "NL"), "L13", english.L13 as string],
     ["legacy iw as Hebrew", locale("iw", "IL"), "L13", he().L13 as string],
     ["legacy in as Indonesian", locale("in"), "L13", id().L13 as string],
@@ -65,14 +78,10 @@ describe("lookup", () => {
   it.each<[string, Locale, string]>([
     ["a canonicalised region", locale("my", "BU"), "Myanmar"],
     ["the language view otherwise", locale("my", "TH"), "Burmese"],
-    ["zh_Hans_US by the country Hans_US", locale("zh", "Hans_US"), "Hans"],
-    ["not by the script of zh-Hans-US", localeFromTag("zh-Hans-US"), "Simplified"],
   ])("finds the full tag through %s", (_, current, expected) => {
     const keys = new Map<string, TextTable>([
       ["my_MM", { K: "Myanmar" }],
       ["my", { K: "Burmese" }],
-      ["zh_Hans_US", { K: "Hans" }],
-      ["zh_CN", { K: "Simplified" }],
     ]);
     expect(translationsFor(current, keys).lookup("K")).toBe(expected);
   });
@@ -168,8 +177,8 @@ describe("languages of the texts", () => {
     [locale("iw", "IL"), "he"],
     [locale("zh", "CN"), "zh-CN"],
     [locale("zh", "HK"), "zh-TW"],
-    [locale("zh", "Hans_US"), "zh-TW"],
-    [locale("zh", "SG"), "zh-TW"],
+    [locale("zh", "Hans_US"), "zh-CN"],
+    [locale("zh", "SG"), "zh-CN"],
     [locale("fa", "IR"), "en"],
     [null, ""],
   ])("the page shows the table of %o in %j", (current, language) => {
@@ -200,7 +209,7 @@ describe("localeFromTag", () => {
   it.each<[string, Locale]>([
     ["th-TH", locale("th", "TH")],
     ["en", locale("en")],
-    ["zh-Hant-TW", locale("zh", "TW")],
+    ["zh-Hant-TW", locale("zh", "TW", "Hant")],
   ])("reads %s", (tag, expected) => {
     expect(localeFromTag(tag)).toEqual(expected);
   });

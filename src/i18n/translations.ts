@@ -2,6 +2,7 @@ import { escapeHtml } from "../platform/html-text.ts";
 import type { enUS } from "./en-us.ts";
 import { Rx, useRx } from "../platform/rx.ts";
 import { canonicalCountry, canonicalLanguage } from "./canonical-codes.ts";
+import { chineseScript } from "./chinese-script.ts";
 import { locale, type Locale } from "./locale.ts";
 import { isRightToLeftLanguage } from "./text-direction.ts";
 import type { TextTable } from "./velm-localizations.ts";
@@ -18,7 +19,29 @@ function escapeRegExp(text: string): string {
 }
 
 function localeEquals(a: Locale | null, b: Locale | null): boolean {
-  return a?.languageCode === b?.languageCode && a?.countryCode === b?.countryCode;
+  return (
+    a?.languageCode === b?.languageCode &&
+    a?.countryCode === b?.countryCode &&
+    a?.scriptCode === b?.scriptCode
+  );
+}
+
+/** The tag of each Chinese script's table. */
+const CHINESE_TAGS = { Hans: "zh_CN", Hant: "zh_TW" } as const;
+
+/** The plural forms of a text, "one:…|other:…"; a text without them is the same for every count. */
+const PLURAL_FORM = /^(zero|one|two|few|many|other):/;
+
+/** The form of a text for a count's plural category: its "other" form where it has none for it. */
+function pluralForm(text: string, category: Intl.LDMLPluralRule): string {
+  if (!PLURAL_FORM.test(text)) return text;
+  const forms = new Map(
+    text.split("|").map((form) => {
+      const cut = form.indexOf(":");
+      return [form.slice(0, cut), form.slice(cut + 1)] as const;
+    }),
+  );
+  return forms.get(category) ?? forms.get("other") ?? text;
 }
 
 /** Cuts a tag at its first "_". */
@@ -63,9 +86,16 @@ export class Translations {
     if (!current) return [];
     const language = canonicalLanguage(current.languageCode);
     const country = canonicalCountry(current.countryCode);
+    // Chinese by its script, so that one screen never mixes the two tables.
+    const script = chineseScript(current);
+    const own = script
+      ? [this.tables.get(CHINESE_TAGS[script])]
+      : [
+          country ? this.tables.get(`${language}_${country}`) : undefined,
+          this.languageView.get(languageOf(language)),
+        ];
     const candidates = [
-      country ? this.tables.get(`${language}_${country}`) : undefined,
-      this.languageView.get(languageOf(language)),
+      ...own,
       this.tables.get(`${this.fallbackLocale.languageCode}_${this.fallbackLocale.countryCode}`),
       this.tables.get(this.fallbackLocale.languageCode),
     ];
@@ -103,17 +133,26 @@ export class Translations {
    * direction.
    */
   lookupWith(key: string, params: TextParams): string {
-    return this.fill(key, params, this.isRightToLeft ? ISOLATE_PLAIN : AS_IS);
+    return this.fill(this.lookup(key), params, this.isRightToLeft ? ISOLATE_PLAIN : AS_IS);
   }
 
   /** For texts rendered as HTML: the values are escaped first, so they never become markup. */
   lookupHtml(key: string, params: TextParams = {}): string {
     const isolate = this.isRightToLeft ? ISOLATE_HTML : AS_IS;
-    return this.fill(key, params, (value) => isolate(escapeHtml(value)));
+    return this.fill(this.lookup(key), params, (value) => isolate(escapeHtml(value)));
   }
 
-  private fill(key: string, params: TextParams, present: (value: string) => string): string {
-    const text = this.lookup(key);
+  /**
+   * The text of `key` for `count`, in the plural form its language uses for that number, with
+   * "@value1" replaced by the count in Latin digits.
+   */
+  lookupCount(key: string, count: number): string {
+    const rules = pluralRules(this.textLanguage(key) || "en");
+    const text = pluralForm(this.lookup(key), rules.select(count));
+    return this.fill(text, { value1: String(count) }, this.isRightToLeft ? ISOLATE_PLAIN : AS_IS);
+  }
+
+  private fill(text: string, params: TextParams, present: (value: string) => string): string {
     // Longest names first, so that "@value10" is not taken for "@value1" followed by "0".
     const names = Object.keys(params).sort((a, b) => b.length - a.length);
     if (names.length === 0) return text;
@@ -126,6 +165,18 @@ export class Translations {
   get isRightToLeft(): boolean {
     return isRightToLeftLanguage(this.locale.value?.languageCode ?? "");
   }
+}
+
+/** Made once per language: making one costs more than choosing with it. */
+const pluralRulesByLanguage = new Map<string, Intl.PluralRules>();
+
+function pluralRules(language: string): Intl.PluralRules {
+  let rules = pluralRulesByLanguage.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRulesByLanguage.set(language, rules);
+  }
+  return rules;
 }
 
 export const translations = new Translations();

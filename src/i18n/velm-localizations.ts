@@ -50,7 +50,7 @@ const ENTRIES: readonly (readonly [Locale, string, TableName])[] = [
   [locale("zh", "CN"), "zh_CN", "zhCN"],
   [locale("zh", "TW"), "zh_TW", "zhTW"],
   [locale("zh", "HK"), "zh_HK", "zhTW"],
-  [locale("zh", "Hans_US"), "zh_Hans_US", "zhTW"],
+  [locale("zh", "Hans_US"), "zh_Hans_US", "zhCN"],
   [locale("zh", "MO"), "zh_MO", "zhTW"],
   [locale("vi"), "vi", "vi"],
   [locale("ko"), "ko", "ko"],

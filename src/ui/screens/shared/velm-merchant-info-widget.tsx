@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { labelText } from "../../../i18n/joined-texts.ts";
 import { textLang, tr, useLocale, type TextKey } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
 import { routeNavigator } from "../../../platform/navigator.tsx";
@@ -6,8 +7,8 @@ import { useSession } from "../../../utils/session-context.tsx";
 import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
 import { VelmInfoDialog } from "../../widgets/common/velm-info-dialog.tsx";
 import { VelmLanguageDropdownMenuWidget } from "../../widgets/common/velm-language-dropdown-menu-widget.tsx";
-import { formatDecimal, shownNumberLanguage } from "../../widgets/payment/amount-format.ts";
-import { orderAmount } from "../../widgets/payment/exchange-rates.ts";
+import { shownNumberLanguage } from "../../widgets/payment/amount-format.ts";
+import { orderAmountText } from "../../widgets/payment/exchange-rates.ts";
 import "./velm-merchant-info-widget.css";
 
 function usePaymentOption(): JsonReader {
@@ -59,16 +60,14 @@ function MerchantDetails(): ReactNode {
  * the invoice number. Its label is for screen readers; on screen the currency says enough.
  */
 function OrderAmountLine(): ReactNode {
-  const { amount, currencyCode } = orderAmount(useSession().paymentOptionResponse);
+  const amount = orderAmountText(useSession().paymentOptionResponse, shownNumberLanguage());
   return (
     <p className="velm-header__amount">
-      <span
-        className="velm-visually-hidden"
-        lang={textLang("L63")}
-        dir="auto"
-      >{`${tr("L63")}: `}</span>
+      <span className="velm-visually-hidden" lang={textLang("L63")} dir="auto">
+        {labelText(tr("L63"))}
+      </span>
       {/* Isolated: the amount and its code keep their order in a right-to-left text. */}
-      <bdi>{`${formatDecimal(amount, shownNumberLanguage())} ${currencyCode}`}</bdi>
+      <bdi>{amount}</bdi>
     </p>
   );
 }

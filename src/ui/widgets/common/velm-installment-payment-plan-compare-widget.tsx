@@ -1,15 +1,11 @@
 import type { ReactNode } from "react";
+import { periodColumnTitle } from "../../../i18n/joined-texts.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { shownNumberLanguage } from "../payment/amount-format.ts";
 import { comparisonCellText, installmentComparison } from "../payment/installment-plans.ts";
 import { VelmCompareDialog } from "./velm-compare-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
-
-/** A period's column title: a single month is "MONTH", more are "MONTHS". */
-function periodTitle(period: number): string {
-  return `${period} ${tr(period > 1 ? "L54" : "L21").toUpperCase()}`;
-}
 
 /** Every bank's monthly amount and interest rate for every period on offer, in a dialog. */
 export function VelmInstallmentPaymentPlanCompareWidget({
@@ -37,7 +33,7 @@ function ComparisonTable({ installmentOption }: { installmentOption: JsonMap }):
           <th scope="col">{tr("L20").toUpperCase()}</th>
           {periods.map((period) => (
             <th scope="col" key={period}>
-              {periodTitle(period)}
+              {periodColumnTitle(period)}
             </th>
           ))}
         </tr>

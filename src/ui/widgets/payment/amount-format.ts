@@ -13,15 +13,26 @@ export function shownNumberLanguage(): string {
 /** Made once per language and number of places: making one costs more than formatting with it. */
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-function numberFormat(language: string, fractionDigits: number): Intl.NumberFormat {
-  const key = `${language} ${fractionDigits}`;
+function numberFormat(
+  language: string,
+  fractionDigits: number,
+  style: "decimal" | "percent" = "decimal",
+): Intl.NumberFormat {
+  const key = `${language} ${fractionDigits} ${style}`;
   let format = numberFormats.get(key);
   if (!format) {
-    const digits = { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits };
+    // Latin digits in every language and engine, as card numbers, dates and timers are written:
+    // some engines write Arabic or Burmese amounts in those scripts' own digits.
+    const options = {
+      style,
+      numberingSystem: "latn",
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: fractionDigits,
+    };
     try {
-      format = new Intl.NumberFormat(language, digits);
+      format = new Intl.NumberFormat(language, options);
     } catch {
-      format = new Intl.NumberFormat("en", digits);
+      format = new Intl.NumberFormat("en", options);
     }
     numberFormats.set(key, format);
   }
@@ -52,6 +63,19 @@ export function formatDecimal(value: unknown, language: string): string {
   const fractionDigits = match[1]?.length ?? 0;
   if (fractionDigits > MAX_FRACTION_DIGITS) return text;
   return numberFormat(language, fractionDigits).format(text as `${number}`);
+}
+
+/**
+ * A gateway rate in percent (a number or a decimal text), written as `formatDecimal` writes it
+ * with the language's percent sign and spacing around it: "2.5%", "2,5 %".
+ */
+export function formatPercent(value: unknown, language: string): string {
+  const number = formatDecimal(value, language);
+  if (number === "") return "";
+  return numberFormat(language, 0, "percent")
+    .formatToParts(0)
+    .map((part) => (part.type === "integer" ? number : part.value))
+    .join("");
 }
 
 /** A number written for `language` with exactly `fractionDigits` places, rounded half away from 0. */

@@ -22,6 +22,12 @@ export function orderAmount(paymentOptions: JsonMap): OrderAmount {
   };
 }
 
+/** The order amount in its currency as the screen writes it for `language`: "1.250,00 SGD". */
+export function orderAmountText(paymentOptions: JsonMap, language: string): string {
+  const { amount, currencyCode } = orderAmount(paymentOptions);
+  return `${formatDecimal(amount, language)} ${currencyCode}`;
+}
+
 /** A currency as compared: upper-cased, "none" standing for a missing one. */
 export function currencyKey(code: string): string {
   return code === "" ? "none" : code.toUpperCase();

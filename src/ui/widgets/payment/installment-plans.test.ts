@@ -1,4 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
+import { locale } from "../../../i18n/locale.ts";
+import { translations } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import {
   comparisonCellText,
@@ -8,6 +11,13 @@ import {
   matchingBank,
 } from "./installment-plans.ts";
 import { HARBOUR_CARD, instalmentDetail, LOTUS_CARD } from "./payment.fixture.ts";
+
+const ENGLISH = locale("en", "US");
+
+beforeAll(async () => {
+  translations.locale.value = ENGLISH;
+  await loadCatalogue();
+});
 
 const bankName = (bank: JsonMap | null) => JsonReader.lenient(bank).text("name");
 
@@ -146,7 +156,7 @@ describe("installmentComparison", () => {
 
   it.each([
     [1234.5, "SGD", "en", "1,234.50 SGD \n 0% INT."],
-    [1234.5, "SGD", "de", "1.234,50 SGD \n 0% INT."],
+    [1234.5, "SGD", "de", "1.234,50 SGD \n 0\u00a0% INT."],
     [208.345, "SGD", "en", "208.35 SGD \n 0% INT."],
     ["12", "SGD", "en", "0.00 SGD \n 0% INT."],
     // each currency's own minor unit
@@ -157,5 +167,30 @@ describe("installmentComparison", () => {
   ])("a monthly amount of %j %s in %s reads %j", (monthlyAmount, currencyCode, language, text) => {
     const plan = JsonReader.lenient({ monthlyAmount, currencyCode, interestRate: 0 });
     expect(comparisonCellText(plan, language)).toBe(text);
+  });
+
+  describe("in the customer's language", () => {
+    afterEach(() => {
+      translations.locale.value = ENGLISH;
+    });
+
+    it.each([
+      ["de", "1.234,50 SGD \n 2,5\u00a0% Zinsen", "Nicht verfügbar"],
+      ["fr", "1\u202f234,50 SGD \n intérêts 2,5\u00a0%", "Non proposé"],
+      ["ar", "1,234.50 SGD \n فائدة \u20682.5\u200e%\u200e\u2069", "غير متاح"],
+    ])(
+      "%s writes the cell, its percentage and a bank without a plan its own way",
+      async (tag, cell, none) => {
+        translations.locale.value = locale(tag);
+        await loadCatalogue();
+        const plan = JsonReader.lenient({
+          monthlyAmount: 1234.5,
+          currencyCode: "SGD",
+          interestRate: "2.5",
+        });
+        expect(comparisonCellText(plan, tag)).toBe(cell);
+        expect(comparisonCellText(null, tag)).toBe(none);
+      },
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { JsonReader, ownValue, type JsonMap } from "../../../models/json.ts";
-import { currencyFractionDigits, formatDecimal, formatFixed } from "./amount-format.ts";
+import { tr } from "../../../i18n/translations.ts";
+import { currencyFractionDigits, formatFixed, formatPercent } from "./amount-format.ts";
 
 /** One radio row of the instalment choice: payment in full, or one of the bank's plans. */
 export type InstallmentChoice =
@@ -116,16 +117,16 @@ export function installmentComparison(installmentOption: JsonMap): InstallmentCo
 
 /**
  * The two lines of a comparison cell: the monthly amount with its currency's decimals and its
- * currency, then the interest rate.
+ * currency, then the interest rate; where the bank has no single plan, that it offers none.
  */
 export function comparisonCellText(plan: JsonReader | null, language: string): string {
-  if (!plan) return "N/A";
+  if (!plan) return tr("LM29");
   const currency = plan.text("currencyCode");
   const amount = formatFixed(
     plan.number("monthlyAmount"),
     currencyFractionDigits(currency),
     language,
   );
-  const rate = formatDecimal(ownValue(plan.map, "interestRate"), language);
-  return `${amount} ${currency} \n ${rate}% INT.`;
+  const rate = formatPercent(ownValue(plan.map, "interestRate"), language);
+  return `${amount} ${currency} \n ${tr("LM30", { value1: rate })}`;
 }

@@ -2,6 +2,12 @@
  * The picture saved for a QR code: the order's details above the code, drawn on a canvas that
  * is never shown, and captured as PNG bytes.
  */
+import { labelText } from "../../../i18n/joined-texts.ts";
+import { translations, tr } from "../../../i18n/translations.ts";
+import { JsonReader, type JsonMap } from "../../../models/json.ts";
+import { localDateTime } from "../../../platform/date-time-text.ts";
+import { shownNumberLanguage } from "./amount-format.ts";
+import { orderAmountText } from "./exchange-rates.ts";
 import { QR_WARNING_COLOR } from "./qr-code.ts";
 
 /** One run of text in a line: its words share a font, a colour and a direction. */
@@ -72,12 +78,39 @@ function run(text: string, font: string, color: string): TextRun {
 /** The rich text "label: value", the label in bold 20 and the value in 18, both black. */
 export function labelled(label: string, value: string): TextRun[] {
   const family = fontFamily();
-  return [run(`${label}: `, `700 20px ${family}`, BLACK), run(value, `400 18px ${family}`, BLACK)];
+  return [
+    run(labelText(label), `700 20px ${family}`, BLACK),
+    run(value, `400 18px ${family}`, BLACK),
+  ];
 }
 
 /** Bold red 16, as the request to scan is written. */
 export function notice(text: string): TextRun[] {
   return [run(text, `700 16px ${fontFamily()}`, QR_WARNING_COLOR)];
+}
+
+/**
+ * The picture's texts in the language shown, from the payment-option answer and the code: the
+ * merchant, the amount as the screen writes it and the invoice number, then the request to scan
+ * before the code's expiry moment, written as the language writes a date and time.
+ */
+export function qrPictureContent(
+  paymentOptions: JsonMap,
+  imageUrl: string,
+  expiry: Date,
+): QrPictureContent {
+  const order = JsonReader.lenient(paymentOptions);
+  const language = shownNumberLanguage();
+  return {
+    details: [
+      labelled(tr("L62"), order.child("merchantInfo").display("name")),
+      labelled(tr("L63"), orderAmountText(paymentOptions, language)),
+      labelled(tr("L48"), order.child("transactionInfo").display("invoiceNo")),
+    ],
+    notice: notice(tr("LM32", { value1: localDateTime(expiry, language) })),
+    imageUrl,
+    rightToLeft: translations.isRightToLeft,
+  };
 }
 
 interface Piece extends TextRun {

@@ -1,4 +1,5 @@
 import { Activity, Fragment, useDeferredValue, useLayoutEffect, type ReactNode } from "react";
+import { cardMismatchText } from "../../../i18n/joined-texts.ts";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import { isEmptyMap, JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
@@ -32,11 +33,6 @@ import "./velm-card-payment-widget.css";
 /** The security code's caption: its help badge after the label, the same each time. */
 const SECURITY_CODE_LABEL = { row: [<VelmCVVWidget key="cvv" />] };
 
-/** The brand names for the mismatch message: "Visa, Mastercard." */
-export function acceptedBrandText(names: readonly string[]): string {
-  return names.length === 0 ? "" : `${names.join(", ")}.`;
-}
-
 /**
  * The card form: it recognises the brand from the first digits of the number, shows the inputs
  * that brand's channel asks for, offers saved cards and to save a new one, and hosts the
@@ -57,7 +53,8 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
   savedCardsOnly = false;
   hasInstalments = false;
   readonly saveCard = new Rx(false);
-  acceptedBrands = "";
+  /** The accepted brands' names, listed in the mismatch message in the language shown then. */
+  acceptedBrands: readonly string[] = [];
   _cardNoInput!: VelmTextFormFieldWidget;
   private initialised = false;
   /** The digits the brand was last recognised from. */
@@ -122,11 +119,9 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     const name = this.field("name");
     if (name) name.autocomplete = "cc-name";
 
-    this.acceptedBrands = acceptedBrandText(
-      instalmentOnly
-        ? new PaymentOptionDetail(instalmentDetail).cardTypeNames
-        : this.cardDetail.channels.map((channel) => channel.name),
-    );
+    this.acceptedBrands = instalmentOnly
+      ? new PaymentOptionDetail(instalmentDetail).cardTypeNames
+      : this.cardDetail.channels.map((channel) => channel.name);
     this.reset();
     this._customerToken();
   }
@@ -187,7 +182,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
       if (!brand.accepted) {
         if (digits !== "") {
           if (hasToken) this._cardNoInput.controller.text = this.tokenNumber();
-          this._cardNoInput.customError = `${tr("L45")}, ${tr("L46")} ${this.acceptedBrands}`;
+          this._cardNoInput.customError = cardMismatchText(this.acceptedBrands);
         }
         this.reset();
       } else {

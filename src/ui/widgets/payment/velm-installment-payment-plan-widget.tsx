@@ -9,6 +9,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from "react";
+import { planPeriodText } from "../../../i18n/joined-texts.ts";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
@@ -220,7 +221,7 @@ function ChoiceRow({ choice, value }: { choice: InstallmentChoice; value: number
       </VelmRadio>
       <span className="velm-plan-choice__text">
         <span className="velm-plan-choice__title">
-          {choice.kind === "full" ? tr("L49") : `${choice.period} ${tr("L54")}`}
+          {choice.kind === "full" ? tr("L49") : planPeriodText(choice.period)}
         </span>
         {choice.kind === "plan" && (
           <span className="velm-plan-choice__subtitle">{choice.label}</span>
@@ -326,11 +327,7 @@ function TermsBox({ widget }: { widget: VelmInstallmentPaymentPlanWidget }): Rea
 
 function Header({ header }: { header: VelmInstallmentPaymentPlanWidget["header"] }): ReactNode {
   if (header === "prompt") {
-    return (
-      <p className="velm-plan-header">
-        {tr("L22")} <b>{tr("L53")}</b>
-      </p>
-    );
+    return <HtmlSnippet className="velm-plan-header" html={translations.lookupHtml("LM28")} />;
   }
   return header === "plans" ? <p className="velm-plan-header">{tr("L68")}</p> : null;
 }
