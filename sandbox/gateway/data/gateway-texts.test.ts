@@ -18,7 +18,8 @@ const tags = (text: string) => [...text.matchAll(/<\/?\w+/g)].map(([tag]) => tag
 
 describe("the gateway's texts", () => {
   const entries = Object.entries(GATEWAY_TEXT_TABLE) as [GatewayText, Record<string, string>][];
-  const others = LANGUAGES.map((language) => language.code).filter((code) => code !== "en");
+  const offered = LANGUAGES.map((language) => language.code).filter((code) => code !== "en");
+  const others = [...offered, "zh-TW"];
 
   it.each(entries)("%s: in every language, its placeholders and markup intact", (english, all) => {
     expect(Object.keys(all).sort()).toEqual([...others].sort());
@@ -32,6 +33,10 @@ describe("the gateway's texts", () => {
   it.each([
     ["ja-JP", "Payment successful.", {}, "お支払いが完了しました。"],
     ["ZH-cn", "Payment successful.", {}, "付款成功。"],
+    ["zh-SG", "Confirm your payment", {}, "确认您的付款"],
+    ["zh-Hans", "Confirm your payment", {}, "确认您的付款"],
+    ["zh-HK", "Confirm your payment", {}, "確認您的付款"],
+    ["zh-Hant-TW", "Confirm your payment", {}, "確認您的付款"],
     ["nl", "Payment successful.", {}, "Payment successful."],
     [
       "",
@@ -119,5 +124,38 @@ describe("a gateway asked in Thai", () => {
 
     expect(shown.length).toBeGreaterThan(30);
     expect(shown.filter((text) => !THAI.test(text) && !BRANDS.has(text))).toEqual([]);
+  });
+});
+
+describe("the plans' lines", () => {
+  const gateway = gatewayHarness();
+
+  /** Every plan line the details answer in `locale`. */
+  async function planLines(locale: string): Promise<string[]> {
+    const on = gateway();
+    const options = await answerOf(on, "paymentOption", [optionRequest(locale)]);
+    const lines: string[] = [];
+    for (const section of options.channels as JsonMap[]) {
+      for (const group of section.groups as JsonMap[]) {
+        const request = detailRequest(String(section.code), String(group.code), locale);
+        const detail = await answerOf(on, "paymentOptionDetail", [request]);
+        for (const channel of detail.channels as JsonMap[]) {
+          const info = (channel.context as { info: JsonMap }).info;
+          const plans = (info.installmentPlans as JsonMap[] | undefined) ?? [];
+          lines.push(...plans.map((plan) => String(plan.label)));
+        }
+      }
+    }
+    return lines;
+  }
+
+  it.each([
+    ["en", "SGD\u00a0128.13 a month, 2.5% interest"],
+    ["de", "128,13\u00a0SGD pro Monat, 2,5\u00a0% Zinsen"],
+    ["fr", "128,13\u00a0SGD par mois, taux d’intérêt de 2,5\u00a0%"],
+    ["zh-TW", "每月 SGD\u00a0128.13，利率 2.5%"],
+    ["ar", "\u200f128.13\u00a0SGD شهريًا، بفائدة 2.5\u200e%\u200e"],
+  ])("in %s, amounts and rates are written for the locale: %j", async (locale, line) => {
+    expect(await planLines(locale)).toContain(line);
   });
 });

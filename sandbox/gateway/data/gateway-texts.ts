@@ -1,6 +1,7 @@
 import type { LANGUAGES } from "./locales.ts";
 
-type LanguageCode = Exclude<(typeof LANGUAGES)[number]["code"], "en">;
+/** The languages offered besides English, and Chinese in Traditional characters too. */
+type LanguageCode = Exclude<(typeof LANGUAGES)[number]["code"], "en"> | "zh-TW";
 type Translations = Readonly<Record<LanguageCode, string>>;
 
 /**
@@ -17,6 +18,7 @@ const GATEWAY_TEXTS = {
     id: "Kartu kredit atau debit",
     ja: "クレジットカード・デビットカード",
     "zh-CN": "信用卡或借记卡",
+    "zh-TW": "信用卡或簽帳金融卡",
     vi: "Thẻ tín dụng hoặc ghi nợ",
     ko: "신용카드 또는 체크카드",
     ms: "Kad kredit atau debit",
@@ -35,6 +37,7 @@ const GATEWAY_TEXTS = {
     id: "Pembayaran bank",
     ja: "銀行払い",
     "zh-CN": "银行支付",
+    "zh-TW": "銀行付款",
     vi: "Thanh toán ngân hàng",
     ko: "은행 결제",
     ms: "Bayaran bank",
@@ -53,6 +56,7 @@ const GATEWAY_TEXTS = {
     id: "Dompet digital",
     ja: "電子ウォレット",
     "zh-CN": "电子钱包",
+    "zh-TW": "電子錢包",
     vi: "Ví điện tử",
     ko: "전자지갑",
     ms: "E-dompet",
@@ -71,6 +75,7 @@ const GATEWAY_TEXTS = {
     id: "Pembayaran QR",
     ja: "QRコード決済",
     "zh-CN": "二维码支付",
+    "zh-TW": "QR 碼付款",
     vi: "Thanh toán QR",
     ko: "QR 결제",
     ms: "Bayaran QR",
@@ -89,6 +94,7 @@ const GATEWAY_TEXTS = {
     id: "Bayar dengan cicilan",
     ja: "分割払い",
     "zh-CN": "分期付款",
+    "zh-TW": "分期付款",
     vi: "Trả góp",
     ko: "할부 결제",
     ms: "Bayar secara ansuran",
@@ -107,6 +113,7 @@ const GATEWAY_TEXTS = {
     id: "Cicilan kartu lokal",
     ja: "国内カードの分割払い",
     "zh-CN": "本地卡分期",
+    "zh-TW": "國內卡分期",
     vi: "Trả góp bằng thẻ nội địa",
     ko: "국내 카드 할부",
     ms: "Ansuran kad tempatan",
@@ -125,6 +132,7 @@ const GATEWAY_TEXTS = {
     id: "Kartu",
     ja: "カード",
     "zh-CN": "银行卡",
+    "zh-TW": "卡片",
     vi: "Thẻ",
     ko: "카드",
     ms: "Kad",
@@ -143,6 +151,7 @@ const GATEWAY_TEXTS = {
     id: "Cicilan",
     ja: "分割払い",
     "zh-CN": "分期",
+    "zh-TW": "分期",
     vi: "Trả góp",
     ko: "할부",
     ms: "Ansuran",
@@ -161,6 +170,7 @@ const GATEWAY_TEXTS = {
     id: "Cicilan kartu",
     ja: "カードの分割払い",
     "zh-CN": "信用卡分期",
+    "zh-TW": "信用卡分期",
     vi: "Trả góp qua thẻ",
     ko: "카드 할부",
     ms: "Ansuran kad",
@@ -179,6 +189,7 @@ const GATEWAY_TEXTS = {
     id: "Kartu lokal",
     ja: "国内カード",
     "zh-CN": "本地卡",
+    "zh-TW": "國內卡",
     vi: "Thẻ nội địa",
     ko: "국내 카드",
     ms: "Kad tempatan",
@@ -197,6 +208,7 @@ const GATEWAY_TEXTS = {
     id: "Transfer bank",
     ja: "銀行振込",
     "zh-CN": "银行转账",
+    "zh-TW": "銀行轉帳",
     vi: "Chuyển khoản ngân hàng",
     ko: "계좌 이체",
     ms: "Pindahan bank",
@@ -215,6 +227,7 @@ const GATEWAY_TEXTS = {
     id: "Perbankan internet",
     ja: "インターネットバンキング",
     "zh-CN": "网上银行",
+    "zh-TW": "網路銀行",
     vi: "Ngân hàng trực tuyến",
     ko: "인터넷 뱅킹",
     ms: "Perbankan internet",
@@ -233,6 +246,7 @@ const GATEWAY_TEXTS = {
     id: "Aplikasi dompet",
     ja: "ウォレットアプリ",
     "zh-CN": "钱包应用",
+    "zh-TW": "錢包應用程式",
     vi: "Ứng dụng ví",
     ko: "지갑 앱",
     ms: "Aplikasi dompet",
@@ -251,6 +265,7 @@ const GATEWAY_TEXTS = {
     id: "Google Pay dan Apple Pay",
     ja: "Google Pay と Apple Pay",
     "zh-CN": "Google Pay 和 Apple Pay",
+    "zh-TW": "Google Pay 和 Apple Pay",
     vi: "Google Pay và Apple Pay",
     ko: "Google Pay 및 Apple Pay",
     ms: "Google Pay dan Apple Pay",
@@ -271,6 +286,7 @@ const GATEWAY_TEXTS = {
     id: "Pindai kode dengan aplikasi bank apa pun yang mendukung Sandbox QR.",
     ja: "Sandbox QR に対応した銀行アプリでコードを読み取ってください。",
     "zh-CN": "请使用任意支持 Sandbox QR 的银行应用扫描二维码。",
+    "zh-TW": "請使用任何支援 Sandbox QR 的銀行應用程式掃描 QR 碼。",
     vi: "Quét mã bằng bất kỳ ứng dụng ngân hàng nào hỗ trợ Sandbox QR.",
     ko: "Sandbox QR을 지원하는 은행 앱으로 코드를 스캔하세요.",
     ms: "Imbas kod dengan mana-mana aplikasi bank yang menyokong Sandbox QR.",
@@ -289,6 +305,7 @@ const GATEWAY_TEXTS = {
     id: "Bayar langsung dari rekening Harbour Bank Anda.",
     ja: "Harbour Bank の口座から直接お支払いいただけます。",
     "zh-CN": "直接从您的 Harbour Bank 账户付款。",
+    "zh-TW": "直接從您的 Harbour Bank 帳戶付款。",
     vi: "Thanh toán trực tiếp từ tài khoản Harbour Bank của bạn.",
     ko: "Harbour Bank 계좌에서 바로 결제하세요.",
     ms: "Bayar terus daripada akaun Harbour Bank anda.",
@@ -307,6 +324,7 @@ const GATEWAY_TEXTS = {
     id: "Tanpa biaya untuk transfer di bawah SGD\u00A05.000.",
     ja: "SGD\u00A05,000 未満の振込は手数料無料です。",
     "zh-CN": "转账金额低于 SGD\u00A05,000 免手续费。",
+    "zh-TW": "轉帳金額低於 SGD\u00A05,000 免手續費。",
     vi: "Miễn phí cho giao dịch chuyển khoản dưới SGD\u00A05.000.",
     ko: "SGD\u00A05,000 미만 이체는 수수료가 없습니다.",
     ms: "Tiada caj untuk pindahan di bawah SGD\u00A05,000.",
@@ -325,6 +343,7 @@ const GATEWAY_TEXTS = {
     id: "PIN 6 digit Anda sama dengan yang Anda gunakan di ATM Harbour Bank.",
     ja: "6桁の暗証番号は、Harbour Bank のATMでお使いのものと同じです。",
     "zh-CN": "6 位密码即您在 Harbour Bank ATM 上使用的密码。",
+    "zh-TW": "6 位數密碼即您在 Harbour Bank ATM 使用的密碼。",
     vi: "Mã PIN 6 số là mã bạn dùng tại ATM của Harbour Bank.",
     ko: "6자리 비밀번호는 Harbour Bank ATM에서 사용하는 비밀번호입니다.",
     ms: "PIN 6 digit anda ialah PIN yang anda gunakan di ATM Harbour Bank.",
@@ -343,6 +362,7 @@ const GATEWAY_TEXTS = {
     id: "Setujui transfer di aplikasi Lotus dengan token yang ditampilkannya.",
     ja: "Lotus アプリに表示されるトークンで振込を承認してください。",
     "zh-CN": "请在 Lotus 应用中使用其显示的令牌批准转账。",
+    "zh-TW": "請在 Lotus 應用程式中使用其顯示的驗證碼核准轉帳。",
     vi: "Phê duyệt giao dịch chuyển khoản trong ứng dụng Lotus bằng mã token mà ứng dụng hiển thị.",
     ko: "Lotus 앱에 표시되는 토큰으로 이체를 승인하세요.",
     ms: "Luluskan pindahan dalam aplikasi Lotus dengan token yang dipaparkannya.",
@@ -361,6 +381,7 @@ const GATEWAY_TEXTS = {
     id: "Anda akan masuk di halaman Coral Bank sendiri.",
     ja: "Coral Bank のページでログインします。",
     "zh-CN": "您将在 Coral Bank 自己的页面上登录。",
+    "zh-TW": "您將在 Coral Bank 本身的網頁上登入。",
     vi: "Bạn sẽ đăng nhập trên trang riêng của Coral Bank.",
     ko: "Coral Bank 자체 페이지에서 로그인하게 됩니다.",
     ms: "Anda akan log masuk di halaman Coral Bank sendiri.",
@@ -379,6 +400,7 @@ const GATEWAY_TEXTS = {
     id: "Aplikasi Sandbox Wallet akan terbuka untuk menyetujui pembayaran.",
     ja: "お支払いを承認するため、Sandbox Wallet アプリが開きます。",
     "zh-CN": "将打开 Sandbox Wallet 应用以批准付款。",
+    "zh-TW": "將開啟 Sandbox Wallet 應用程式以核准付款。",
     vi: "Ứng dụng Sandbox Wallet sẽ mở để bạn phê duyệt thanh toán.",
     ko: "결제를 승인할 수 있도록 Sandbox Wallet 앱이 열립니다.",
     ms: "Aplikasi Sandbox Wallet akan dibuka untuk meluluskan pembayaran.",
@@ -393,23 +415,24 @@ const GATEWAY_TEXTS = {
   },
 
   // Instalments: a plan's line, and the banks' terms as HTML.
-  "{amount} a month, {rate}% interest": {
-    th: "{amount} ต่อเดือน ดอกเบี้ย {rate}%",
-    my: "တစ်လလျှင် {amount}၊ အတိုး {rate}%",
-    id: "{amount} per bulan, bunga {rate}%",
-    ja: "月々 {amount}、金利 {rate}%",
-    "zh-CN": "每月 {amount}，利率 {rate}%",
-    vi: "{amount} mỗi tháng, lãi suất {rate}%",
-    ko: "월 {amount}, 이자 {rate}%",
-    ms: "{amount} sebulan, faedah {rate}%",
-    ar: "{amount} شهريًا، بفائدة {rate}%",
-    he: "{amount} לחודש, ריבית {rate}%",
-    fr: "{amount} par mois, taux d’intérêt de {rate}\u00A0%",
-    de: "{amount} pro Monat, {rate}\u00A0% Zinsen",
-    it: "{amount} al mese, interessi al {rate}%",
-    es: "{amount} al mes, {rate}\u00A0% de interés",
-    pt: "{amount} por mês, juros de {rate}%",
-    ru: "{amount} в месяц, ставка {rate}\u00A0%",
+  "{amount} a month, {rate} interest": {
+    th: "{amount} ต่อเดือน ดอกเบี้ย {rate}",
+    my: "တစ်လလျှင် {amount}၊ အတိုး {rate}",
+    id: "{amount} per bulan, bunga {rate}",
+    ja: "月々 {amount}、金利 {rate}",
+    "zh-CN": "每月 {amount}，利率 {rate}",
+    "zh-TW": "每月 {amount}，利率 {rate}",
+    vi: "{amount} mỗi tháng, lãi suất {rate}",
+    ko: "월 {amount}, 이자 {rate}",
+    ms: "{amount} sebulan, faedah {rate}",
+    ar: "{amount} شهريًا، بفائدة {rate}",
+    he: "{amount} לחודש, ריבית {rate}",
+    fr: "{amount} par mois, taux d’intérêt de {rate}",
+    de: "{amount} pro Monat, {rate} Zinsen",
+    it: "{amount} al mese, interessi al {rate}",
+    es: "{amount} al mes, {rate} de interés",
+    pt: "{amount} por mês, juros de {rate}",
+    ru: "{amount} в месяц, ставка {rate}",
   },
   "<p>Instalments with <b>Harbour Bank</b> are interest-free for 3 and 6 months; 10 months carry 2.5% interest.</p><ul><li>The full amount is reserved on your card’s limit.</li><li>Early settlement is free & can be made at any branch.</li></ul>":
     {
@@ -419,6 +442,8 @@ const GATEWAY_TEXTS = {
       ja: "<p><b>Harbour Bank</b> の分割払いは、3回・6回払いなら金利0%、10回払いは金利2.5%です。</p><ul><li>ご利用額の全額がカードの利用枠から確保されます。</li><li>繰上げ返済は無料で、どの支店でもお手続きいただけます。</li></ul>",
       "zh-CN":
         "<p>通过 <b>Harbour Bank</b> 分期付款，3 期和 6 期免息；10 期收取 2.5% 的利息。</p><ul><li>全部金额将占用您的信用卡额度。</li><li>提前还款免费，可在任意网点办理。</li></ul>",
+      "zh-TW":
+        "<p>透過 <b>Harbour Bank</b> 分期付款，3 期和 6 期免息；10 期收取 2.5% 的利息。</p><ul><li>全部金額將占用您的信用卡額度。</li><li>提前清償免費，可在任何分行辦理。</li></ul>",
       vi: "<p>Trả góp với <b>Harbour Bank</b> không lãi suất cho kỳ hạn 3 và 6 tháng; kỳ hạn 10 tháng có lãi suất 2,5%.</p><ul><li>Toàn bộ số tiền sẽ được tạm giữ trong hạn mức thẻ của bạn.</li><li>Tất toán trước hạn miễn phí và có thể thực hiện tại bất kỳ chi nhánh nào.</li></ul>",
       ko: "<p><b>Harbour Bank</b> 할부는 3개월과 6개월은 무이자이며, 10개월은 2.5%의 이자가 붙습니다.</p><ul><li>전체 금액이 카드 한도에서 차감됩니다.</li><li>중도 상환은 무료이며 모든 지점에서 가능합니다.</li></ul>",
       ms: "<p>Ansuran dengan <b>Harbour Bank</b> bebas faedah untuk 3 dan 6 bulan; 10 bulan dikenakan faedah 2.5%.</p><ul><li>Jumlah penuh akan ditahan daripada had kad anda.</li><li>Penyelesaian awal adalah percuma dan boleh dibuat di mana-mana cawangan.</li></ul>",
@@ -439,6 +464,7 @@ const GATEWAY_TEXTS = {
       ja: "<p><b>Lotus Bank</b> の分割払いは3回または6回です。事務手数料として初回のみ SGD\u00A010 がかかります。</p>",
       "zh-CN":
         "<p><b>Lotus Bank</b> 提供 3 期或 6 期分期付款，需一次性支付 SGD\u00A010 手续费。</p>",
+      "zh-TW": "<p><b>Lotus Bank</b> 提供 3 期或 6 期分期付款，須一次支付 SGD\u00A010 手續費。</p>",
       vi: "<p>Gói trả góp 3 hoặc 6 tháng của <b>Lotus Bank</b>. Áp dụng phí xử lý một lần SGD\u00A010.</p>",
       ko: "<p><b>Lotus Bank</b>의 3개월 또는 6개월 할부입니다. 1회 처리 수수료 SGD\u00A010이 부과됩니다.</p>",
       ms: "<p>Pelan ansuran <b>Lotus Bank</b> selama 3 atau 6 bulan. Yuran pemprosesan sekali sahaja sebanyak SGD\u00A010 dikenakan.</p>",
@@ -459,6 +485,8 @@ const GATEWAY_TEXTS = {
       ja: "<p><b>Meridian Bank</b> – 最大10回の月々分割払い。利息は<i>初月から</i>全額に対してかかります。</p>",
       "zh-CN":
         "<p><b>Meridian Bank</b> – 最多可分 10 期按月付款。利息按全部金额<i>从第一个月起</i>计收。</p>",
+      "zh-TW":
+        "<p><b>Meridian Bank</b> – 最多可分 10 期按月付款。利息按全部金額<i>自第一個月起</i>計收。</p>",
       vi: "<p><b>Meridian Bank</b> – trả góp hằng tháng tối đa 10 kỳ. Lãi được tính trên toàn bộ số tiền <i>ngay từ tháng đầu tiên</i>.</p>",
       ko: "<p><b>Meridian Bank</b> – 최대 10개월 할부로 결제하세요. 이자는 <i>첫 달부터</i> 전체 금액에 부과됩니다.</p>",
       ms: "<p><b>Meridian Bank</b> – bayar dalam sehingga 10 ansuran bulanan. Faedah dikenakan ke atas jumlah penuh <i>dari bulan pertama</i>.</p>",
@@ -479,6 +507,7 @@ const GATEWAY_TEXTS = {
     id: "Headphone studio, warna arang (1 × SGD 1.190,00) dan bungkus kado (SGD 60,00)",
     ja: "スタジオヘッドホン（チャコール、1 × SGD 1,190.00）、ギフトラッピング（SGD 60.00）",
     "zh-CN": "录音室耳机，炭灰色（1 × SGD 1,190.00）及礼品包装（SGD 60.00）",
+    "zh-TW": "錄音室耳機，炭灰色（1 × SGD 1,190.00）及禮品包裝（SGD 60.00）",
     vi: "Tai nghe phòng thu, màu than chì (1 × SGD 1.190,00) và gói quà (SGD 60,00)",
     ko: "스튜디오 헤드폰, 차콜 (1 × SGD 1,190.00) 및 선물 포장 (SGD 60.00)",
     ms: "Fon kepala studio, warna arang (1 × SGD 1,190.00) dan pembungkusan hadiah (SGD 60.00)",
@@ -499,6 +528,7 @@ const GATEWAY_TEXTS = {
     id: "Kode ini kedaluwarsa dalam {0} menit.",
     ja: "このコードの有効期限はあと{0}分です。",
     "zh-CN": "此二维码将在 {0} 分钟后失效。",
+    "zh-TW": "此 QR 碼將在 {0} 分鐘後失效。",
     vi: "Mã này sẽ hết hạn sau {0} phút.",
     ko: "이 코드는 {0}분 후에 만료됩니다.",
     ms: "Kod ini akan tamat tempoh dalam {0} minit.",
@@ -519,6 +549,7 @@ const GATEWAY_TEXTS = {
     id: "Pelanggan membatalkan pembayaran.",
     ja: "お客様が支払いをキャンセルしました。",
     "zh-CN": "客户已取消付款。",
+    "zh-TW": "客戶已取消付款。",
     vi: "Khách hàng đã hủy thanh toán.",
     ko: "고객이 결제를 취소했습니다.",
     ms: "Pelanggan telah membatalkan pembayaran.",
@@ -537,6 +568,7 @@ const GATEWAY_TEXTS = {
     id: "Belum ada pembayaran dengan token ini.",
     ja: "このトークンでのお支払いはありません。",
     "zh-CN": "尚无使用此令牌的付款。",
+    "zh-TW": "尚無使用此代碼的付款。",
     vi: "Chưa có thanh toán nào được thực hiện bằng token này.",
     ko: "이 토큰으로 이루어진 결제가 없습니다.",
     ms: "Tiada pembayaran dibuat dengan token ini.",
@@ -555,6 +587,7 @@ const GATEWAY_TEXTS = {
     id: "Menunggu pelanggan melakukan autentikasi.",
     ja: "お客様の認証を待っています。",
     "zh-CN": "正在等待客户完成身份验证。",
+    "zh-TW": "正在等待客戶完成身分驗證。",
     vi: "Đang chờ khách hàng xác thực.",
     ko: "고객 인증을 기다리는 중입니다.",
     ms: "Menunggu pelanggan membuat pengesahan.",
@@ -573,6 +606,7 @@ const GATEWAY_TEXTS = {
     id: "Menunggu pelanggan menyetujui di aplikasi.",
     ja: "お客様がアプリで承認するのを待っています。",
     "zh-CN": "正在等待客户在应用中批准。",
+    "zh-TW": "正在等待客戶在應用程式中核准。",
     vi: "Đang chờ khách hàng phê duyệt trong ứng dụng.",
     ko: "고객이 앱에서 승인하기를 기다리는 중입니다.",
     ms: "Menunggu pelanggan meluluskan dalam aplikasi.",
@@ -591,6 +625,7 @@ const GATEWAY_TEXTS = {
     id: "Menunggu kode QR dipindai.",
     ja: "QRコードの読み取りを待っています。",
     "zh-CN": "正在等待扫描二维码。",
+    "zh-TW": "正在等待掃描 QR 碼。",
     vi: "Đang chờ quét mã QR.",
     ko: "QR 코드 스캔을 기다리는 중입니다.",
     ms: "Menunggu kod QR diimbas.",
@@ -609,6 +644,7 @@ const GATEWAY_TEXTS = {
     id: "Kode QR kedaluwarsa sebelum dibayar.",
     ja: "お支払いの前にQRコードの有効期限が切れました。",
     "zh-CN": "二维码在付款前已失效。",
+    "zh-TW": "QR 碼在付款前已失效。",
     vi: "Mã QR đã hết hạn trước khi được thanh toán.",
     ko: "결제 전에 QR 코드가 만료되었습니다.",
     ms: "Kod QR tamat tempoh sebelum dibayar.",
@@ -627,6 +663,7 @@ const GATEWAY_TEXTS = {
     id: "Pembayaran ditolak.",
     ja: "お支払いは拒否されました。",
     "zh-CN": "付款被拒绝。",
+    "zh-TW": "付款遭拒。",
     vi: "Thanh toán đã bị từ chối.",
     ko: "결제가 거절되었습니다.",
     ms: "Pembayaran telah ditolak.",
@@ -645,6 +682,7 @@ const GATEWAY_TEXTS = {
     id: "Penerbit kartu menolak pembayaran.",
     ja: "カード発行会社がお支払いを拒否しました。",
     "zh-CN": "发卡机构拒绝了此次付款。",
+    "zh-TW": "發卡機構拒絕了此筆付款。",
     vi: "Ngân hàng phát hành đã từ chối thanh toán.",
     ko: "카드 발급사가 결제를 거절했습니다.",
     ms: "Pengeluar kad telah menolak pembayaran.",
@@ -663,6 +701,7 @@ const GATEWAY_TEXTS = {
     id: "Pembayaran sedang diproses.",
     ja: "お支払いを処理しています。",
     "zh-CN": "付款正在处理中。",
+    "zh-TW": "付款處理中。",
     vi: "Thanh toán đang được xử lý.",
     ko: "결제를 처리하고 있습니다.",
     ms: "Pembayaran sedang diproses.",
@@ -681,6 +720,7 @@ const GATEWAY_TEXTS = {
     id: "Pembayaran berhasil.",
     ja: "お支払いが完了しました。",
     "zh-CN": "付款成功。",
+    "zh-TW": "付款成功。",
     vi: "Thanh toán thành công.",
     ko: "결제가 완료되었습니다.",
     ms: "Pembayaran berjaya.",
@@ -701,6 +741,7 @@ const GATEWAY_TEXTS = {
     id: "Tidak ada detail opsi pembayaran untuk {option}.",
     ja: "{option} の支払い方法の詳細はありません。",
     "zh-CN": "没有 {option} 的付款方式详情。",
+    "zh-TW": "沒有 {option} 的付款方式詳細資料。",
     vi: "Không có thông tin chi tiết phương thức thanh toán cho {option}.",
     ko: "{option}에 대한 결제 수단 세부 정보가 없습니다.",
     ms: "Tiada butiran pilihan pembayaran untuk {option}.",
@@ -719,6 +760,7 @@ const GATEWAY_TEXTS = {
     id: "Kanal {channel} tidak tersedia.",
     ja: "チャネル「{channel}」は提供されていません。",
     "zh-CN": "不提供渠道“{channel}”。",
+    "zh-TW": "不提供管道「{channel}」。",
     vi: "Kênh “{channel}” không được cung cấp.",
     ko: "{channel} 채널은 제공되지 않습니다.",
     ms: "Saluran {channel} tidak ditawarkan.",
@@ -737,6 +779,7 @@ const GATEWAY_TEXTS = {
     id: "{token} bukan kartu atau rekening tersimpan milik pelanggan.",
     ja: "「{token}」はお客様の保存済みのカード・口座ではありません。",
     "zh-CN": "“{token}”不是客户已保存的银行卡或账户。",
+    "zh-TW": "「{token}」不是客戶已儲存的卡片或帳戶。",
     vi: "“{token}” không phải là thẻ hoặc tài khoản đã lưu của khách hàng.",
     ko: "{token}은(는) 고객이 저장한 카드나 계좌가 아닙니다.",
     ms: "{token} bukan kad atau akaun yang disimpan oleh pelanggan.",
@@ -755,6 +798,7 @@ const GATEWAY_TEXTS = {
     id: "Bank kartu ini tidak menawarkan cicilan {period} bulan.",
     ja: "このカードの銀行には{period}回払いのプランがありません。",
     "zh-CN": "该卡的发卡银行不提供 {period} 期分期方案。",
+    "zh-TW": "此卡的發卡銀行不提供 {period} 期分期方案。",
     vi: "Ngân hàng của thẻ không có gói trả góp {period} tháng.",
     ko: "이 카드의 은행은 {period}개월 할부를 제공하지 않습니다.",
     ms: "Bank kad ini tidak menawarkan pelan {period} bulan.",
@@ -773,6 +817,7 @@ const GATEWAY_TEXTS = {
     id: "Token ini tidak diterbitkan oleh dompet dalam sesi ini.",
     ja: "このトークンは、今回のセッションでウォレットが発行したものではありません。",
     "zh-CN": "此令牌不是钱包在本次会话中签发的。",
+    "zh-TW": "此代碼不是錢包在本次工作階段中發出的。",
     vi: "Token này không do ví phát hành trong phiên này.",
     ko: "이 토큰은 이번 세션에서 지갑이 발급한 토큰이 아닙니다.",
     ms: "Token ini bukan yang dikeluarkan oleh dompet dalam sesi ini.",
@@ -791,6 +836,7 @@ const GATEWAY_TEXTS = {
     id: "Pelanggan menutup jendela {app}.",
     ja: "お客様が {app} の画面を閉じました。",
     "zh-CN": "客户关闭了 {app} 付款页面。",
+    "zh-TW": "客戶關閉了 {app} 付款頁面。",
     vi: "Khách hàng đã đóng cửa sổ {app}.",
     ko: "고객이 {app} 결제 창을 닫았습니다.",
     ms: "Pelanggan telah menutup tetingkap {app}.",
@@ -809,6 +855,7 @@ const GATEWAY_TEXTS = {
     id: "Jawaban tidak menyebutkan pembayaran yang menunggu di aplikasi.",
     ja: "応答に、アプリでの承認待ちの支払いが含まれていません。",
     "zh-CN": "应答中没有等待应用处理的付款。",
+    "zh-TW": "回應中沒有等待應用程式處理的付款。",
     vi: "Phản hồi không nêu khoản thanh toán nào đang chờ trong ứng dụng.",
     ko: "응답에 앱 승인을 기다리는 결제가 없습니다.",
     ms: "Jawapan tidak menyatakan pembayaran yang menunggu dalam aplikasi.",
@@ -827,6 +874,7 @@ const GATEWAY_TEXTS = {
     id: "Penerbit kartu menjawab dengan kode rekaan sandbox.",
     ja: "カード発行会社が、サンドボックスの架空のコードで応答しました。",
     "zh-CN": "发卡机构返回了沙盒虚构的代码。",
+    "zh-TW": "發卡機構回傳了沙盒虛構的代碼。",
     vi: "Tổ chức phát hành trả về một mã do sandbox tự đặt ra.",
     ko: "카드 발급사가 샌드박스에서 만든 가상의 코드로 응답했습니다.",
     ms: "Pengeluar kad menjawab dengan kod rekaan sandbox.",
@@ -847,6 +895,7 @@ const GATEWAY_TEXTS = {
     id: "Konfirmasi pembayaran Anda",
     ja: "お支払いの確認",
     "zh-CN": "确认您的付款",
+    "zh-TW": "確認您的付款",
     vi: "Xác nhận thanh toán của bạn",
     ko: "결제 확인",
     ms: "Sahkan pembayaran anda",
@@ -865,6 +914,7 @@ const GATEWAY_TEXTS = {
     id: "Masuk untuk menyetujui pembayaran",
     ja: "ログインしてお支払いを承認",
     "zh-CN": "登录以批准付款",
+    "zh-TW": "登入以核准付款",
     vi: "Đăng nhập để phê duyệt thanh toán",
     ko: "로그인하여 결제 승인",
     ms: "Log masuk untuk meluluskan pembayaran",
@@ -883,6 +933,7 @@ const GATEWAY_TEXTS = {
     id: "Merchant",
     ja: "ショップ",
     "zh-CN": "商户",
+    "zh-TW": "商家",
     vi: "Người bán",
     ko: "가맹점",
     ms: "Peniaga",
@@ -901,6 +952,7 @@ const GATEWAY_TEXTS = {
     id: "Jumlah",
     ja: "金額",
     "zh-CN": "金额",
+    "zh-TW": "金額",
     vi: "Số tiền",
     ko: "금액",
     ms: "Amaun",
@@ -919,6 +971,7 @@ const GATEWAY_TEXTS = {
     id: "Rekening",
     ja: "口座",
     "zh-CN": "账户",
+    "zh-TW": "帳戶",
     vi: "Tài khoản",
     ko: "계좌",
     ms: "Akaun",
@@ -937,6 +990,7 @@ const GATEWAY_TEXTS = {
     id: "Masukkan kode sekali pakai yang kami kirim ke ponsel Anda. Di sandbox, kodenya adalah {code}.",
     ja: "お使いの電話に送信したワンタイムコードを入力してください。サンドボックスでのコードは {code} です。",
     "zh-CN": "请输入我们发送到您手机的一次性验证码。在沙盒中，验证码为 {code}。",
+    "zh-TW": "請輸入我們傳送到您手機的一次性驗證碼。在沙盒中，驗證碼為 {code}。",
     vi: "Nhập mã dùng một lần chúng tôi đã gửi đến điện thoại của bạn. Trong sandbox, mã là {code}.",
     ko: "휴대폰으로 보내 드린 일회용 코드를 입력하세요. 샌드박스에서 코드는 {code}입니다.",
     ms: "Masukkan kod sekali guna yang kami hantar ke telefon anda. Dalam sandbox, kodnya ialah {code}.",
@@ -955,6 +1009,7 @@ const GATEWAY_TEXTS = {
     id: "Kode sekali pakai",
     ja: "ワンタイムコード",
     "zh-CN": "一次性验证码",
+    "zh-TW": "一次性驗證碼",
     vi: "Mã dùng một lần",
     ko: "일회용 코드",
     ms: "Kod sekali guna",
@@ -973,6 +1028,7 @@ const GATEWAY_TEXTS = {
     id: "Tolak",
     ja: "拒否",
     "zh-CN": "拒绝",
+    "zh-TW": "拒絕",
     vi: "Từ chối",
     ko: "거절",
     ms: "Tolak",
@@ -991,6 +1047,7 @@ const GATEWAY_TEXTS = {
     id: "Konfirmasi",
     ja: "確認",
     "zh-CN": "确认",
+    "zh-TW": "確認",
     vi: "Xác nhận",
     ko: "확인",
     ms: "Sahkan",
@@ -1009,6 +1066,7 @@ const GATEWAY_TEXTS = {
     id: "Kode salah. Sisa {count} kali percobaan.",
     ja: "コードが正しくありません。あと{count}回入力できます。",
     "zh-CN": "验证码不正确。还可尝试 {count} 次。",
+    "zh-TW": "驗證碼不正確。還可嘗試 {count} 次。",
     vi: "Mã không đúng. Bạn còn {count} lần thử.",
     ko: "코드가 올바르지 않습니다. {count}번 더 시도할 수 있습니다.",
     ms: "Kod salah. Tinggal {count} cubaan lagi.",
@@ -1027,6 +1085,7 @@ const GATEWAY_TEXTS = {
     id: "Kode salah. Sisa satu kali percobaan.",
     ja: "コードが正しくありません。あと1回入力できます。",
     "zh-CN": "验证码不正确。还可尝试 1 次。",
+    "zh-TW": "驗證碼不正確。還可嘗試 1 次。",
     vi: "Mã không đúng. Bạn còn một lần thử.",
     ko: "코드가 올바르지 않습니다. 한 번 더 시도할 수 있습니다.",
     ms: "Kod salah. Tinggal satu cubaan lagi.",
@@ -1045,6 +1104,7 @@ const GATEWAY_TEXTS = {
     id: "Dikonfirmasi. Kembali ke merchant…",
     ja: "確認しました。ショップに戻ります…",
     "zh-CN": "已确认。正在返回商户…",
+    "zh-TW": "已確認。正在返回商家…",
     vi: "Đã xác nhận. Đang quay lại trang người bán…",
     ko: "확인되었습니다. 가맹점으로 돌아가는 중…",
     ms: "Disahkan. Kembali kepada peniaga…",
@@ -1063,6 +1123,7 @@ const GATEWAY_TEXTS = {
     id: "Ditolak. Kembali ke merchant…",
     ja: "拒否しました。ショップに戻ります…",
     "zh-CN": "已拒绝。正在返回商户…",
+    "zh-TW": "已拒絕。正在返回商家…",
     vi: "Đã từ chối. Đang quay lại trang người bán…",
     ko: "거절되었습니다. 가맹점으로 돌아가는 중…",
     ms: "Ditolak. Kembali kepada peniaga…",
@@ -1083,6 +1144,7 @@ const GATEWAY_TEXTS = {
     id: "0% selama 6 bulan",
     ja: "6回払いまで金利0%",
     "zh-CN": "6 期免息",
+    "zh-TW": "6 期免息",
     vi: "0% trong 6 tháng",
     ko: "6개월 무이자",
     ms: "0% selama 6 bulan",
@@ -1101,6 +1163,7 @@ const GATEWAY_TEXTS = {
     id: "Lotus: 3 atau 6 bulan",
     ja: "Lotus：3回または6回",
     "zh-CN": "Lotus：3 期或 6 期",
+    "zh-TW": "Lotus：3 期或 6 期",
     vi: "Lotus: 3 hoặc 6 tháng",
     ko: "Lotus: 3개월 또는 6개월",
     ms: "Lotus: 3 atau 6 bulan",
@@ -1119,6 +1182,7 @@ const GATEWAY_TEXTS = {
     id: "Meridian: hingga 10 bulan",
     ja: "Meridian：最大10回",
     "zh-CN": "Meridian：最多 10 期",
+    "zh-TW": "Meridian：最多 10 期",
     vi: "Meridian: tối đa 10 tháng",
     ko: "Meridian: 최대 10개월",
     ms: "Meridian: sehingga 10 bulan",
@@ -1137,6 +1201,7 @@ const GATEWAY_TEXTS = {
     id: "Cara transfer",
     ja: "振込の方法",
     "zh-CN": "如何转账",
+    "zh-TW": "如何轉帳",
     vi: "Cách chuyển khoản",
     ko: "이체 방법",
     ms: "Cara membuat pindahan",
@@ -1155,6 +1220,7 @@ const GATEWAY_TEXTS = {
     id: "Kartu",
     ja: "カード",
     "zh-CN": "银行卡",
+    "zh-TW": "卡片",
     vi: "Thẻ",
     ko: "카드",
     ms: "Kad",
@@ -1174,19 +1240,32 @@ export type GatewayText = keyof typeof GATEWAY_TEXTS;
 /** The table itself, for the checks that every text reads the same in every language. */
 export const GATEWAY_TEXT_TABLE: Readonly<Record<GatewayText, Translations>> = GATEWAY_TEXTS;
 
+/** Chinese codes written in Traditional characters: a "Hant" script, or Taiwan, Hong Kong, Macao. */
+const TRADITIONAL_CHINESE = /^zh-(?:hant|tw|hk|mo)(?:-|$)/i;
+
 /**
- * A text in a locale: the code itself or its language ("ja-JP" reads as "ja"), both ignoring case;
- * English for any other. `values` fill in the "{name}"s the text has.
+ * The codes a locale's texts are looked for under: the code itself, then its language ("ja-JP"
+ * reads as "ja"), Chinese as the table of its script ("zh-SG" reads as "zh-CN", "zh-HK" as "zh-TW").
+ */
+function wantedCodes(locale: string): string[] {
+  const language = locale.split("-")[0] ?? "";
+  const chinese = TRADITIONAL_CHINESE.test(locale) ? "zh-TW" : "zh-CN";
+  const codes = [locale, language.toLowerCase() === "zh" ? chinese : language];
+  return codes.map((code) => code.toLowerCase());
+}
+
+/**
+ * A text in a locale, found as `wantedCodes` says, ignoring case; English for any other.
+ * `values` fill in the "{name}"s the text has.
  */
 export function gatewayText(
   english: GatewayText,
   locale: string,
   values: Readonly<Record<string, string | number>> = {},
 ): string {
-  const wanted = [locale, locale.split("-")[0] ?? ""].map((code) => code.toLowerCase());
-  const found = Object.entries(GATEWAY_TEXTS[english]).find(([code]) =>
-    wanted.includes(code.toLowerCase()),
-  );
+  const wanted = wantedCodes(locale);
+  const texts = Object.entries(GATEWAY_TEXTS[english]);
+  const found = wanted.flatMap((code) => texts.filter(([own]) => own.toLowerCase() === code))[0];
   return (found?.[1] ?? english).replace(/\{(\w+)\}/g, (whole, name: string) =>
     Object.hasOwn(values, name) ? String(values[name]) : whole,
   );

@@ -35,11 +35,27 @@ const INSTALMENT_INPUTS: Partial<Record<InputKey, InputRule>> = {
   email: ["O", PATTERNS.email],
 };
 
+/** A number format of the locale, with Latin digits; English where the locale is none. */
+function localeFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const latin = { ...options, numberingSystem: "latn" };
+  try {
+    return new Intl.NumberFormat(locale || "en", latin);
+  } catch {
+    return new Intl.NumberFormat("en", latin);
+  }
+}
+
+/** A plan's line, its amount and rate written as the locale writes them: "128,13 SGD", "2,5 %". */
 function planLabel(plan: InstalmentPlan, locale: string): string {
-  return gatewayText("{amount} a month, {rate}% interest", locale, {
-    amount: `SGD ${plan.monthlyAmount.toFixed(2)}`,
-    rate: Number(plan.interestRate),
-  });
+  const amount = localeFormat(locale, {
+    style: "currency",
+    currency: "SGD",
+    currencyDisplay: "code",
+  }).format(plan.monthlyAmount);
+  const rate = localeFormat(locale, { style: "percent", maximumFractionDigits: 2 }).format(
+    Number(plan.interestRate) / 100,
+  );
+  return gatewayText("{amount} a month, {rate} interest", locale, { amount, rate });
 }
 
 /** Characters written as references, as the gateway sends its HTML; "&" first. */
