@@ -420,7 +420,7 @@ const CLOSE_CALL = bytesToBase64(
 type Held = "paymentOption" | "proceedTransaction" | "close";
 
 /** Lets the held messages of `kind`, and all later ones, through to the host. */
-async function release(driver: JourneyDriver, kind: Held): Promise<void> {
+export async function release(driver: JourneyDriver, kind: Held): Promise<void> {
   await driver.evaluate(
     "sandbox",
     (name) => (window as unknown as { releaseHeld(kind: string): void }).releaseHeld(name),
