@@ -6,8 +6,15 @@ import { JsonReader, ownValue, type JsonMap } from "./json.ts";
 export const SUCCESS_CODE = "00";
 export const FAILURE_CODE = "01";
 export const PENDING_CODE = "02";
-/** The gateway has no payment for the token: final only when every transaction was answered. */
+/** The customer's cancel stands, and the gateway has no payment for the token. */
+export const CANCELLED_CODE = "03";
 export const NO_PAYMENT_CODE = "04";
+
+/**
+ * Outcomes that are final only when every transaction was answered: a transaction still on its
+ * way, or one whose answer was lost, may yet be recorded and approved after them.
+ */
+export const MAY_LAG_CODES: ReadonlySet<string> = new Set([CANCELLED_CODE, NO_PAYMENT_CODE]);
 
 /** Where a status answer says how the transaction ended. */
 export function resultInfo(answer: JsonMap): JsonReader {

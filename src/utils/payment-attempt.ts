@@ -165,8 +165,8 @@ export class PaymentAttempt {
     return this.move(!this.cancelledByCustomer && !this.isOver, { name: "ended" }, "error");
   }
 
-  /** The result screen has handed the host its answer. */
+  /** The result screen hands the host its answer: once. */
   handedOver(): boolean {
-    return this.move(this.is("ending"), { name: "ended" }, "handedOver");
+    return this.move(!this.is("ended"), { name: "ended" }, "handedOver");
   }
 }

@@ -2,7 +2,7 @@ import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { hostJson, type JsonMap } from "../../../models/json.ts";
 import {
   FAILURE_CODE,
-  NO_PAYMENT_CODE,
+  MAY_LAG_CODES,
   PENDING_CODE,
   resultInfo,
   statusOutcome,
@@ -29,8 +29,9 @@ const NEUTRAL_COLOR: Argb = 0xff9e9e9e;
 /**
  * The controller of "/result": inquires the transaction's status and hands it to the host. An
  * inquiry that tells nothing (it failed, timed out, could not be read, or was refused) is tried
- * again after 2, 4 and 8 seconds and then every 8, all within one window; so is "no payment" while
- * the gateway's record may lag behind a transaction that went without a clear answer. When the
+ * again after 2, 4 and 8 seconds and then every 8, all within one window; so are "no payment" and
+ * "cancelled" while the gateway's record may lag behind a transaction that went without a clear
+ * answer. When the
  * window passes with nothing told, the outcome shows as unknown, and the host is handed `{}`; so
  * it does at once when the session opened the screen with the outcome already unknown.
  */
@@ -81,7 +82,8 @@ export class VelmResultScreenController implements Controller {
     );
     if (!this.answering) return;
     const outcome = statusOutcome(completion);
-    const lagging = outcome === NO_PAYMENT_CODE && this.session.attempt.statusMayLag;
+    const lagging =
+      outcome !== null && MAY_LAG_CODES.has(outcome) && this.session.attempt.statusMayLag;
     if (outcome === null || lagging) {
       this.timers.later(retryDelay(tries), () => void this._transactionStatus(tries + 1));
       return;
@@ -107,8 +109,7 @@ export class VelmResultScreenController implements Controller {
   }
 
   private handOver(answer: JsonMap): void {
-    this.session.attempt.handedOver();
-    VelmMethodChannel.instance.result(hostJson(answer));
+    if (this.session.attempt.handedOver()) VelmMethodChannel.instance.result(hostJson(answer));
   }
 
   /** Hands the answer shown to the host, which ends the run. */
