@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { sandboxRecord, waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
+import { startServer } from "./server.ts";
 
 const sandbox = sandboxBrowserForFile();
 
@@ -54,5 +60,51 @@ describe("the built module behind the real bridge", () => {
     expect(await page.locator("#module-frame").count()).toBe(0);
     expect(errors).toEqual([]);
     await page.close();
+  });
+});
+
+describe("a framing host the module cannot hear", () => {
+  const folder = mkdtempSync(join(tmpdir(), "velm-framing-host-"));
+  const envelope = JSON.stringify({ kind: "send", id: 1, channel: "velm/platform", data: null });
+  beforeAll(() => {
+    const framing = (script = "") =>
+      `<!doctype html><iframe src="${sandbox.url()}/index.html"></iframe><script>${script}</script>`;
+    writeFileSync(join(folder, "silent.html"), framing());
+    // Again and again, as a host page may post before the module listens.
+    const posting = `setInterval(() => frames[0].postMessage(${JSON.stringify(envelope)}, "*"), 100);`;
+    writeFileSync(join(folder, "posting.html"), framing(posting));
+  });
+
+  /** The console errors of the page and its frames, as they come. */
+  function consoleErrors(page: Page): string[] {
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    return errors;
+  }
+
+  const refusal = (seen: string) =>
+    `[velm] The framing host page cannot reach the module: its origin is ${seen}, the allowed ` +
+    `host origins are ${sandbox.url()}. Set them with VITE_VELM_ALLOWED_HOST_ORIGINS when ` +
+    `building (comma-separated http or https origins); a file: page (origin null) can never be ` +
+    `allowed.`;
+
+  it("is told once, when its page is a file, that the module hears no such origin", async () => {
+    const page = await sandbox.newPage();
+    const errors = consoleErrors(page);
+    await page.goto(pathToFileURL(join(folder, "silent.html")).href);
+    await expect.poll(() => errors, { timeout: 20_000 }).toEqual([refusal("null")]);
+    await page.close();
+  });
+
+  it("is told at its first message when its origin is not allowed", async () => {
+    const host = await startServer([{ prefix: "/", directory: folder }]);
+    const page = await sandbox.newPage();
+    const errors = consoleErrors(page);
+    await page.goto(`${host.url}/posting.html`);
+    await expect.poll(() => errors, { timeout: 20_000 }).toEqual([refusal(host.url)]);
+    await page.close();
+    await host.close();
   });
 });

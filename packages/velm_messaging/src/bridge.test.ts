@@ -3,6 +3,7 @@ import { bytesToBase64 } from "./base64.ts";
 import {
   BridgeMessenger,
   findTransport,
+  HOST_SILENCE_MS,
   hostOrigins,
   installBridge,
   type BridgeEnvelope,
@@ -30,8 +31,10 @@ function fakeTransport(answer?: (envelope: BridgeEnvelope) => void) {
 }
 
 let debug: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  error = vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -187,6 +190,8 @@ interface FakeWindowParts {
   reactNative?: boolean;
   referrer?: string;
   origin?: string;
+  /** The framing page's origin as `location.ancestorOrigins` tells it. */
+  parentOrigin?: string;
 }
 
 /** Just enough of a window for the bridge; each host target records what it is given. */
@@ -194,7 +199,10 @@ function fakeWindow(parts: FakeWindowParts = {}) {
   const target = () => ({ postMessage: vi.fn() });
   const parent = target();
   const win = Object.assign(new EventTarget(), {
-    location: { origin: parts.origin ?? "https://module.example" },
+    location: {
+      origin: parts.origin ?? "https://module.example",
+      ancestorOrigins: parts.parentOrigin === undefined ? undefined : [parts.parentOrigin],
+    },
     document: { referrer: parts.referrer ?? "" },
     webkit: parts.webkit ? { messageHandlers: { velmBridge: target() } } : undefined,
     VelmBridge: parts.android ? target() : undefined,
@@ -288,6 +296,61 @@ describe("installBridge", () => {
     await vi.waitFor(() => expect(parent.postMessage).toHaveBeenCalledOnce());
     expect(handler).toHaveBeenCalledOnce();
     expect(parent.postMessage).toHaveBeenCalledWith(reply(3, null), "https://module.example");
+  });
+
+  const refusal = (seen: string, allowed: string) =>
+    `[velm] The framing host page cannot reach the module: its origin is ${seen}, the allowed ` +
+    `host origins are ${allowed}. Set them with VITE_VELM_ALLOWED_HOST_ORIGINS when building ` +
+    `(comma-separated http or https origins); a file: page (origin null) can never be allowed.`;
+
+  it("says once, as an error, that the parent's messages come from an origin not allowed", () => {
+    const { window, win, parent } = fakeWindow({ framed: true });
+    installBridge(window, { allowedHostOrigins: ["https://a.example", "https://b.example"] });
+    win.dispatchEvent(message({}, "https://other.example", sendEnvelope(1, "c", null)));
+    expect(error).not.toHaveBeenCalled();
+    win.dispatchEvent(message(parent, "null", sendEnvelope(1, "c", null)));
+    win.dispatchEvent(message(parent, "https://other.example", sendEnvelope(2, "c", null)));
+    expect(error.mock.calls).toEqual([[refusal("null", "https://a.example, https://b.example")]]);
+  });
+
+  describe("when nothing comes from the host after the first send", () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, FakeWindowParts, string]>([
+      ["a file: page", { parentOrigin: "file://" }, refusal("null", "https://module.example")],
+      [
+        "a page of another origin, known from the referrer",
+        { referrer: "http://localhost:8080/shop" },
+        refusal("http://localhost:8080", "https://module.example"),
+      ],
+      [
+        "a parent of a module of opaque origin",
+        { origin: "null", parentOrigin: "https://shop.example" },
+        refusal("https://shop.example", "none"),
+      ],
+      ["a parent that names no origin", {}, refusal("unknown", "https://module.example")],
+    ])("framed by %s, says so once", (_, parts, expected) => {
+      const { window } = fakeWindow({ framed: true, ...parts });
+      const messenger = installBridge(window, { allowedHostOrigins: [] });
+      void messenger.send("c", null);
+      void messenger.send("d", null);
+      vi.advanceTimersByTime(HOST_SILENCE_MS - 1);
+      expect(error).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(HOST_SILENCE_MS);
+      expect(error.mock.calls).toEqual([[expected]]);
+    });
+
+    it("says nothing once the host was heard, or to a native host", () => {
+      const framed = fakeWindow({ framed: true });
+      const messenger = installBridge(framed.window, { allowedHostOrigins: [] });
+      void messenger.send("c", null);
+      framed.win.dispatchEvent(message(framed.parent, "https://module.example", reply(1, null)));
+      const native = fakeWindow({ framed: true, android: true });
+      void installBridge(native.window, { allowedHostOrigins: [] }).send("c", null);
+      vi.advanceTimersByTime(2 * HOST_SILENCE_MS);
+      expect(error).not.toHaveBeenCalled();
+    });
   });
 
   it("addresses the referring host when it is one of the allowed origins", async () => {

@@ -76,15 +76,25 @@ export function findTransport(win: Window, hostOrigin: string | null): BridgeTra
   return null;
 }
 
+/** What a messenger tells of its traffic: a send went out, an envelope came in. */
+export interface TrafficWatch {
+  sent(): void;
+  heard(): void;
+}
+
 /** A messenger over the host bridge; `receive` takes every envelope text from the host. */
 export class BridgeMessenger implements BinaryMessenger {
   private nextId = 1;
   private readonly pending = new Map<number, (data: Uint8Array | null) => void>();
   private readonly handlers = new Map<string, MessageHandler>();
 
-  constructor(private readonly transport: BridgeTransport | null) {}
+  constructor(
+    private readonly transport: BridgeTransport | null,
+    private readonly watch: TrafficWatch | null = null,
+  ) {}
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    this.watch?.sent();
     const transport = this.transport;
     if (!transport) return Promise.resolve(null);
     const id = this.nextId++;
@@ -118,6 +128,7 @@ export class BridgeMessenger implements BinaryMessenger {
       debugLog("bridge: ignored a message that is not a valid envelope");
       return;
     }
+    this.watch?.heard();
     let data: Uint8Array | null;
     try {
       data = envelope.data === null ? null : base64ToBytes(envelope.data);
@@ -207,17 +218,80 @@ export function hostOrigins(
   return { allowed, target };
 }
 
+/** How long a framed module waits, from its first send, for anything from its host. */
+export const HOST_SILENCE_MS = 5_000;
+
+/** The build setting that names the origins a framing host may have. */
+const ALLOWED_ORIGINS_SETTING = "VITE_VELM_ALLOWED_HOST_ORIGINS";
+
+/** The framing page's origin as the browser tells it; "null", as its messages have, for a file. */
+function parentOrigin(win: Window): string {
+  const ancestor = win.location.ancestorOrigins?.[0];
+  if (ancestor) return ancestor.startsWith("file:") ? "null" : ancestor;
+  return webOrigin(win.document.referrer) ?? "unknown";
+}
+
+/**
+ * Says once, as an error, why a framing host cannot reach the module: a message of the parent
+ * came from an origin that is not allowed, or nothing came at all soon after the first send (the
+ * module's own posts are then addressed to an origin the parent does not have, and dropped).
+ */
+class FramingHostWatch implements TrafficWatch {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private done = false;
+
+  constructor(
+    private readonly win: Window,
+    private readonly allowed: readonly string[],
+  ) {}
+
+  sent(): void {
+    if (this.done || this.timer !== undefined) return;
+    this.timer = setTimeout(() => this.report(parentOrigin(this.win)), HOST_SILENCE_MS);
+  }
+
+  heard(): void {
+    this.done = true;
+    clearTimeout(this.timer);
+  }
+
+  refused(origin: string): void {
+    this.report(origin);
+  }
+
+  private report(seen: string): void {
+    if (this.done) return;
+    this.heard();
+    const allowed = this.allowed.length ? this.allowed.join(", ") : "none";
+    console.error(
+      `[velm] The framing host page cannot reach the module: its origin is ${seen}, the allowed ` +
+        `host origins are ${allowed}. Set them with ${ALLOWED_ORIGINS_SETTING} when building ` +
+        `(comma-separated http or https origins); a file: page (origin null) can never be allowed.`,
+    );
+  }
+}
+
 /**
  * Connects a messenger to the page: native hosts call `window.velmBridge.receive(text)`, framing
  * pages post the text to this window from the parent window and an allowed origin.
  */
 export function installBridge(win: Window, settings: BridgeSettings): BridgeMessenger {
   const origins = hostOrigins(win, settings);
-  const messenger = new BridgeMessenger(findTransport(win, origins.target));
+  const transport = findTransport(win, origins.target);
+  const framed = win.parent !== win;
+  // A native host's bridge is not a matter of origins; a framing one's is.
+  const watch =
+    framed && (transport === null || transport.name === "frame")
+      ? new FramingHostWatch(win, origins.allowed)
+      : null;
+  const messenger = new BridgeMessenger(transport, watch);
   (win as unknown as BridgeWindow).velmBridge = { receive: (text) => messenger.receive(text) };
   win.addEventListener("message", (event: MessageEvent) => {
-    if (event.source !== win.parent || win.parent === win) return;
-    if (!origins.allowed.includes(event.origin)) return;
+    if (event.source !== win.parent || !framed) return;
+    if (!origins.allowed.includes(event.origin)) {
+      watch?.refused(event.origin);
+      return;
+    }
     messenger.receive(event.data);
   });
   return messenger;
