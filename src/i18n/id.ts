@@ -12,7 +12,7 @@ export function id(): Record<string, string> {
     L10: "PIN ATM",
     L11: "Nomor rekening",
     L12: "Nomor telepon",
-    L13: "Lanjutkan pembayaran",
+    L13: "Lanjutkan",
     L14: "Buat QR",
     L15: "Coba lagi",
     L16: "Batal",

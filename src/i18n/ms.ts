@@ -12,7 +12,7 @@ export function ms(): Record<string, string> {
     L10: "PIN ATM",
     L11: "Nombor akaun",
     L12: "Nombor telefon",
-    L13: "Teruskan pembayaran",
+    L13: "Teruskan",
     L14: "Jana QR",
     L15: "Cuba lagi",
     L16: "Batal",
