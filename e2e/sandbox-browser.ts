@@ -13,18 +13,20 @@ export interface SandboxBrowser {
 
 /**
  * One built sandbox server and one Chromium for the tests of a file, closed after them; `device`
- * sets up the browser, such as a touch screen, and the server puts `headScript` first into every
- * page.
+ * sets up the browser, such as a touch screen, the server puts `headScript` first into every
+ * page, and serves the module built in `moduleBuild` (the test build with short time limits is
+ * "dist-time-limits").
  */
 export function sandboxBrowserForFile({
   device = {},
   headScript,
-}: { device?: DeviceOptions; headScript?: string } = {}): SandboxBrowser {
+  moduleBuild,
+}: { device?: DeviceOptions; headScript?: string; moduleBuild?: string } = {}): SandboxBrowser {
   let browser: BrowserContext;
   let server: Awaited<ReturnType<typeof startSandboxServer>>;
 
   beforeAll(async () => {
-    server = await startSandboxServer(headScript);
+    server = await startSandboxServer(headScript, moduleBuild);
     browser = await launchChromium(device);
   });
 

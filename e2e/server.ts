@@ -119,12 +119,13 @@ export async function startServer(
 }
 
 /**
- * The production module at "/" and the built sandbox page beside it; the sandbox's gateway
- * pages on another loopback port too, so that the module frames them from another origin. Both
- * put `headScript` first into every page.
+ * The production module at "/" (or the build in `moduleBuild`) and the built sandbox page beside
+ * it; the sandbox's gateway pages on another loopback port too, so that the module frames them
+ * from another origin. Both put `headScript` first into every page.
  */
 export async function startSandboxServer(
   headScript?: string,
+  moduleBuild = "dist",
 ): Promise<{ url: string; close(): Promise<void> }> {
   const top = resolve(import.meta.dirname, "..");
   const sandboxRoots = [
@@ -132,10 +133,13 @@ export async function startSandboxServer(
     { prefix: "/sandbox-assets/", directory: join(top, "dist-sandbox/sandbox-assets") },
   ];
   const pages = await startServer(sandboxRoots, { headScript });
-  const main = await startServer([...sandboxRoots, { prefix: "/", directory: join(top, "dist") }], {
-    gatewayPagesUrl: new URL("/sandbox/", onGatewayHost(pages.url)).href,
-    headScript,
-  });
+  const main = await startServer(
+    [...sandboxRoots, { prefix: "/", directory: join(top, moduleBuild) }],
+    {
+      gatewayPagesUrl: new URL("/sandbox/", onGatewayHost(pages.url)).href,
+      headScript,
+    },
+  );
   return {
     url: main.url,
     close: async () => {
