@@ -131,6 +131,23 @@ describe("the result belongs to the payment", () => {
 });
 
 describe("loading runs", () => {
+  it("a cancel ends the loading run: its later answers ask nothing more", async () => {
+    const options = later();
+    const { session, operations, routes } = paying({ paymentOption: options.reply });
+    registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
+    const controller = new VelmPaymentScreenController();
+    controller.onReady();
+    session.paymentToken.value = "T-loading";
+    await flush();
+    await session.cancel();
+    options.answer({ responseCode: "0000", channels: [{ code: "C", groups: [{ code: "G" }] }] });
+    await flush();
+    expect(operations()).not.toContain("paymentOptionDetail");
+    expect(operations().at(-1)).toBe("cancelTransaction");
+    expect(routes).toEqual([["/result", "T-loading"]]);
+    controller.onClose();
+  });
+
   function loadingScreen(script: Script) {
     const gateway = paying(script);
     registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
@@ -191,6 +208,24 @@ describe("time limits", () => {
         new VelmPaymentScreenController().onReady();
         session.paymentToken.value = "T-loading";
       },
+      LOADING_TIME_LIMIT_MS,
+      ["/error", expect.objectContaining({ responseCode: "9993" })],
+    ],
+    [
+      "the payment options end on the error screen",
+      { paymentOption: never },
+      (session) => {
+        registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
+        new VelmPaymentScreenController().onReady();
+        session.paymentToken.value = "T-loading";
+      },
+      LOADING_TIME_LIMIT_MS,
+      ["/error", expect.objectContaining({ responseCode: "9993" })],
+    ],
+    [
+      "a wallet's support check ends on the error screen, with no transaction",
+      { supportGooglePayPayment: never },
+      (session) => session.submit(WALLET, "opt"),
       LOADING_TIME_LIMIT_MS,
       ["/error", expect.objectContaining({ responseCode: "9993" })],
     ],
