@@ -21,6 +21,7 @@ import { VelmErrorScreen } from "../error/velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "../error/velm-error-screen-bind.ts";
 import { VelmResultScreen } from "./velm-result-screen.tsx";
 import { VelmResultScreenBind } from "./velm-result-screen-bind.ts";
+import { VelmResultScreenController } from "./velm-result-screen-controller.ts";
 
 const HOST = "com.orvane.velm.sdk.ui/payment";
 const methods = new StandardMethodCodec();
@@ -284,6 +285,20 @@ describe("the result screen's hand-over", () => {
     });
     await showResult();
     expect(results).toEqual([JSON.stringify({ responseCode: "0000", invoiceNo: "INV-7" })]);
+  });
+
+  it("hands nothing over from an answer that comes after the screen closed", async () => {
+    let answer: (text: string) => void = () => {};
+    vi.spyOn(session.apiServices.api, "transactionStatus").mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const controller = new VelmResultScreenController("route-token");
+    controller.onReady();
+    controller.onClose();
+    answer(JSON.stringify(status({ responseCode: "00", redirectImmediately: true })));
+    await settle(STATUS_WINDOW_MS);
+    expect(results).toEqual([]);
+    expect(controller.resultData.value).toBeNull();
   });
 
   it("does nothing more once the screen is gone: no retry, no late answer", async () => {
