@@ -13,7 +13,6 @@ export class Config {
   readonly accountNoHint = "000 000 000";
   readonly securityCodeHint = ". . .";
   readonly pinHint = ". . . . . .";
-  readonly dateTimeFormat = "dd/MM/yyyy HH:mm:ss";
   readonly exchangeRateMCCPath = "/ExchangeRate/apmmccexchangerate";
 }
 

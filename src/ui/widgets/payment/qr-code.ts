@@ -1,5 +1,3 @@
-import { VelmConstants } from "../../../models/config.ts";
-import { formatDateTime } from "../../../platform/date-time-text.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { lifetimeSecondsOf } from "../../../utils/qr-follow.ts";
 import { readableOn } from "../../themes/velm-contrast.ts";
@@ -18,8 +16,8 @@ export interface QrCode {
   readonly lifetimeSeconds: number;
   /** The line before the countdown, its first "{0}" replaced by the whole minutes. */
   readonly description: string;
-  /** The moment the code expires, as shown on the saved picture. */
-  readonly expiresAt: string;
+  /** The moment the code expires, as the saved picture tells it. */
+  readonly expiry: Date;
 }
 
 export function isLoadableQrUrl(url: string): boolean {
@@ -43,7 +41,7 @@ export function qrCodeOf(qrResponse: JsonMap, now: Date): QrCode {
     loadable: isLoadableQrUrl(url),
     lifetimeSeconds,
     description: reader.text("expiryDescription").replace("{0}", () => minutes),
-    expiresAt: formatDateTime(expiry, VelmConstants.config.dateTimeFormat),
+    expiry,
   };
 }
 

@@ -142,14 +142,14 @@ describe("countdown", () => {
   });
 
   it.each([
-    [90_000, 90, "1", "20/12/2026 09:16:30"],
-    [1_500, 1, "0", "20/12/2026 09:15:01"],
-    [undefined, 0, "0", "20/12/2026 09:15:00"],
+    [90_000, 90, "1", new Date(2026, 11, 20, 9, 16, 30)],
+    [1_500, 1, "0", new Date(2026, 11, 20, 9, 15, 1)],
+    [undefined, 0, "0", new Date(2026, 11, 20, 9, 15, 0)],
   ])("a lifetime of %s ms: %s seconds, {0} %s, expiring %s", (ms, whole, minutes, moment) => {
     const code = qrCodeOf(qrAnswer({ expiryTimer: ms ?? null }), new Date());
     expect(code.lifetimeSeconds).toBe(whole);
     expect(code.description).toBe(`This code expires in ${minutes} minutes.`);
-    expect(code.expiresAt).toBe(moment);
+    expect(code.expiry).toEqual(moment);
   });
 
   it("counts down each second, tells screen readers only each minute, then expires", async () => {
@@ -347,11 +347,12 @@ describe("saving", () => {
     const content = vi.mocked(qrPicturePng).mock.calls[0]?.[0];
     expect(content?.details.map((runs) => runs.map((run) => run.text).join(""))).toEqual([
       "Merchant: Orchard Lane Audio",
-      "Amount: 1250.00 SGD",
+      "Amount: 1,250.00 SGD",
       "Invoice number: 123",
     ]);
-    expect(content?.notice[0]?.text).toBe(
-      "Please scan the QR code and complete the payment before 20/12/2026 09:16:30",
+    // The expiry as the customer's locale writes it, to the minute.
+    expect(content?.notice[0]?.text).toMatch(
+      /^Please scan the QR code and complete the payment before Dec 20, 2026, 9:16\sAM$/,
     );
     expect(content?.imageUrl).toBe(QR_URL);
     expect(galleryCalls).toEqual([

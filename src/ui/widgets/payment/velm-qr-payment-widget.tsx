@@ -22,7 +22,7 @@ import { scrollToTop } from "../common/scroll-to-top.ts";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmLoadingWidget } from "../common/velm-loading-widget.tsx";
 import { QR_WARNING_COLOR, qrCodeOf, qrFileName, timeRemaining, type QrCode } from "./qr-code.ts";
-import { labelled, notice, qrPicturePng } from "./qr-picture.ts";
+import { qrPictureContent, qrPicturePng } from "./qr-picture.ts";
 import "../common/velm-button-widget.css";
 import "./velm-qr-payment-widget.css";
 
@@ -100,20 +100,10 @@ async function savePicture(
   signal: AbortSignal | null,
 ): Promise<SaveMessage> {
   if (!code.loadable) return "LL4";
-  const order = JsonReader.lenient(session.paymentOptionResponse);
-  const transaction = order.child("transactionInfo");
-  const invoiceNo = transaction.display("invoiceNo");
-  const amount = `${transaction.display("amount")} ${transaction.display("currencyCode")}`;
-  const content = {
-    details: [
-      labelled(tr("L62"), order.child("merchantInfo").display("name")),
-      labelled(tr("L63"), amount),
-      labelled(tr("L48"), invoiceNo),
-    ],
-    notice: notice(`${tr("L64")} ${tr("L65", { value1: code.expiresAt })}`),
-    imageUrl: code.url,
-    rightToLeft: translations.isRightToLeft,
-  };
+  const invoiceNo = JsonReader.lenient(session.paymentOptionResponse)
+    .child("transactionInfo")
+    .display("invoiceNo");
+  const content = qrPictureContent(session.paymentOptionResponse, code.url, code.expiry);
   try {
     const save = qrPicturePng(content).then((png) =>
       saveImage(png, qrFileName(invoiceNo, code.url)),
