@@ -3,23 +3,36 @@ import { fileURLToPath } from "node:url";
 import {
   defineConfig,
   mergeConfig,
+  runnerImport,
   type Plugin,
   type PreviewServer,
   type ViteDevServer,
 } from "vite";
 import { sharedConfig } from "../vite.config.ts";
-import { gatewayPagesAddress, listenOnLoopback, onGatewayHost } from "./server/gateway-pages.ts";
-import { sandboxApi } from "./server/sandbox-api.ts";
 import { SANDBOX_PATH, toSandbox } from "./server/sandbox-entry.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
+
+type NodeSide = typeof import("./server/node-side.ts");
+
+/**
+ * The servers' own code, through Vite's module runner: it reaches `velm_sdk`'s TypeScript entry,
+ * which Node 20 cannot load, and which the loading of this file leaves to Node as a package.
+ */
+async function nodeSide(): Promise<NodeSide> {
+  const file = fileURLToPath(new URL("./server/node-side.ts", import.meta.url));
+  return (await runnerImport<NodeSide>(file, { configFile: false, logLevel: "warn" })).module;
+}
 
 /**
  * The server's pages on a free loopback port too, from where the module frames the gateway's
  * pages as another origin. In the dev server the pages need Vite's own paths, so everything is
  * served there, its live updates included.
  */
-function serveGatewayPages(server: ViteDevServer | PreviewServer): () => string | null {
+function serveGatewayPages(
+  server: ViteDevServer | PreviewServer,
+  { listenOnLoopback, onGatewayHost }: NodeSide,
+): () => string | null {
   let pagesUrl: string | null = null;
   const main = server.httpServer;
   if (!main) return () => null;
@@ -33,8 +46,10 @@ function serveGatewayPages(server: ViteDevServer | PreviewServer): () => string 
 }
 
 /** The sandbox's endpoints and entry on a server, and their addresses among the printed ones. */
-function serveSandbox(server: ViteDevServer | PreviewServer): void {
-  const pagesUrl = serveGatewayPages(server);
+async function serveSandbox(server: ViteDevServer | PreviewServer): Promise<void> {
+  const side = await nodeSide();
+  const { gatewayPagesAddress, sandboxApi } = side;
+  const pagesUrl = serveGatewayPages(server, side);
   server.middlewares.use(toSandbox);
   server.middlewares.use(gatewayPagesAddress(pagesUrl));
   server.middlewares.use(sandboxApi);
@@ -80,6 +95,9 @@ export default mergeConfig(
     base: "/",
     plugins: [sandboxApiPlugin(), relaxPolicyInDev()],
     server: { open: SANDBOX_PATH, host: "127.0.0.1", port: 5173 },
+    // The module's page too, whose dependencies the sandbox's pages reach only once it is
+    // framed; found later, each would make the dev server reload every page.
+    optimizeDeps: { entries: ["index.html", "sandbox/*.html"] },
     build: {
       outDir: "dist-sandbox",
       assetsDir: "sandbox-assets",
