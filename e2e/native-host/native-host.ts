@@ -38,18 +38,24 @@ export interface HostRun {
   readonly stderr: string;
 }
 
-/** Why the host cannot run on this machine; null when it can. */
+/** The commands the host runs with, and the Debian packages that bring each. */
+const HOST_COMMANDS = { gjs: "gjs", "xvfb-run": "xvfb", xauth: "xauth", openssl: "openssl" };
+/** The Debian packages of the whole host: the commands and WebKitGTK's introspection. */
+const HOST_PACKAGES = [...Object.values(HOST_COMMANDS), "gir1.2-webkit2-4.1"].join(" ");
+
+/** Why the host cannot run on this machine, with what to install; null when it can. */
 export function nativeHostMissing(): string | null {
-  for (const command of ["gjs", "xvfb-run", "xauth", "openssl"]) {
+  const install = `on Debian or Ubuntu, apt-get install ${HOST_PACKAGES}`;
+  for (const command of Object.keys(HOST_COMMANDS)) {
     if (spawnSync("sh", ["-c", `command -v ${command}`]).status !== 0) {
-      return `${command} is not installed`;
+      return `${command} is not installed (${install})`;
     }
   }
   const probe = spawnSync("gjs", [
     "-c",
     "imports.gi.versions.WebKit2 = '4.1'; imports.gi.WebKit2;",
   ]);
-  return probe.status === 0 ? null : "WebKitGTK's introspection (gir1.2-webkit2-4.1) is missing";
+  return probe.status === 0 ? null : `WebKitGTK's introspection is missing (${install})`;
 }
 
 /** A line of the host's own; anything else it printed (the page's console) is diagnostics. */
