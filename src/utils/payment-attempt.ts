@@ -1,4 +1,5 @@
 import { debugLog } from "velm_messaging";
+import { FAILURE_CODE, MAY_LAG_CODES } from "../models/transaction-status.ts";
 import { Rx } from "../platform/rx.ts";
 
 /** What the payment waits on once the gateway has taken the transaction. */
@@ -36,8 +37,8 @@ export class PaymentAttempt {
   readonly phase = new Rx<AttemptPhase>({ name: "idle" }, samePhase);
   /** The customer has cancelled: only the cancel's own result may end the run. */
   private cancelledByCustomer = false;
-  /** A transaction has gone out in this run. */
-  private transactionSent = false;
+  /** The transactions that have gone out in this run. */
+  private transactionsSent = 0;
   /**
    * A transaction or a cancel went without a clear answer, so the gateway's record may lag behind:
    * an inquiry that finds no payment is not final.
@@ -48,17 +49,24 @@ export class PaymentAttempt {
     return this.cancelledByCustomer;
   }
 
-  get statusMayLag(): boolean {
-    return this.answerUnclear;
+  /**
+   * Whether a status outcome may tell of the gateway's record before the payment under way
+   * reached it: "cancelled" and "no payment" while the record may lag, and "failed" too where
+   * an earlier transaction of the run (a QR code that expired unpaid) is what the record holds.
+   */
+  outcomeMayLag(code: string): boolean {
+    if (!this.answerUnclear) return false;
+    return MAY_LAG_CODES.has(code) || (code === FAILURE_CODE && this.transactionsSent > 1);
   }
 
   private is(name: AttemptPhase["name"]): boolean {
     return this.phase.value.name === name;
   }
 
-  private isFollowing(by: FollowedBy): boolean {
+  /** The payment goes on by `by`, and nobody cancelled it. */
+  isFollowing(by: FollowedBy): boolean {
     const phase = this.phase.value;
-    return phase.name === "following" && phase.by === by;
+    return phase.name === "following" && phase.by === by && !this.cancelledByCustomer;
   }
 
   /** Nothing is in flight: a submission may start, the language may change. */
@@ -68,7 +76,7 @@ export class PaymentAttempt {
 
   /** The host's new token reloads the payment only before any transaction has gone out. */
   get acceptsHostToken(): boolean {
-    return this.isIdle && !this.transactionSent;
+    return this.isIdle && this.transactionsSent === 0;
   }
 
   /** The customer can cancel while the payment is on this screen: before it ends, not on a page. */
@@ -95,10 +103,10 @@ export class PaymentAttempt {
   }
 
   proceedTransaction(): boolean {
-    const allowed = this.isIdle || (this.isFollowing("walletSheet") && !this.cancelledByCustomer);
+    const allowed = this.isIdle || this.isFollowing("walletSheet");
     if (!this.move(allowed, { name: "sending", operation: "proceedTransaction" }, "transaction"))
       return false;
-    this.transactionSent = true;
+    this.transactionsSent += 1;
     return true;
   }
 
@@ -120,7 +128,7 @@ export class PaymentAttempt {
 
   /** The gateway has answered that the expired QR code was not paid: nothing is in flight. */
   qrCodeUnpaid(): boolean {
-    const allowed = !this.cancelledByCustomer && this.isFollowing("qrCode");
+    const allowed = this.isFollowing("qrCode");
     return this.move(allowed, { name: "idle" }, "qrCodeUnpaid");
   }
 

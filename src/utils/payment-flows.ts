@@ -42,12 +42,10 @@ interface Wallet {
 
 /**
  * The session's app-switch and wallet flows: the deep link, ZaloPay, Google Pay and Apple Pay.
- * One flow is outstanding at a time; the answers of a flow that was abandoned change nothing.
+ * What a flow's answer leads to goes through the session's payment attempt, which refuses it
+ * once the customer has cancelled or the run has moved on: a late answer changes nothing.
  */
 export class VelmPaymentFlows {
-  /** Counts the flows; a late answer of an earlier one is dropped. */
-  private flow = 0;
-
   constructor(private readonly session: FlowSession) {}
 
   deeplink(response: JsonMap): void {
@@ -84,23 +82,6 @@ export class VelmPaymentFlows {
     });
   }
 
-  /** Ends the outstanding flow, if any; what it still answers is dropped. */
-  abandon(): void {
-    this.flow += 1;
-  }
-
-  /**
-   * Starts a flow; the handlers it wraps are called with its answers while it is the current
-   * flow.
-   */
-  private start(): (handler: ResponseCallback) => ResponseCallback {
-    const flow = ++this.flow;
-    return (handler) =>
-      (...completion) => {
-        if (flow === this.flow) return handler(...completion);
-      };
-  }
-
   /**
    * An app-switch call, made once the gateway has the transaction: "0000" leads to the result of
    * the token it names; any other end to the result of the payment under way, as the other app
@@ -108,14 +89,10 @@ export class VelmPaymentFlows {
    */
   private appSwitch(call: (handler: ResponseCallback) => void): void {
     const { session } = this;
-    const current = this.start();
-    call(
-      current((response, status) => {
-        this.abandon();
-        const token = isAccepted(response, status) ? ownValue(response, "paymentToken") : null;
-        session.result(typeof token === "string" ? token : undefined);
-      }),
-    );
+    call((response, status) => {
+      const token = isAccepted(response, status) ? ownValue(response, "paymentToken") : null;
+      session.result(typeof token === "string" ? token : undefined);
+    });
   }
 
   /**
@@ -129,15 +106,16 @@ export class VelmPaymentFlows {
     const fxInfo = entryOf(values, "fxInfo");
     const fx = isJsonMap(fxInfo) && Object.keys(fxInfo).length > 0 ? fxInfo : null;
     if (!session.attempt.walletSheet()) return;
-    const current = this.start();
     /** Hands an accepted answer on; ends the flow on the error screen otherwise. */
-    const step = (next: (response: JsonMap) => void): ResponseCallback =>
-      current((response, status, error) => {
+    const step =
+      (next: (response: JsonMap) => void): ResponseCallback =>
+      (response, status, error) => {
+        // The customer cancelled meanwhile: no sheet opens, no transaction goes out.
+        if (!session.attempt.isFollowing("walletSheet")) return;
         if (isAccepted(response, status)) return next(response);
-        this.abandon();
         if (status === VelmAPIStatus.failure) session.reportError(error);
         else session.error(response);
-      });
+      };
     wallet.support(
       provider,
       step(() =>
@@ -145,7 +123,6 @@ export class VelmPaymentFlows {
           provider,
           fx,
           step((response) => {
-            this.abandon();
             putEntry(values, "token", JsonReader.lenient(response).text("token"));
             void session._payment(values, optionId);
           }),

@@ -105,13 +105,7 @@ export class QrCodeFollow {
 
   /** The code this follow began with is still the payment under way, and nobody cancelled. */
   private isCurrent(generation: number): boolean {
-    const phase = this.session.attempt.phase.value;
-    return (
-      generation === this.generation &&
-      !this.session.attempt.cancelled &&
-      phase.name === "following" &&
-      phase.by === "qrCode"
-    );
+    return generation === this.generation && this.session.attempt.isFollowing("qrCode");
   }
 
   private async poll(generation: number): Promise<void> {

@@ -192,7 +192,7 @@ describe("submission", () => {
     await flush();
     expect(session.paymentStatus.value).toBe(VelmAPIPaymentStatus.error);
     expect(opened).toHaveBeenCalledExactlyOnceWith(...route);
-    expect(session.attempt.statusMayLag).toBe(route[0] === "/result");
+    expect(session.attempt.outcomeMayLag("04")).toBe(route[0] === "/result");
   });
 });
 

@@ -438,13 +438,13 @@ export class VelmPaymentUtil {
   }
 
   /**
-   * The customer's cancel, taken once and only while the payment is on the payment screen: an app
-   * switch, wallet sheet or QR code still followed and a loading run under way are abandoned, the
-   * gateway cancels, then the result screen reports the status, whatever the cancel's answer was.
+   * The customer's cancel, taken once and only while the payment is on the payment screen. An app
+   * switch, wallet sheet or QR code still followed and a loading run under way are left: what they
+   * still answer, the attempt refuses. The gateway cancels, then the result screen reports the
+   * status, whatever the cancel's answer was.
    */
   async cancel(): Promise<void> {
     if (!this.attempt.cancelTransaction()) return;
-    this.flows.abandon();
     this.qrCode.stop();
     this.endLoading();
     const request = { locale: this.localeCode, paymentToken: this.runToken };

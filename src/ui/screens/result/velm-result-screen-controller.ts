@@ -2,7 +2,6 @@ import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { hostJson, type JsonMap } from "../../../models/json.ts";
 import {
   FAILURE_CODE,
-  MAY_LAG_CODES,
   PENDING_CODE,
   resultInfo,
   statusOutcome,
@@ -82,8 +81,7 @@ export class VelmResultScreenController implements Controller {
     );
     if (!this.answering) return;
     const outcome = statusOutcome(completion);
-    const lagging =
-      outcome !== null && MAY_LAG_CODES.has(outcome) && this.session.attempt.statusMayLag;
+    const lagging = outcome !== null && this.session.attempt.outcomeMayLag(outcome);
     if (outcome === null || lagging) {
       this.timers.later(retryDelay(tries), () => void this._transactionStatus(tries + 1));
       return;
