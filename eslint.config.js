@@ -10,7 +10,7 @@ const PACKAGE_INTERNALS = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-sandbox", "node_modules", "**/*.d.ts"] },
+  { ignores: ["dist", "dist-*", "node_modules", "**/*.d.ts"] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
