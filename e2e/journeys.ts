@@ -236,7 +236,7 @@ export interface Journey {
 /** What the host was handed at the end of a journey. */
 export interface JourneyEnd {
   readonly hostAnswer: Record<string, unknown> | null;
-  /** The error screen's first line, the reason, and whether it ran right to left. */
+  /** The error record's message as the error screen shows it, and whether it ran right to left. */
   readonly errorReason?: { readonly text: string; readonly rtl: boolean };
   /** The module's document language and direction on its last screen. */
   readonly lang: string;
@@ -516,16 +516,20 @@ export async function walkJourney(
     await walk.shot("result");
     await walk.click(walk.button("L27"));
   } else {
-    const reason = ".velm-error-screen__description";
-    await walk.waitFor({ place: "module", css: reason });
+    // The record's own message: the headline of a gateway's answer, the small line under the
+    // customer's sentence for one of the module's own failures.
+    const reasons = [".velm-error-screen__detail", ".velm-error-screen__description"];
+    await walk.waitFor({ place: "module", css: ".velm-error-screen__description" });
     await walk.shot("error");
     errorReason = await driver.evaluate(
       "module",
-      (css) => {
-        const line = document.querySelector<HTMLElement>(css);
+      (places) => {
+        const line = places
+          .map((css) => document.querySelector<HTMLElement>(css))
+          .find((found) => found !== null);
         return line ? { text: line.innerText, rtl: line.matches(":dir(rtl)") } : undefined;
       },
-      reason,
+      reasons,
     );
   }
   await waitForOutcome(walk, "paymentResult\n");

@@ -229,19 +229,26 @@ async function errorScreenText(query: string): Promise<{ page: Page; text: Promi
 }
 
 describe("the error screen", () => {
-  it.each<[string, RegExp]>([
-    ["fail=paymentOption:platform-error", /^PlatformException\(.*Simulated platform failure of/],
-    ["fail=paymentOption:code-5005", /^Simulated answer 5005 of paymentOption$/],
-    ["details=none", /^Payment option details retrieve failed\.$/],
-  ])("%s shows the reason the host receives, what to do and whom to ask", async (query, reason) => {
+  const ASK_AGAIN =
+    "Please try again with same payment method or change into another payment method.";
+  const HELP = /^For any additional help or queries, please contact \S+@\S+\.$/;
+  const UNABLE = "We are unable to process your payment.";
+  it.each<[string, RegExp, "module" | "gateway"]>([
+    [
+      "fail=paymentOption:platform-error",
+      /^PlatformException\(.*Simulated platform failure of/,
+      "module",
+    ],
+    ["fail=paymentOption:code-5005", /^Simulated answer 5005 of paymentOption$/, "gateway"],
+    ["details=none", /^Payment option details retrieve failed\.$/, "module"],
+  ])("%s shows what went wrong, what to do and whom to ask", async (query, reason, whose) => {
     const { page, text } = await errorScreenText(query);
-    const [description, ...rest] = (await text).split(/\n+/);
+    const lines = (await text).split(/\n+/);
+    // A gateway's own description heads the screen; the module's own message, written for
+    // developers, comes last in small type, under the customer's sentence.
+    const description = whose === "gateway" ? lines.shift() : lines.pop();
     expect(description).toMatch(reason);
-    expect(rest).toEqual([
-      "We are unable to process your payment.",
-      "Please try again with same payment method or change into another payment method.",
-      expect.stringMatching(/^For any additional help or queries, please contact \S+@\S+\.$/),
-    ]);
+    expect(lines).toEqual([UNABLE, ASK_AGAIN, expect.stringMatching(HELP)]);
     await waitForTraffic(page, "com.orvane.velm.sdk.ui/payment", "paymentResult");
     expect((await hostResult(page))?.responseDescription).toBe(description);
     await page.close();

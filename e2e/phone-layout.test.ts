@@ -206,10 +206,10 @@ describe("the look on a touch phone", () => {
     await opened.page.close();
   });
 
-  it("breaks the error screen's headline only between words and after punctuation", async () => {
+  it("breaks the module's own error message only between words and after punctuation", async () => {
     const opened = await openModule(sandbox, "saved=none&fail=proceedTransaction:no-handler");
     await payWithNewCard(opened, "4111111111111111");
-    const headline = opened.frame.locator(".velm-error-screen__description");
+    const headline = opened.frame.locator(".velm-error-screen__detail");
     await headline.waitFor({ timeout: 20_000 });
     // Every line of the headline starts where a word or a piece after punctuation starts.
     const cuts = await headline.evaluate((element) => {

@@ -79,12 +79,6 @@ describe("every route to the error screen", () => {
   const hostile = "<img src=x onerror=alert(1)>Bad request";
   it.each<[string, () => void, string, unknown]>([
     [
-      "a failure the session reports",
-      () => session.reportError(new Error("Exception: timed out")),
-      "Error:  timed out",
-      { responseCode: "9993", responseDescription: "Error:  timed out" },
-    ],
-    [
       "a gateway answer with markup in its description",
       () => session.error({ responseCode: "4000", responseDescription: hostile }),
       hostile,
@@ -103,6 +97,24 @@ describe("every route to the error screen", () => {
     expect(JSON.parse(results[0] as string)).toEqual(map);
     expect(document.querySelector("img")).toBeNull();
     expect(screen.getByText("We are unable to process your payment.")).toBeTruthy();
+  });
+
+  it("words the module's own failure for the customer, in their language, its message below for support", async () => {
+    translations.locale.value = locale("th", "TH");
+    try {
+      const headline = await shown(() => session.reportError(new Error("Exception: timed out")));
+      expect(headline).toBe("ขออภัย ไม่สามารถดำเนินการชำระเงินของคุณได้");
+      expect(screen.getAllByText(headline)).toHaveLength(1);
+      const detail = document.querySelector(".velm-error-screen__detail");
+      expect(detail?.textContent).toBe("Error:  timed out");
+      expect(detail?.getAttribute("lang")).toBe("en");
+      expect(JSON.parse(results[0] as string)).toEqual({
+        responseCode: "9993",
+        responseDescription: "Error:  timed out",
+      });
+    } finally {
+      translations.locale.value = locale("en", "US");
+    }
   });
 
   it("names the support address in the help line as text, never as markup", async () => {
