@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
 import { tr } from "../../../i18n/translations.ts";
 import { VelmDialogButton } from "./velm-info-dialog.tsx";
+import { VelmScrollBars } from "./velm-scroll-bars.tsx";
 import "./velm-compare-dialog.css";
 
 /**
  * The "Compare" link of a choice and the dialog it opens: a titled table that scrolls both ways
- * within the dialog, so that a wide table never widens the page.
+ * within the dialog, with its scroll bars in sight, so that a wide table never widens the page.
  */
 export function VelmCompareDialog({
   title,
@@ -30,17 +31,7 @@ export function VelmCompareDialog({
         showTitle: true,
         closeText: tr("L17").toUpperCase(),
         className: "velm-compare-dialog",
-        children: (
-          // Focusable, so that a keyboard can scroll it.
-          <div
-            className="velm-compare-dialog__scroll"
-            role="region"
-            aria-label={title}
-            tabIndex={0}
-          >
-            {children}
-          </div>
-        ),
+        children: <VelmScrollBars label={title}>{children}</VelmScrollBars>,
       }}
     />
   );
