@@ -84,7 +84,7 @@ describe("choices of the card form", () => {
     expect(await rateBoxes(frame)).toEqual(["SGD", "USD", "EUR", "JPY"]);
     await frame.getByRole("radio", { name: "USD" }).click();
     expect(await frame.locator(".velm-section__panel:visible .velm-rate-summary").innerText()).toBe(
-      "1,250.00 SGD / 0.7412 = 926.50 USD",
+      "1,250.00 SGD × 0.7412 = 926.50 USD",
     );
     await frame.getByRole("button", { name: "Compare Exchange Rate Options" }).click();
     expect(await dialogTable(frame)).toEqual([

@@ -109,15 +109,15 @@ describe("summaryLine and fxRecord", () => {
   const usd = rate("USD", 0.7412, "926.50");
   it.each<[string, JsonMap, boolean, string, string]>([
     ["the merchant's currency", rate("SGD", 1, "1250.00"), true, "en", "1,250.00 SGD "],
-    ["a foreign currency", usd, true, "en", "1,250.00 SGD / 0.7412 = 926.50 USD"],
+    ["a foreign currency", usd, true, "en", "1,250.00 SGD × 0.7412 = 926.50 USD"],
     ["a foreign currency without rates", usd, false, "en", "1,250.00 SGD / 926.50 USD"],
-    ["a foreign currency in German", usd, true, "de", "1.250,00 SGD / 0,7412 = 926,50 USD"],
+    ["a foreign currency in German", usd, true, "de", "1.250,00 SGD × 0,7412 = 926,50 USD"],
     [
       "a rate and amount of wrong types",
       rate("USD", null, {}),
       true,
       "en",
-      "1,250.00 SGD /  =  USD",
+      "1,250.00 SGD ×  =  USD",
     ],
   ])("%s", (_, entry, showFXRate, language, line) => {
     const parts = summaryLine(entry, { ...order, showFXRate }, language);

@@ -124,17 +124,18 @@ export type SummaryPart = string | { readonly value: string };
 
 /**
  * The order amount in the merchant's currency and, for a foreign choice, its equivalent: for
- * instance 100.00 THB / 0.0285 = 2.85 USD, or without rates 100.00 THB / 2.85 USD.
+ * instance 100.00 THB × 0.0285 = 2.85 USD, or without rates 100.00 THB / 2.85 USD. The rate
+ * multiplies the amount, so a "/" before it would read as a division that does not add up.
  */
 export function summaryLine(entry: JsonMap, order: OrderAmount, language: string): SummaryPart[] {
   const value = (text: string) => ({ value: text });
   const foreign = isForeign(entry, order);
   const rate =
     foreign && order.showFXRate
-      ? [value(formatDecimal(ownValue(entry, "fx"), language)), " = "]
-      : [];
+      ? [" × ", value(formatDecimal(ownValue(entry, "fx"), language)), " = "]
+      : [" / "];
   const equivalent = foreign
-    ? [" / ", ...rate, value(formatDecimal(ownValue(entry, "amount"), language))]
+    ? [...rate, value(formatDecimal(ownValue(entry, "amount"), language))]
     : [];
   return [
     value(formatDecimal(order.amount, language)),

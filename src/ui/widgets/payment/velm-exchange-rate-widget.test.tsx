@@ -72,7 +72,7 @@ describe("the currencies offered", () => {
   it("offers the channel's currencies in the list's order, the first chosen, and records it", async () => {
     const { widget } = showRates({ currencyCodes: ["EUR", "USD"] });
     expect(boxes()).toEqual(["USD*", "EUR"]);
-    expect(summary()).toBe("1,250.00 SGD / 0.7412 = 926.50 USD");
+    expect(summary()).toBe("1,250.00 SGD × 0.7412 = 926.50 USD");
     expect(fxCode(widget.fxInfo())).toBe("USD");
     // The session's entry itself, with every key it carries.
     expect(widget.fxInfo()).toBe((session.exchangeRateResponse["fxRates"] as JsonMap[])[1]);
@@ -80,7 +80,7 @@ describe("the currencies offered", () => {
 
     await userEvent.click(screen.getByRole("radio", { name: "EUR" }));
     expect(boxes()).toEqual(["USD", "EUR*"]);
-    expect(summary()).toBe("1,250.00 SGD / 0.6831 = 853.88 EUR");
+    expect(summary()).toBe("1,250.00 SGD × 0.6831 = 853.88 EUR");
     expect(fxCode(widget.fxInfo())).toBe("EUR");
   });
 
