@@ -5,8 +5,14 @@ import globals from "globals";
 
 const SCREENS = ["payment", "webview", "result", "error"];
 const PACKAGE_INTERNALS = {
-  group: ["**/packages/*/src/**", "velm_sdk/*", "velm_messaging/*"],
-  message: "Import the workspace package by its name, through its entry.",
+  group: [
+    "**/packages/*/src/**",
+    "velm_sdk/*",
+    "velm_messaging/*",
+    "!velm_messaging/host",
+    "!velm_messaging/test-vectors",
+  ],
+  message: "Import the workspace package by its name, through one of its entries.",
 };
 
 export default tseslint.config(

@@ -1,7 +1,8 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
-import { BridgeMessenger, parseEnvelope, type BridgeEnvelope } from "./bridge.ts";
+import { BridgeMessenger } from "./bridge.ts";
+import { parseEnvelope, type BridgeEnvelope } from "./envelope.ts";
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);

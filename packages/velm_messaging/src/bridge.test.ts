@@ -6,9 +6,9 @@ import {
   HOST_SILENCE_MS,
   hostOrigins,
   installBridge,
-  type BridgeEnvelope,
   type BridgeTransport,
 } from "./bridge.ts";
+import type { BridgeEnvelope } from "./envelope.ts";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const reply = (id: number, data: Uint8Array | null) =>

@@ -5,8 +5,6 @@ export {
   findTransport,
   hostOrigins,
   installBridge,
-  parseEnvelope,
-  type BridgeEnvelope,
   type BridgeSettings,
   type BridgeTransport,
 } from "./bridge.ts";
@@ -19,6 +17,7 @@ export {
   type CodecValue,
 } from "./codec.ts";
 export { debugLog } from "./debug-log.ts";
+export { parseEnvelope, type BridgeEnvelope } from "./envelope.ts";
 export { defaultBinaryMessenger, setDefaultBinaryMessenger } from "./default-messenger.ts";
 export { MethodChannel, MissingPluginException, type MethodCallHandler } from "./method-channel.ts";
 export { PlatformException, StandardMethodCodec, type MethodCall } from "./method-codec.ts";
