@@ -18,6 +18,7 @@ export default defineConfig({
             "packages/**/*.test.ts",
             "sandbox/**/*.test.ts",
             "scripts/**/*.test.ts",
+            "hostkit/**/*.test.ts",
           ],
           environment: "happy-dom",
           setupFiles: ["./src/test-setup.ts", "./scripts/fuzz-setup.ts"],
