@@ -11,6 +11,7 @@ import { build } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
 import { startSandboxServer } from "../e2e/server.ts";
 import { payByNewCard } from "../sandbox/testing/sandbox-page.ts";
+import { aimNote } from "./stats.ts";
 import { buildBenchPage } from "./pages.ts";
 
 const top = resolve(import.meta.dirname, "..");
@@ -69,7 +70,7 @@ async function scriptsOfCardPayment(): Promise<string[]> {
 const kilobytes = (bytes: number) => (bytes / 1024).toFixed(1).padStart(7);
 
 /** A card payment's aim, in KB of gzip. */
-const CARD_PAYMENT_AIM_KB = 180;
+const CARD_PAYMENT_AIM_KB = 120;
 
 async function main(): Promise<void> {
   const empty = sizesOf(scriptsIn(await buildBenchPage("empty-react")));
@@ -98,10 +99,11 @@ async function main(): Promise<void> {
       (sizes.brotli / empty.brotli).toFixed(2),
     );
   }
+  const paymentKb = sizesOf(payment).gzip / 1024;
   console.log(
-    "  aim: what a card payment loads under %d KB gzip (%s KB)",
-    CARD_PAYMENT_AIM_KB,
-    (sizesOf(payment).gzip / 1024).toFixed(1),
+    "  what a card payment loads: %s KB gzip %s",
+    paymentKb.toFixed(1),
+    aimNote(paymentKb, CARD_PAYMENT_AIM_KB, "KB"),
   );
   console.log("  its files, KB gzip:");
   for (const file of payment.sort()) {

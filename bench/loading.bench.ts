@@ -11,12 +11,13 @@ import type { BrowserContext } from "playwright-core";
 import { startServer, type StaticRoot } from "../e2e/server.ts";
 import { launchChromium } from "../e2e/chromium.ts";
 import { buildBenchPage, buildModuleFor } from "./pages.ts";
-import { median, ratios, withSpread } from "./stats.ts";
+import { aimNote, median, ratios, withSpread } from "./stats.ts";
 import { PHONE_THROTTLING, throttle } from "./throttle.ts";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
 const CATALOGUE_ROUNDS = Math.max(3, Math.round(ROUNDS / 2));
-const LOADING_AIM = 1.05;
+/** The aims, as ratios to the null module in the same rounds, from the token and from the start. */
+const LOADING_AIMS = { fromToken: 1.05, fromStart: 1.15 } as const;
 const CHANNEL_AIM_MS = 1;
 
 /**
@@ -28,12 +29,17 @@ const WATCH_LOADING = `
 (() => {
   if (location.hostname !== "localhost") return;
   let tokenAt = 0;
+  // Looked for once a frame, as a check on every change would force a style and layout each
+  // time and count the benchmark's own work as the module's.
   window.velmLoading = new Promise((done) => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(".velm-payment-content")?.checkVisibility()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => done([performance.now() - tokenAt, performance.now()])));
-    }).observe(document, { childList: true, subtree: true, attributes: true });
+    const look = () => {
+      if (!document.querySelector(".velm-payment-content")?.checkVisibility()) {
+        requestAnimationFrame(look);
+        return;
+      }
+      requestAnimationFrame(() => done([performance.now() - tokenAt, performance.now()]));
+    };
+    requestAnimationFrame(look);
   });
   addEventListener("message", (event) => {
     if (tokenAt || typeof event.data !== "string") return;
@@ -159,15 +165,16 @@ async function main(): Promise<void> {
         ] as const) {
           const module = times.module.map((load) => load[key]);
           const nullModule = times.nullModule.map((load) => load[key]);
+          const ratio = ratios(module, nullModule);
           console.log(
-            "  %s  L = %s ms  from %s   module %s   null module %s   ratio %s%s",
+            "  %s  L = %s ms  from %s   module %s   null module %s   ratio %s   %s",
             cpu(rate),
             String(latency).padStart(2),
             label,
             ms(module),
             ms(nullModule),
-            withSpread(ratios(module, nullModule)),
-            rate === 1 && key === "fromToken" ? ` (aim: at most ${LOADING_AIM.toFixed(2)})` : "",
+            withSpread(ratio),
+            aimNote(median(ratio), LOADING_AIMS[key]),
           );
         }
       }
@@ -205,7 +212,7 @@ async function main(): Promise<void> {
         fromToken(t50.nullModule),
         fromToken(t200.nullModule),
         withSpread(marginal("nullModule")),
-        rate === 1 ? ` (aim: module under ${CHANNEL_AIM_MS} ms)` : "",
+        `  ${aimNote(median(marginal("module")), CHANNEL_AIM_MS, "ms")}`,
       );
     }
   } finally {

@@ -27,3 +27,9 @@ export function withSpread(values: readonly number[], digits = 2): string {
 export function ratios(measured: readonly number[], baseline: readonly number[]): number[] {
   return measured.map((value, index) => value / (baseline[index] as number));
 }
+
+/** "aim ≤ 1.05: met" beside a figure, or "missed"; `unit` follows the aim's number. */
+export function aimNote(figure: number, aim: number, unit = ""): string {
+  const met = figure <= aim ? "met" : "missed";
+  return `(aim ≤ ${aim.toFixed(2)}${unit ? ` ${unit}` : ""}: ${met})`;
+}
