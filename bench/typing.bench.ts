@@ -151,16 +151,14 @@ async function main(): Promise<void> {
   const roots: StaticRoot[] = [];
   const server = await startServer(roots);
   const hostOrigin = server.url;
-  const [host, module, reactInput, reactForm] = await Promise.all([
+  const [host, module, reactCard] = await Promise.all([
     buildBenchPage("loading-host", "module"),
     buildModuleFor(hostOrigin),
-    buildBenchPage("react-card-input"),
-    buildBenchPage("react-card-form"),
+    buildBenchPage("react-card"),
   ]);
   roots.push(
     { prefix: "/host/", directory: host },
-    { prefix: "/react-input/", directory: reactInput },
-    { prefix: "/react-form/", directory: reactForm },
+    { prefix: "/react-card/", directory: reactCard },
     { prefix: "/", directory: module },
   );
   const moduleUrl = `${hostOrigin.replace("127.0.0.1", "localhost")}/index.html`;
@@ -186,8 +184,8 @@ async function main(): Promise<void> {
       await input.waitFor();
       return { where: page, input };
     };
-    const reactInput = await typingTarget(browser, reactPage("/react-input/index.html"));
-    const reactForm = await typingTarget(browser, reactPage("/react-form/index.html"));
+    const reactInput = await typingTarget(browser, reactPage("/react-card/index.html?input"));
+    const reactForm = await typingTarget(browser, reactPage("/react-card/index.html?form"));
     const pages = {
       "card form, the module": card,
       "React 19 + Base UI form": reactForm,
