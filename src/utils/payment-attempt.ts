@@ -40,8 +40,8 @@ export class PaymentAttempt {
   /** The transactions that have gone out in this run. */
   private transactionsSent = 0;
   /**
-   * A transaction or a cancel went without a clear answer, so the gateway's record may lag behind:
-   * an inquiry that finds no payment is not final.
+   * A transaction or a cancel went without a clear answer, so the gateway's record may lag behind
+   * (see `outcomeMayLag`).
    */
   private answerUnclear = false;
 

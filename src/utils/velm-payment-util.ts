@@ -316,11 +316,6 @@ export class VelmPaymentUtil {
     return luhn(digits);
   }
 
-  /** Nothing is in flight: a submission may start, and the language may change. */
-  get isSubmitting(): boolean {
-    return !this.attempt.isIdle;
-  }
-
   /**
    * Takes the host's token. A new one reloads the payment only before any transaction has gone
    * out: from then on the payment under way keeps the token it was sent with.
