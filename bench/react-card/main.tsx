@@ -1,0 +1,78 @@
+import { Field } from "@base-ui/react/field";
+import { Form } from "@base-ui/react/form";
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+
+/**
+ * Two React 19 card pages for the typing benchmark, the one in the address's query: "?input",
+ * the least a React card field does, and "?form", a card form of the module's first steps.
+ */
+
+const grouped = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, "$1 ");
+const digitsOf = (text: string) => text.replace(/\D/g, "").slice(0, 19);
+
+/** A controlled input that groups the digits in fours. */
+function CardNumber() {
+  const [digits, setDigits] = useState("");
+  return (
+    <input
+      aria-label="CARD NUMBER"
+      inputMode="numeric"
+      autoComplete="cc-number"
+      value={grouped(digits)}
+      onChange={(event) => setDigits(digitsOf(event.target.value))}
+    />
+  );
+}
+
+/** Brands by their leading digits, as a card form recognises them while the number is typed. */
+const BRANDS: readonly [name: string, prefix: RegExp][] = [
+  ["Visa", /^4/],
+  ["Mastercard", /^(5[1-5]|2[2-7])/],
+  ["JCB", /^35/],
+  ["UnionPay", /^62/],
+];
+
+const brandOf = (digits: string) => BRANDS.find(([, prefix]) => prefix.test(digits))?.[0] ?? "";
+
+function TextField({ label, ...input }: { label: string } & Field.Control.Props) {
+  return (
+    <Field.Root>
+      <Field.Label>{label}</Field.Label>
+      <Field.Control {...input} />
+    </Field.Root>
+  );
+}
+
+/**
+ * A card form of the same shape as the module's first steps, written plainly with React 19 and
+ * Base UI: the number grouped as typed, its brand named, and at the first digit the expiry, the
+ * security code and the name shown.
+ */
+function CardForm() {
+  const [digits, setDigits] = useState("");
+  const brand = brandOf(digits);
+  return (
+    <Form>
+      <TextField
+        label="CARD NUMBER"
+        inputMode="numeric"
+        autoComplete="cc-number"
+        value={grouped(digits)}
+        onChange={(event) => setDigits(digitsOf(event.target.value))}
+      />
+      <p aria-live="polite">{brand}</p>
+      {digits.length > 0 && (
+        <>
+          <TextField label="EXPIRY DATE" inputMode="numeric" autoComplete="cc-exp" />
+          <TextField label="CVV" inputMode="numeric" autoComplete="cc-csc" />
+          <TextField label="CARDHOLDER NAME" autoComplete="cc-name" />
+        </>
+      )}
+    </Form>
+  );
+}
+
+createRoot(document.getElementById("root") as HTMLElement).render(
+  window.location.search === "?form" ? <CardForm /> : <CardNumber />,
+);
