@@ -11,6 +11,7 @@ import { DropdownMenu, type DropdownDecoration, type DropdownMenuEntry } from ".
 import { useSubmission } from "./use-submission.ts";
 import { VelmEmptyViewWidget } from "./velm-empty-view-widget.tsx";
 import { VelmIconType, VelmIconWidget, type BoxFit } from "./velm-icon-widget.tsx";
+import "./velm-language-picker.css";
 
 const LINE_STYLE: CSSProperties = { color: "#000000", fontSize: 13, fontWeight: 400 };
 /** The field shows only the flag, or the code standing in for it. */
@@ -106,21 +107,31 @@ export function VelmLanguageDropdownMenuWidget(): ReactNode {
   };
 
   return (
-    <DropdownMenu
-      entries={entries}
-      enabled={!outstanding}
-      fieldWidth={25}
-      fieldMaxHeight={22}
-      menuMaxHeight={300}
-      leadingIcon={flagOf(JsonReader.lenient(initial), "cover")}
-      trailingIcon={<VelmEmptyViewWidget />}
-      openTrailingIcon={<VelmEmptyViewWidget />}
-      enableSearch
-      textStyle={FIELD_TEXT_STYLE}
-      decorationTheme={decoration}
-      initialValue={initial}
-      onSelect={onSelect}
-      ariaLabel={language}
-    />
+    // The flag is drawn 25 by 22; a tap anywhere in the 44 by 44 round it opens the list.
+    <span
+      className="velm-language-picker"
+      data-disabled={outstanding || undefined}
+      onClick={(event) => {
+        if (event.target !== event.currentTarget) return;
+        event.currentTarget.querySelector<HTMLElement>(".velm-dropdown__field")?.click();
+      }}
+    >
+      <DropdownMenu
+        entries={entries}
+        enabled={!outstanding}
+        fieldWidth={25}
+        fieldMaxHeight={22}
+        menuMaxHeight={300}
+        leadingIcon={flagOf(JsonReader.lenient(initial), "cover")}
+        trailingIcon={<VelmEmptyViewWidget />}
+        openTrailingIcon={<VelmEmptyViewWidget />}
+        enableSearch
+        textStyle={FIELD_TEXT_STYLE}
+        decorationTheme={decoration}
+        initialValue={initial}
+        onSelect={onSelect}
+        ariaLabel={language}
+      />
+    </span>
   );
 }
