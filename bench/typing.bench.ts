@@ -3,7 +3,9 @@
  * production module (brand recognition, instalment plans and the currency choice update as it
  * goes), beside the same digits typed into three pages of the project's own: a plain <input>; a
  * React 19 controlled input that groups the digits; and a React 19 form with Base UI that shows
- * three fields at the first digit and names the brand, the shape of the module's first steps.
+ * three fields at the first digit and names the brand, the shape of the module's first steps;
+ * and into the card number field of a maintained card-input library from npm
+ * (react-payment-inputs), as a peer.
  * The pages take turns within a round, in an order that turns each round. The module is framed
  * from another site by the loading benchmark's host page, so that it has a process of its own,
  * as in an app's web view, and the host's work is not counted. Each key's cost is the main
@@ -186,10 +188,12 @@ async function main(): Promise<void> {
     };
     const reactInput = await typingTarget(browser, reactPage("/react-card/index.html?input"));
     const reactForm = await typingTarget(browser, reactPage("/react-card/index.html?form"));
+    const library = await typingTarget(browser, reactPage("/react-card/index.html?library"));
     const pages = {
       "card form, the module": card,
       "React 19 + Base UI form": reactForm,
       "React 19 grouping input": reactInput,
+      "react-payment-inputs field": library,
       "plain <input>": plain,
     } as const;
     type PageName = keyof typeof pages;

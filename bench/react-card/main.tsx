@@ -2,10 +2,12 @@ import { Field } from "@base-ui/react/field";
 import { Form } from "@base-ui/react/form";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import usePaymentInputs from "react-payment-inputs/es/usePaymentInputs.js";
 
 /**
- * Two React 19 card pages for the typing benchmark, the one in the address's query: "?input",
- * the least a React card field does, and "?form", a card form of the module's first steps.
+ * Three React 19 card pages for the typing benchmark, the one in the address's query: "?input",
+ * the least a React card field does; "?library", the card number field of a maintained card-input
+ * library; and "?form", a card form of the module's first steps.
  */
 
 const grouped = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, "$1 ");
@@ -23,6 +25,12 @@ function CardNumber() {
       onChange={(event) => setDigits(digitsOf(event.target.value))}
     />
   );
+}
+
+/** The library's card number field: it formats the number and tells its brand as it is typed. */
+function LibraryCardNumber() {
+  const { getCardNumberProps } = usePaymentInputs();
+  return <input {...getCardNumberProps({ "aria-label": "CARD NUMBER" })} />;
 }
 
 /** Brands by their leading digits, as a card form recognises them while the number is typed. */
@@ -73,6 +81,6 @@ function CardForm() {
   );
 }
 
-createRoot(document.getElementById("root") as HTMLElement).render(
-  window.location.search === "?form" ? <CardForm /> : <CardNumber />,
-);
+const PAGES = { "?input": CardNumber, "?library": LibraryCardNumber, "?form": CardForm };
+const Page = PAGES[window.location.search as keyof typeof PAGES] ?? CardNumber;
+createRoot(document.getElementById("root") as HTMLElement).render(<Page />);
