@@ -1,12 +1,13 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sandboxRecord, waitForTraffic } from "../sandbox/testing/sandbox-page.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
-import { startServer } from "./server.ts";
 
 const sandbox = sandboxBrowserForFile();
 
@@ -64,22 +65,16 @@ describe("the built module behind the real bridge", () => {
 });
 
 describe("a framing host the module cannot hear", () => {
-  const folder = mkdtempSync(join(tmpdir(), "velm-framing-host-"));
-  const envelope = JSON.stringify({ kind: "send", id: 1, channel: "velm/platform", data: null });
-  beforeAll(() => {
-    const framing = (script = "") =>
-      `<!doctype html><iframe src="${sandbox.url()}/index.html"></iframe><script>${script}</script>`;
-    writeFileSync(join(folder, "silent.html"), framing());
-    // Again and again, as a host page may post before the module listens.
-    const posting = `setInterval(() => frames[0].postMessage(${JSON.stringify(envelope)}, "*"), 100);`;
-    writeFileSync(join(folder, "posting.html"), framing(posting));
-  });
+  const framing = (script = "") =>
+    `<!doctype html><iframe src="${sandbox.url()}/index.html"></iframe><script>${script}</script>`;
 
-  /** The console errors of the page and its frames, as they come. */
+  /** The module's console errors, as they come (the host page's missing icon is not one). */
   function consoleErrors(page: Page): string[] {
     const errors: string[] = [];
     page.on("console", (message) => {
-      if (message.type() === "error") errors.push(message.text());
+      if (message.type() === "error" && message.location().url.startsWith(sandbox.url())) {
+        errors.push(message.text());
+      }
     });
     return errors;
   }
@@ -91,20 +86,31 @@ describe("a framing host the module cannot hear", () => {
     `allowed.`;
 
   it("is told once, when its page is a file, that the module hears no such origin", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "velm-file-host-")), "host.html");
+    writeFileSync(file, framing());
     const page = await sandbox.newPage();
     const errors = consoleErrors(page);
-    await page.goto(pathToFileURL(join(folder, "silent.html")).href);
+    await page.goto(pathToFileURL(file).href);
     await expect.poll(() => errors, { timeout: 20_000 }).toEqual([refusal("null")]);
     await page.close();
   });
 
   it("is told at its first message when its origin is not allowed", async () => {
-    const host = await startServer([{ prefix: "/", directory: folder }]);
+    const envelope = JSON.stringify({ kind: "send", id: 1, channel: "velm/platform", data: null });
+    // Again and again, as a host page may post before the module listens.
+    const posting = `setInterval(() => frames[0].postMessage(${JSON.stringify(envelope)}, "*"), 100);`;
+    const host = createServer((_request, response) => {
+      response.setHeader("content-type", "text/html");
+      response.end(framing(posting));
+    });
+    await new Promise<void>((listening) => host.listen(0, "127.0.0.1", listening));
+    const hostUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
     const page = await sandbox.newPage();
     const errors = consoleErrors(page);
-    await page.goto(`${host.url}/posting.html`);
-    await expect.poll(() => errors, { timeout: 20_000 }).toEqual([refusal(host.url)]);
+    await page.goto(`${hostUrl}/pay.html`);
+    await expect.poll(() => errors, { timeout: 20_000 }).toEqual([refusal(hostUrl)]);
     await page.close();
-    await host.close();
+    host.closeAllConnections();
+    host.close();
   });
 });
