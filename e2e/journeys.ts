@@ -68,6 +68,8 @@ export interface Shot {
   readonly png: Buffer;
   /** How far the module's page reached past its window's width (0: no sideways scrolling). */
   readonly overflow: number;
+  /** How far it reached below the window (0: only the module's own scrolling areas scroll). */
+  readonly overflowDown: number;
   /**
    * The shown texts that declare a language but do not run in its direction, such as an English
    * fallback laid out right to left, which moves its full stop to the front.
@@ -191,13 +193,15 @@ export class Walk {
 
   /** Captures the phone's screen as it is now, once its fonts and images are in. */
   async shot(screen: string): Promise<void> {
-    const { overflow, declared } = await this.driver.evaluate(
+    const { overflow, overflowDown, declared } = await this.driver.evaluate(
       "module",
       async () => {
         await document.fonts.ready;
         await Promise.all([...document.images].map((image) => image.decode().catch(() => null)));
         return {
           overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          overflowDown:
+            document.documentElement.scrollHeight - document.documentElement.clientHeight,
           declared: [...document.body.querySelectorAll<HTMLElement>("[lang]")]
             .filter((element) => element.checkVisibility() && element.innerText.trim())
             .map((element) => ({
@@ -214,7 +218,7 @@ export class Walk {
       .map(({ text }) => text);
     const png = await this.driver.shot("#phone-screen");
     this.shots += 1;
-    await this.onShot({ index: this.shots, screen, png, overflow, misdirected });
+    await this.onShot({ index: this.shots, screen, png, overflow, overflowDown, misdirected });
   }
 }
 
@@ -262,6 +266,32 @@ function payByNewCard(number: string, then?: (walk: Walk) => Promise<void>) {
   };
 }
 
+/**
+ * Continue with only the card number typed: the expiry date, left empty, takes the focus and is
+ * scrolled to within the sections, its label below the order line, the page itself unmoved (a
+ * page taller than its window is what a web view scrolls to show a focused field).
+ */
+async function continueWithEmptyExpiry(walk: Walk, number: string): Promise<void> {
+  await walk.fill(walk.field("L52"), number);
+  await walk.click(walk.button("L13"));
+  await walk.until(
+    "module",
+    () => {
+      const input = document.activeElement;
+      const order = document.querySelector(".velm-header")?.getBoundingClientRect();
+      const label = input instanceof HTMLInputElement && input.labels?.[0];
+      if (!label || !order || input.autocomplete !== "cc-exp") return false;
+      return (
+        document.scrollingElement?.scrollTop === 0 &&
+        label.getBoundingClientRect().top >= order.bottom - 1 &&
+        input.getBoundingClientRect().bottom <= innerHeight + 1
+      );
+    },
+    null,
+  );
+  await walk.shot("empty-field");
+}
+
 const SUCCESS: Ending = { screen: "result", status: "00" };
 
 /**
@@ -297,7 +327,10 @@ export const JOURNEYS: readonly Journey[] = [
   {
     method: "card-new",
     query: "saved=none",
-    pay: payByNewCard("4111111111111111"),
+    async pay(walk) {
+      await continueWithEmptyExpiry(walk, "4111111111111111");
+      await payByNewCard("4111111111111111")(walk);
+    },
     ending: SUCCESS,
   },
   {
