@@ -169,7 +169,8 @@ function fieldKinds(): readonly FieldKind[] {
     },
     {
       inputKey: "billingPostalCode",
-      keyboardType: number,
+      // Letters too: codes such as "SW1A 1AA", "K1A 0B1" or "1012 AB".
+      keyboardType: text,
       label: "L71",
       message: "LM10",
       rules: { ...LATIN_DIGITS, autofill: "billing postal-code" },

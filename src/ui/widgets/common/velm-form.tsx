@@ -67,9 +67,25 @@ function firstFaultyControl(form: HTMLElement): HTMLElement | null {
   return faulty?.matches(focusable) ? faulty : (faulty?.querySelector(focusable) ?? null);
 }
 
+const TEXT_FIELD = "input.velm-text-field__input";
+
+/** The text field after `input` in the form that the customer can type in; null at the last. */
+function nextTextField(form: HTMLElement, input: HTMLInputElement): HTMLInputElement | null {
+  const fields = [...form.querySelectorAll<HTMLInputElement>(TEXT_FIELD)];
+  return (
+    fields
+      .slice(fields.indexOf(input) + 1)
+      .find(
+        (field) =>
+          !field.disabled && !field.readOnly && field.tabIndex !== -1 && field.checkVisibility(),
+      ) ?? null
+  );
+}
+
 /**
  * A form whose fields are checked only when `formKey` validates it. It is a form element, so
- * autofill fills its fields together; Enter in a field submits nothing. After every check that
+ * autofill fills its fields together; Enter in a field submits nothing: it moves to the next
+ * field, or at the last one puts the keyboard away, as its key's label says. After every check that
  * finds faults, assistive technology announces them and the first faulty control takes the focus,
  * which scrolls it into view.
  */
@@ -96,7 +112,11 @@ export function VelmForm({
         return line;
       }),
     );
-    firstFaultyControl(form)?.focus();
+    const faulty = firstFaultyControl(form);
+    // Scrolled to apart from the focus: WebKit's scroll on focus leaves out the room that the
+    // control's scroll margin keeps for its label above it.
+    faulty?.focus({ preventScroll: true });
+    faulty?.scrollIntoView({ block: "nearest" });
   }, [checks]);
   return (
     <form
@@ -104,6 +124,24 @@ export function VelmForm({
       className="velm-form"
       noValidate
       onSubmit={(event) => event.preventDefault()}
+      onFocus={(event) => {
+        const input = event.target;
+        // Fields come and go with the channel, so the label is chosen as the keyboard opens.
+        if (!(input instanceof HTMLInputElement) || !input.matches(TEXT_FIELD)) return;
+        if (!formRef.current) return;
+        const next = nextTextField(formRef.current, input);
+        input.setAttribute("enterkeyhint", next ? "next" : "done");
+      }}
+      onKeyDown={(event) => {
+        const input = event.target;
+        if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+        if (!(input instanceof HTMLInputElement) || !input.matches(TEXT_FIELD)) return;
+        if (!formRef.current) return;
+        event.preventDefault();
+        const next = nextTextField(formRef.current, input);
+        if (next) next.focus();
+        else input.blur();
+      }}
     >
       <VelmFormContext value={formKey}>{children}</VelmFormContext>
       {/* Read out at once, interrupting, when a check finds faults. */}

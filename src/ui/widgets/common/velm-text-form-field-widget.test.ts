@@ -169,6 +169,26 @@ describe("the panel's fields", () => {
   });
 });
 
+describe("the keyboard", () => {
+  it.each<[string, string | undefined, string]>([
+    // The channel's pattern decides; where it gives none, the placeholder does.
+    ["accountNo", undefined, "numeric"],
+    ["accountNo", "^[0-9]{6,12}$", "numeric"],
+    ["accountNo", "\\d+", "numeric"],
+    ["accountNo", "^[A-Z0-9]{8,34}$", "text"],
+    ["billingPostalCode", undefined, "text"],
+    ["billingPostalCode", "^[0-9]{5}$", "numeric"],
+    ["billingPostalCode", "^[0-9]{3}-[0-9]{4}$", "text"],
+    ["token", "^[0-9]+$", "numeric"],
+    ["email", "^[0-9]+$", "email"],
+  ])("%s with the pattern %j offers %s", (key, pattern, mode) => {
+    const field = velmFormFields().find((made) => made.inputKey === key);
+    if (!field) throw new Error(`no field ${key}`);
+    field.pattern = pattern;
+    expect(field.inputMode).toBe(mode);
+  });
+});
+
 describe("the country list", () => {
   it("leaves the field as it was when the list cannot be loaded, and loads it on a later use", async () => {
     vi.doMock("./velm-countries.ts", () => {

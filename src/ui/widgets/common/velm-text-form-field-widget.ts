@@ -87,6 +87,11 @@ const INPUT_MODES: Readonly<Record<VelmKeyboardType, string>> = {
   [VelmKeyboardType.streetAddress]: "text",
 };
 
+/** A channel's pattern that takes digits only, such as "^[0-9]{6,12}$" or "\d+". */
+const DIGITS_ONLY_PATTERN = /^\^?(?:(?:\\d|\[0-9\])(?:\{\d+(?:,\d*)?\}|[+*?])?)+\$?$/;
+/** A placeholder of digits only, its groups apart: "000 000 000". */
+const DIGITS_ONLY_HINT = /^[\d\s-]*\d[\d\s-]*$/;
+
 /** One empty list for every field without one, so that its view sees nothing changed. */
 const NONE: readonly never[] = Object.freeze([]);
 
@@ -238,9 +243,18 @@ export class VelmTextFormFieldWidget implements VelmFormFieldInput {
     return this.isCountryInput || this.showsDialCode;
   }
 
-  /** The `inputmode` of the text field. */
+  /**
+   * The `inputmode` of the text field: digits where only digits go in, by the field's own rules,
+   * by the channel's pattern, or, where the channel gives none, by the placeholder.
+   */
   get inputMode(): string {
-    return this.rules.digitKeyboard ? "numeric" : INPUT_MODES[this.keyboardType];
+    const mode = INPUT_MODES[this.keyboardType];
+    if (this.rules.digitKeyboard) return "numeric";
+    if (mode !== "text") return mode;
+    const digitsOnly = this.pattern
+      ? DIGITS_ONLY_PATTERN.test(this.pattern)
+      : DIGITS_ONLY_HINT.test(this.hintText ?? "");
+    return digitsOnly ? "numeric" : mode;
   }
 
   /** `options`[key] as a flag; `fallback` when it is not one. */

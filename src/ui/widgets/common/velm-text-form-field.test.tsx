@@ -62,26 +62,32 @@ describe("VelmTextFormField", () => {
   });
 
   it.each([
-    ["cardNo", "CARD NUMBER", "text", "numeric", "cc-number"],
-    ["expiryDate", "EXPIRY DATE", "text", "numeric", "cc-exp"],
-    ["securityCode", "CVV/CVV2", "password", "numeric", "cc-csc"],
-    ["name", "PAYER NAME", "text", "text", "name"],
-    ["email", "EMAIL ADDRESS", "text", "email", "email"],
-    ["mobileNo", "PHONE NUMBER", "text", "tel", "tel-national"],
-    ["billingAddress1", "ADDRESS", "text", "text", "billing address-line1"],
-    ["billingAddress3", "ADDRESS 3", "text", "text", "billing address-line3"],
-    ["billingCity", "CITY", "text", "text", "billing address-level2"],
-    ["billingState", "STATE", "text", "text", "billing address-level1"],
-    ["billingPostalCode", "POSTAL CODE", "text", "numeric", "billing postal-code"],
-    ["billingCountryCode", "COUNTRY", "text", "text", "billing country"],
-    ["pin", "ATM PIN", "password", "numeric", "off"],
-  ])("%s: label %j, type %s, inputmode %s, autocomplete %j", (key, label, type, mode, autofill) => {
-    shown(key);
-    renderForm();
-    const input = inputOf(label);
-    expect([input.getAttribute("type"), input.getAttribute("inputmode")]).toEqual([type, mode]);
-    expect(input.getAttribute("autocomplete")).toBe(autofill);
-  });
+    ["cardNo", "CARD NUMBER", false, "numeric", "cc-number"],
+    ["expiryDate", "EXPIRY DATE", false, "numeric", "cc-exp"],
+    ["securityCode", "CVV/CVV2", true, "numeric", "cc-csc"],
+    ["name", "PAYER NAME", false, "text", "name"],
+    ["email", "EMAIL ADDRESS", false, "email", "email"],
+    ["mobileNo", "PHONE NUMBER", false, "tel", "tel-national"],
+    ["billingAddress1", "ADDRESS", false, "text", "billing address-line1"],
+    ["billingAddress3", "ADDRESS 3", false, "text", "billing address-line3"],
+    ["billingCity", "CITY", false, "text", "billing address-level2"],
+    ["billingState", "STATE", false, "text", "billing address-level1"],
+    ["billingPostalCode", "POSTAL CODE", false, "text", "billing postal-code"],
+    ["billingCountryCode", "COUNTRY", false, "text", "billing country"],
+    ["pin", "ATM PIN", true, "numeric", "off"],
+  ])(
+    "%s: label %j, hidden %s, inputmode %s, autocomplete %j",
+    (key, label, hidden, mode, autofill) => {
+      shown(key);
+      renderForm();
+      const input = inputOf(label);
+      // Never a password input, which a web view would offer to save.
+      expect(input.getAttribute("type")).toBe("text");
+      expect(input.classList.contains("velm-text-field__input--hidden")).toBe(hidden);
+      expect(input.getAttribute("inputmode")).toBe(mode);
+      expect(input.getAttribute("autocomplete")).toBe(autofill);
+    },
+  );
 
   it("validates on demand only, ties each message to its field and announces them", async () => {
     const cardNo = shown("cardNo");
@@ -120,6 +126,22 @@ describe("VelmTextFormField", () => {
     expect(valid).toBe(true);
     expect(inputOf("EMAIL ADDRESS").getAttribute("aria-describedby")).toBeNull();
     expect(announced()).toEqual([]);
+  });
+
+  it("labels each field's Enter key and moves on with it, past the fields one cannot type in", async () => {
+    shown("cardNo");
+    shown("expiryDate").options = { readOnly: true };
+    shown("securityCode");
+    shown("pin", "I");
+    renderForm();
+    const user = userEvent.setup();
+    await user.click(inputOf("CARD NUMBER"));
+    expect(inputOf("CARD NUMBER").getAttribute("enterkeyhint")).toBe("next");
+    await user.keyboard("{Enter}");
+    expect(document.activeElement).toBe(inputOf("CVV/CVV2"));
+    expect(inputOf("CVV/CVV2").getAttribute("enterkeyhint")).toBe("done");
+    await user.keyboard("{Enter}");
+    expect(document.activeElement).toBe(document.body);
   });
 
   it("formats typing and pasting, keeps the caret at the end, and tells the form", async () => {

@@ -271,8 +271,13 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
         <input
           ref={inputRef}
           id={id}
-          className="velm-text-field__input"
-          type={field.obscureText ? "password" : "text"}
+          // Hidden by its style rather than as a password, which a web view would offer to save.
+          className={
+            field.obscureText
+              ? "velm-text-field__input velm-text-field__input--hidden"
+              : "velm-text-field__input"
+          }
+          type="text"
           inputMode={field.inputMode as React.HTMLAttributes<HTMLInputElement>["inputMode"]}
           autoComplete={field.autocomplete}
           defaultValue={field.text}
