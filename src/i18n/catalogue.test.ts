@@ -36,7 +36,7 @@ function expandKeys(spec: string): string[] {
   });
 }
 
-const ENGLISH_KEYS = "L1-L80,LM1-LM32,LL1-LL6";
+const ENGLISH_KEYS = "L1-L80,LM1-LM34,LL1-LL6";
 
 const tables: [string, () => TextTable][] = [
   ["enUS", enUS],

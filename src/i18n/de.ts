@@ -112,6 +112,8 @@ export function de(): Record<string, string> {
     LM30: "@value1 Zinsen",
     LM31: "@value1: ",
     LM32: "Bitte scannen Sie den QR-Code und schließen Sie die Zahlung bis @value1 ab",
+    LM33: "Neue Karte verwenden",
+    LM34: "Suchen",
     LL1: "Die Details der Zahlungsoption konnten nicht abgerufen werden.",
     LL2: "Ungültige URL-Daten.",
     LL3: "Das QR-Bild konnte nicht erfasst werden.",

@@ -113,6 +113,8 @@ export function enUS() {
     LM30: "@value1 INT.",
     LM31: "@value1: ",
     LM32: "Please scan the QR code and complete the payment before @value1",
+    LM33: "Use a new card",
+    LM34: "Search",
     LL1: "Payment option details retrieve failed.",
     LL2: "Invalid url data.",
     LL3: "Capture QR image failed.",

@@ -112,6 +112,8 @@ export function es(): Record<string, string> {
     LM30: "interés @value1",
     LM31: "@value1: ",
     LM32: "Escanee el código QR y complete el pago antes del @value1",
+    LM33: "Usar una tarjeta nueva",
+    LM34: "Buscar",
     LL1: "No se han podido obtener los detalles de la opción de pago.",
     LL2: "Datos de URL no válidos.",
     LL3: "No se ha podido capturar la imagen del QR.",

@@ -112,6 +112,8 @@ export function fr(): Record<string, string> {
     LM30: "intérêts @value1",
     LM31: "@value1\u00A0: ",
     LM32: "Veuillez scanner le QR code et finaliser le paiement avant le @value1",
+    LM33: "Utiliser une nouvelle carte",
+    LM34: "Rechercher",
     LL1: "Échec de la récupération des détails de l’option de paiement.",
     LL2: "Données d’URL invalides.",
     LL3: "Échec de la capture de l’image du QR code.",

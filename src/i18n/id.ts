@@ -112,6 +112,8 @@ export function id(): Record<string, string> {
     LM30: "bunga @value1",
     LM31: "@value1: ",
     LM32: "Silakan pindai kode QR dan selesaikan pembayaran sebelum @value1",
+    LM33: "Gunakan kartu baru",
+    LM34: "Cari",
     LL1: "Gagal mengambil detail opsi pembayaran.",
     LL2: "Data URL tidak valid.",
     LL3: "Gagal mengambil gambar QR.",

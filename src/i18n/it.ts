@@ -112,6 +112,8 @@ export function it(): Record<string, string> {
     LM30: "interessi @value1",
     LM31: "@value1: ",
     LM32: "Scansiona il codice QR e completa il pagamento entro il @value1",
+    LM33: "Usa una nuova carta",
+    LM34: "Cerca",
     LL1: "Impossibile recuperare i dettagli dell’opzione di pagamento.",
     LL2: "Dati URL non validi.",
     LL3: "Impossibile acquisire l’immagine del QR.",

@@ -112,6 +112,8 @@ export function ja(): Record<string, string> {
     LM30: "金利@value1",
     LM31: "@value1：",
     LM32: "@value1までにQRコードを読み取り、お支払いを完了してください",
+    LM33: "新しいカードを使う",
+    LM34: "検索",
     LL1: "お支払い方法の詳細を取得できませんでした。",
     LL2: "URLのデータが無効です。",
     LL3: "QRコードの画像を取得できませんでした。",

@@ -112,6 +112,8 @@ export function ko(): Record<string, string> {
     LM30: "이자 @value1",
     LM31: "@value1: ",
     LM32: "@value1까지 QR 코드를 스캔하여 결제를 완료해 주세요",
+    LM33: "새 카드 사용",
+    LM34: "검색",
     LL1: "결제 옵션 정보를 가져오지 못했습니다.",
     LL2: "URL 데이터가 올바르지 않습니다.",
     LL3: "QR 이미지를 캡처하지 못했습니다.",

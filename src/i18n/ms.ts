@@ -112,6 +112,8 @@ export function ms(): Record<string, string> {
     LM30: "faedah @value1",
     LM31: "@value1: ",
     LM32: "Sila imbas kod QR dan lengkapkan pembayaran sebelum @value1",
+    LM33: "Gunakan kad baharu",
+    LM34: "Cari",
     LL1: "Gagal mendapatkan butiran pilihan pembayaran.",
     LL2: "Data URL tidak sah.",
     LL3: "Gagal menangkap imej QR.",

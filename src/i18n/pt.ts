@@ -112,6 +112,8 @@ export function pt(): Record<string, string> {
     LM30: "juros de @value1",
     LM31: "@value1: ",
     LM32: "Escaneie o QR Code e conclua o pagamento até @value1",
+    LM33: "Usar um novo cartão",
+    LM34: "Pesquisar",
     LL1: "Não foi possível obter os detalhes da opção de pagamento.",
     LL2: "Dados de URL inválidos.",
     LL3: "Não foi possível capturar a imagem do QR Code.",

@@ -112,6 +112,8 @@ export function vi(): Record<string, string> {
     LM30: "lãi @value1",
     LM31: "@value1: ",
     LM32: "Vui lòng quét mã QR và hoàn tất thanh toán trước @value1",
+    LM33: "Dùng thẻ mới",
+    LM34: "Tìm kiếm",
     LL1: "Không lấy được thông tin chi tiết về phương thức thanh toán.",
     LL2: "Dữ liệu URL không hợp lệ.",
     LL3: "Không chụp được ảnh mã QR.",

@@ -112,6 +112,8 @@ export function zhCN(): Record<string, string> {
     LM30: "利率 @value1",
     LM31: "@value1：",
     LM32: "请扫描二维码，并于 @value1 前完成付款",
+    LM33: "使用新卡",
+    LM34: "搜索",
     LL1: "获取付款方式详情失败。",
     LL2: "链接数据无效。",
     LL3: "截取二维码图片失败。",

@@ -112,6 +112,8 @@ export function zhTW(): Record<string, string> {
     LM30: "利率 @value1",
     LM31: "@value1：",
     LM32: "請掃描 QR 碼，並於 @value1 前完成付款",
+    LM33: "使用新卡",
+    LM34: "搜尋",
     LL1: "無法取得付款方式詳細資料。",
     LL2: "連結資料無效。",
     LL3: "無法擷取 QR 碼圖片。",

@@ -1,12 +1,13 @@
 import { Drawer } from "@base-ui/react/drawer";
 import { useRef, useState, type ReactNode, type RefObject } from "react";
+import { tr } from "../../../i18n/translations.ts";
 import type { VelmCountry } from "./velm-countries.ts";
 import "./velm-country-picker-sheet.css";
 
 export interface VelmCountryPickerSheetProps {
   /** The countries to choose from; the sheet is open while they are given. */
   readonly countries: readonly VelmCountry[] | null;
-  /** The sheet's accessible name and the search box's. */
+  /** The sheet's heading, also the search box's accessible name. */
   readonly title: string;
   /** Gets the chosen country, or null when the sheet closes without a choice. */
   readonly onAnswer: (country: VelmCountry | null) => void;
@@ -67,13 +68,14 @@ export function VelmCountryPickerSheet({
             initialFocus={searchRef}
             finalFocus={returnFocus}
           >
-            <Drawer.Title className="velm-visually-hidden">{title}</Drawer.Title>
+            <Drawer.Title className="velm-country-sheet__title">{title}</Drawer.Title>
             <label className="velm-country-sheet__search">
               <SearchIcon />
               <input
                 ref={searchRef}
                 type="search"
                 aria-label={title}
+                placeholder={tr("LM34")}
                 value={query}
                 autoComplete="off"
                 spellCheck={false}

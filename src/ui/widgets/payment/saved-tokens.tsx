@@ -14,12 +14,21 @@ import type { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
  * entries.
  */
 
-/** The menu lines of the customer's saved tokens of `channelCode`, ignoring case. */
+/** Whether a saved token can be used as it is: its "status" is "A", ignoring case. */
+export function isActiveToken(token: JsonMap): boolean {
+  return sameCode(JsonReader.lenient(token).text("status"), "A");
+}
+
+/**
+ * The menu lines of the customer's saved tokens of `channelCode`, ignoring case; with
+ * `marksExpired`, a token that is not active says so.
+ */
 export function savedTokenItems(
   session: VelmPaymentUtil,
   channelCode: string,
   shownNumber: (accountNo: string) => string,
   onChoose: (token: JsonMap) => void,
+  { marksExpired = false }: { marksExpired?: boolean } = {},
 ): VelmPopupMenuItem[] {
   return JsonReader.lenient(session.customerTokenResponse)
     .children("customerTokens")
@@ -31,6 +40,7 @@ export function savedTokenItems(
         <VelmSavedTokenRow
           number={shownNumber(token.text("accountNo"))}
           logoUrl={token.text("logoUrl")}
+          expired={marksExpired && !isActiveToken(token.map)}
         />
       ),
       onTap: () => onChoose(token.map),

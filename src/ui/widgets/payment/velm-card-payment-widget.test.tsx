@@ -211,6 +211,22 @@ describe("VelmCardPaymentWidget", () => {
       expect(form.input()).toMatchObject({ token: "tok-1", tokenize: false });
     });
 
+    it("marks an expired card in the menu and ends it with the way to a new card", () => {
+      const { form, field } = renderCardForm(cardDetail(), [token("A"), token("E")]);
+      const lines = render(<>{field("cardNo").menuItems.map((item) => item.child)}</>);
+      expect([...lines.container.children].map((line) => line.textContent)).toEqual([
+        "4111-11XX-XXXX-1111",
+        "4111-11XX-XXXX-1111Expired",
+        "Use a new card",
+      ]);
+      act(() => field("cardNo").menuItems.at(-1)?.onTap?.());
+      expect(form.chosenToken).toEqual({});
+      expect(field("cardNo").text).toBe("");
+      expect(field("cardNo").hintText).toBe("0000-0000-0000-0000");
+      expect(field("expiryDate").text).toBe("");
+      expect(field("expiryDate").isShown).toBe(false);
+    });
+
     it("with customerTokenOnly the card number opens the saved cards only", () => {
       const { field } = renderCardForm(cardDetail({ customerTokenOnly: true }), [token("A")]);
       expect(field("cardNo").flag("readOnly", false)).toBe(true);

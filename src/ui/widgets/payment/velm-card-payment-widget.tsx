@@ -9,6 +9,7 @@ import { Rx, useRx } from "../../../platform/rx.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { velmFormFields } from "../common/velm-form-fields.ts";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
+import { VelmNewCardRow } from "../common/velm-saved-token-row.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import type {
   TextEdit,
@@ -20,6 +21,7 @@ import { BRAND_DIGITS, recogniseBrand } from "./card-brand.ts";
 import {
   applySavedTokenOptions,
   fillFromToken,
+  isActiveToken,
   isReadOnlyInput,
   paymentInput,
   savedTokenItems,
@@ -135,10 +137,20 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
           tokenChannel,
           (accountNo) => this.session.cardNo(accountNo, { formatted: true }),
           (token) => this.chooseToken(token),
+          { marksExpired: true },
         ),
       );
     }
     const first = this.savedCardItems[0];
+    // Where a new card may be used, the menu ends with the way to one.
+    if (first && !this.savedCardsOnly) {
+      this.savedCardItems.push({
+        value: {},
+        height: 48,
+        child: <VelmNewCardRow />,
+        onTap: () => this.useNewCard(),
+      });
+    }
     if (!first) return;
     this.chosenToken = { ...(first.value as JsonMap) };
     if (isEmptyMap(this.chosenToken)) return;
@@ -238,6 +250,15 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
     this._update(JsonReader.lenient(token).text("accountNo"));
   }
 
+  /** Leaves the saved card for a new one: the number and the expiry date empty, for typing. */
+  private useNewCard(): void {
+    this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
+    this._cardNoInput.controller.clear();
+    this.field("expiryDate")?.controller.clear();
+    this.chosenToken = {};
+    this._update("");
+  }
+
   private cardNoChanged(text: string, { filled, typed }: TextEdit): void {
     if (!this._cardNoInput.hintText) this._cardNoInput.hintText = VelmConstants.config.cardNoHint;
     if (isEmptyMap(this.chosenToken)) {
@@ -271,7 +292,6 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
 
   private applyChannel(field: VelmTextFormFieldWidget): void {
     const hasToken = !isEmptyMap(this.chosenToken);
-    const token = JsonReader.lenient(this.chosenToken);
     const options = field.options;
     if (isReadOnlyInput(field.inputKey)) options["readOnly"] = true;
     switch (field.inputKey) {
@@ -290,7 +310,7 @@ export class VelmCardPaymentWidget implements VelmPaymentWidgetState {
         break;
       }
       case "expiryDate": {
-        const usable = hasToken && sameCode(token.text("status"), "A");
+        const usable = hasToken && isActiveToken(this.chosenToken);
         options["readOnly"] = usable;
         options["validation"] = !usable;
         options["focusable"] = !usable;
