@@ -1,7 +1,8 @@
 /**
  * The page's head script, run before anything is painted: the page takes the device's language,
- * direction and title at once, and the progress indicator of the page's markup its name once
- * the markup is parsed. The application keeps them in step with the locale from then on.
+ * direction and title at once, and the progress indicator of the page's markup its name and the
+ * line under it once the markup is parsed. The application keeps them in step with the locale
+ * from then on.
  */
 import { applyDocumentLocale } from "./app/document-locale.ts";
 import { deviceLocaleNow } from "./i18n/locale.ts";
@@ -10,7 +11,11 @@ import { moduleTexts } from "./i18n/module-texts.ts";
 const device = deviceLocaleNow();
 applyDocumentLocale(device);
 document.addEventListener("DOMContentLoaded", () => {
-  document
-    .querySelector("#root [role=progressbar]")
-    ?.setAttribute("aria-label", moduleTexts(device).loading);
+  const texts = moduleTexts(device);
+  document.querySelector("#root [role=progressbar]")?.setAttribute("aria-label", texts.loading);
+  const line = document.querySelector("#root .velm-payment-loading__text");
+  if (line) {
+    line.textContent = texts.loadingPayment;
+    line.setAttribute("lang", texts.lang);
+  }
 });

@@ -14,6 +14,8 @@ export interface ModuleTexts {
   readonly language: string;
   /** The accessible name of the progress indicator. */
   readonly loading: string;
+  /** What the loading view says under its indicator while the payment options come. */
+  readonly loadingPayment: string;
   /** The document title. */
   readonly title: string;
   /** What the customer is told while the payment waits for another app. */
@@ -28,6 +30,7 @@ const ENGLISH: ModuleTexts = {
   lang: "en",
   language: "Language",
   loading: "Loading",
+  loadingPayment: "Loading payment options…",
   title: "Payment",
   awaitingApp: "Waiting for your payment in the other app. Finish it there, or cancel it here.",
   securityCodePicture:
@@ -42,6 +45,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "th",
     language: "ภาษา",
     loading: "กำลังโหลด",
+    loadingPayment: "กำลังโหลดช่องทางการชำระเงิน…",
     title: "การชำระเงิน",
     awaitingApp: "กำลังรอการชำระเงินของคุณในแอปอื่น โปรดทำรายการให้เสร็จในแอปนั้น หรือยกเลิกที่นี่",
     securityCodePicture: "ด้านหลังของบัตร: รหัสความปลอดภัยคือตัวเลข 3 หลักข้างแถบลายเซ็น",
@@ -51,6 +55,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "my",
     language: "ဘာသာစကား",
     loading: "ဖွင့်နေသည်",
+    loadingPayment: "ငွေပေးချေမှုနည်းလမ်းများကို ဖွင့်နေသည်…",
     title: "ငွေပေးချေမှု",
     awaitingApp: "အခြားအက်ပ်တွင် သင့်ငွေပေးချေမှုကို စောင့်နေသည်။ ထိုအက်ပ်တွင် အပြီးသတ်ပါ သို့မဟုတ် ဤနေရာတွင် ပယ်ဖျက်ပါ။",
     securityCodePicture: "ကတ်၏ နောက်ကျောဘက်- လုံခြုံရေးကုဒ်သည် လက်မှတ်အကွက်ဘေးရှိ ဂဏန်း 3 လုံး ဖြစ်သည်",
@@ -60,6 +65,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "id",
     language: "Bahasa",
     loading: "Memuat",
+    loadingPayment: "Memuat pilihan pembayaran…",
     title: "Pembayaran",
     awaitingApp:
       "Menunggu pembayaran Anda di aplikasi lain. Selesaikan di sana, atau batalkan di sini.",
@@ -71,6 +77,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "ja",
     language: "言語",
     loading: "読み込み中",
+    loadingPayment: "お支払い方法を読み込んでいます…",
     title: "お支払い",
     awaitingApp:
       "別のアプリでのお支払いを待っています。そちらで完了するか、ここでキャンセルしてください。",
@@ -81,6 +88,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "zh-CN",
     language: "语言",
     loading: "正在加载",
+    loadingPayment: "正在加载付款方式…",
     title: "付款",
     awaitingApp: "正在等待您在另一个应用中完成付款。请在该应用中完成，或在此处取消。",
     securityCodePicture: "卡片背面：安全码是签名条旁边的 3 位数字",
@@ -90,6 +98,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "zh-TW",
     language: "語言",
     loading: "載入中",
+    loadingPayment: "正在載入付款方式…",
     title: "付款",
     awaitingApp: "正在等待您在另一個應用程式中完成付款。請在該應用程式中完成，或在此取消。",
     securityCodePicture: "卡片背面：安全碼是簽名條旁邊的 3 位數字",
@@ -99,6 +108,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "vi",
     language: "Ngôn ngữ",
     loading: "Đang tải",
+    loadingPayment: "Đang tải các phương thức thanh toán…",
     title: "Thanh toán",
     awaitingApp: "Đang chờ bạn thanh toán trong ứng dụng khác. Hãy hoàn tất ở đó hoặc hủy tại đây.",
     securityCodePicture: "Mặt sau của thẻ: mã bảo mật là 3 chữ số bên cạnh dải chữ ký",
@@ -108,6 +118,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "ko",
     language: "언어",
     loading: "불러오는 중",
+    loadingPayment: "결제 수단을 불러오는 중…",
     title: "결제",
     awaitingApp:
       "다른 앱에서 결제를 기다리고 있습니다. 해당 앱에서 결제를 완료하거나 여기에서 취소해 주세요.",
@@ -118,6 +129,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "ms",
     language: "Bahasa",
     loading: "Memuatkan",
+    loadingPayment: "Memuatkan pilihan pembayaran…",
     title: "Pembayaran",
     awaitingApp:
       "Menunggu pembayaran anda dalam aplikasi lain. Selesaikan di sana, atau batalkan di sini.",
@@ -129,6 +141,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "ar",
     language: "اللغة",
     loading: "جارٍ التحميل",
+    loadingPayment: "جارٍ تحميل خيارات الدفع…",
     title: "الدفع",
     awaitingApp: "في انتظار إتمام الدفع في التطبيق الآخر. أكمِله هناك أو ألغِه من هنا.",
     securityCodePicture: "ظهر البطاقة: رمز الأمان هو الأرقام الثلاثة بجانب شريط التوقيع",
@@ -138,6 +151,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "he",
     language: "שפה",
     loading: "טוען",
+    loadingPayment: "טוען אפשרויות תשלום…",
     title: "תשלום",
     awaitingApp: "ממתינים לתשלום שלכם באפליקציה האחרת. השלימו אותו שם או בטלו אותו כאן.",
     securityCodePicture: "גב הכרטיס: קוד האבטחה הוא 3 הספרות שליד פס החתימה",
@@ -147,6 +161,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "fr",
     language: "Langue",
     loading: "Chargement",
+    loadingPayment: "Chargement des moyens de paiement…",
     title: "Paiement",
     awaitingApp:
       "Paiement en attente dans l’autre application. Terminez-le là-bas ou annulez-le ici.",
@@ -158,6 +173,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "de",
     language: "Sprache",
     loading: "Wird geladen",
+    loadingPayment: "Zahlungsarten werden geladen …",
     title: "Zahlung",
     awaitingApp:
       "Wir warten auf Ihre Zahlung in der anderen App. Schließen Sie sie dort ab oder brechen Sie sie hier ab.",
@@ -169,6 +185,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "it",
     language: "Lingua",
     loading: "Caricamento",
+    loadingPayment: "Caricamento dei metodi di pagamento…",
     title: "Pagamento",
     awaitingApp: "In attesa del pagamento nell’altra app. Completalo lì oppure annullalo qui.",
     securityCodePicture:
@@ -179,6 +196,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "es",
     language: "Idioma",
     loading: "Cargando",
+    loadingPayment: "Cargando las formas de pago…",
     title: "Pago",
     awaitingApp: "Esperando su pago en la otra aplicación. Complételo allí o cancélelo aquí.",
     securityCodePicture:
@@ -189,6 +207,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "pt",
     language: "Idioma",
     loading: "Carregando",
+    loadingPayment: "Carregando as formas de pagamento…",
     title: "Pagamento",
     awaitingApp: "Aguardando o seu pagamento no outro aplicativo. Conclua-o lá ou cancele-o aqui.",
     securityCodePicture:
@@ -199,6 +218,7 @@ const BY_LANGUAGE: Readonly<Record<string, ModuleTexts>> = {
     lang: "ru",
     language: "Язык",
     loading: "Загрузка",
+    loadingPayment: "Загрузка способов оплаты…",
     title: "Оплата",
     awaitingApp: "Ожидаем оплату в другом приложении. Завершите её там или отмените здесь.",
     securityCodePicture:

@@ -1,6 +1,7 @@
 import { Activity, memo, useEffect, useState, type ReactNode } from "react";
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
-import { tr } from "../../../i18n/translations.ts";
+import { moduleTexts } from "../../../i18n/module-texts.ts";
+import { tr, useLocale } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
 import { useRx, useRxTransition } from "../../../platform/rx.ts";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
@@ -13,8 +14,12 @@ export const CLOSE_BUTTON_DELAY_MS = 10_000;
 
 export const loadPaymentContent = () => import("./velm-payment-content.tsx");
 
-/** The loading view: the progress indicator, and the close "X" after the grace time. */
+/**
+ * The loading view: the progress indicator with what it waits for under it, and the close "X"
+ * after the grace time.
+ */
 function LoadingState(): ReactNode {
+  const texts = moduleTexts(useLocale());
   const [showClose, setShowClose] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShowClose(true), CLOSE_BUTTON_DELAY_MS);
@@ -24,6 +29,9 @@ function LoadingState(): ReactNode {
     <div className="velm-payment-loading" aria-busy="true">
       <div className="velm-payment-loading__indicator">
         <VelmLoadingWidget />
+        <p className="velm-payment-loading__text" lang={texts.lang}>
+          {texts.loadingPayment}
+        </p>
       </div>
       <button
         type="button"
