@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { assetUrl, PLACEHOLDER_ASSET, placeholderUrl } from "./velm-assets.ts";
 import "./velm-icon-widget.css";
 
@@ -89,16 +89,36 @@ interface ImageBoxProps {
 
 /** The image element at exactly the requested size, whether or not its image arrives. */
 function ImageBox({ src, width, height, alt, className, style, onLoad, onError }: ImageBoxProps) {
+  const image = useRef<HTMLImageElement>(null);
+  /** The source whose load or error event has reached the handlers. */
+  const settled = useRef<string | null>(null);
+  // React drops the load or error event of an image that settles before its view is in the page,
+  // as in a screen made in the background, in slices; such an image's event is sent again, once.
+  useEffect(() => {
+    const shown = image.current;
+    if (!shown?.complete || settled.current === src) return;
+    shown.decode().then(
+      () => settled.current !== src && shown.dispatchEvent(new Event("load")),
+      () => settled.current !== src && shown.dispatchEvent(new Event("error")),
+    );
+  }, [src]);
   return (
     <img
+      ref={image}
       className={["velm-icon", className].filter(Boolean).join(" ")}
       src={src}
       alt={alt}
       width={width}
       height={height}
       style={{ width, height, objectFit: "scale-down", ...style }}
-      onLoad={onLoad && ((event) => onLoad(event.currentTarget))}
-      onError={onError}
+      onLoad={(event) => {
+        settled.current = src;
+        onLoad?.(event.currentTarget);
+      }}
+      onError={() => {
+        settled.current = src;
+        onError?.();
+      }}
     />
   );
 }
