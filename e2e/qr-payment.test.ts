@@ -20,6 +20,10 @@ async function showQr(query = ""): Promise<{ page: Page; frame: Frame; errors: s
 
 const expiryLine = (frame: Frame) => frame.locator(".velm-qr-payment__expiry").innerText();
 const qrImage = (frame: Frame) => frame.locator(".velm-qr-payment__image");
+const countdownWarns = (frame: Frame) =>
+  frame
+    .locator(".velm-qr-payment__countdown")
+    .evaluate((countdown) => countdown.classList.contains("velm-qr-payment__warning"));
 
 async function operations(page: Page, name: string): Promise<number> {
   return (await sandboxRecord(page)).traffic.filter(({ operation }) => operation === name).length;
@@ -28,7 +32,9 @@ async function operations(page: Page, name: string): Promise<number> {
 describe("paying by QR code", () => {
   it("shows the code with its countdown, saves it to the gallery and hands over once paid", async () => {
     const { page, frame, errors } = await showQr();
-    expect(await expiryLine(frame)).toMatch(/^This code expires in 5 minutes\. 0[45]:\d\d$/);
+    // The words lead into the countdown, unbroken, in the warning colour only in its last minute.
+    expect(await expiryLine(frame)).toMatch(/^This code expires in\u00A00[45]:\d\d$/);
+    expect(await countdownWarns(frame)).toBe(false);
     await frame.waitForFunction(
       () => (document.querySelector(".velm-qr-payment__image") as HTMLImageElement).naturalWidth,
     );
@@ -75,7 +81,9 @@ describe("paying by QR code", () => {
   it("offers a new code once the code has expired, and shows it", async () => {
     // Shorter than the 5 seconds to the first inquiry, which would find the code expired at the
     // gateway and end on the result screen.
-    const { page, frame, errors } = await showQr("qrExpiry=3");
+    // A description with the lifetime's minutes in it, which the module fills in.
+    const { page, frame, errors } = await showQr("qrExpiry=3&qrText=minutes");
+    expect(await countdownWarns(frame)).toBe(true);
     const first = await qrImage(frame).getAttribute("src");
     const generate = frame.getByRole("button", { name: "GENERATE QR" });
     await generate.waitFor({ timeout: 10_000 });
@@ -88,7 +96,7 @@ describe("paying by QR code", () => {
     await generate.click();
     await frame.getByRole("button", { name: "SAVE QR" }).waitFor({ timeout: 10_000 });
     expect(await qrImage(frame).getAttribute("src")).not.toBe(first);
-    expect(await expiryLine(frame)).toMatch(/^This code expires in 0 minutes\. 00:0[0-3]$/);
+    expect(await expiryLine(frame)).toMatch(/^This code expires in 0 minutes\.\u00A000:0[0-3]$/);
     expect(await operations(page, "VelmApi.proceedTransaction")).toBe(2);
     expect(errors).toEqual([]);
     await page.close();

@@ -22,7 +22,7 @@ import type { SandboxUrls } from "./data/images.ts";
 import { plansForCard } from "./data/instalments.ts";
 import { localeItems } from "./data/locales.ts";
 import { MERCHANT, ORDER } from "./data/merchant.ts";
-import { QR_EXPIRY_DESCRIPTION } from "./data/qr.ts";
+import { QR_EXPIRY_DESCRIPTION, QR_EXPIRY_MINUTES } from "./data/qr.ts";
 import { adversaryAnswer, faultReply, type Reply } from "./faults.ts";
 import { Ledger, statusAnswer, type Attempt } from "./ledger.ts";
 import { badRequestAnswer, requestProblem, type GatewayFacts } from "./request-checker.ts";
@@ -439,7 +439,10 @@ export class SimulatedGateway {
       ...refusal("1005", "Scan the QR code to pay."),
       data: urls.qr(attempt.id),
       expiryTimer: lifetime,
-      expiryDescription: gatewayText(QR_EXPIRY_DESCRIPTION, locale),
+      expiryDescription: gatewayText(
+        scenario.switches.qrText === "minutes" ? QR_EXPIRY_MINUTES : QR_EXPIRY_DESCRIPTION,
+        locale,
+      ),
       tranRef: attempt.id,
     };
   }

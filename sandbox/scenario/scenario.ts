@@ -122,6 +122,10 @@ export const SWITCHES = {
     standard: 'The deep-link wallet answers "1002", ZaloPay "1004"',
     swapped: 'ZaloPay answers "1002", the deep-link wallet "1004"',
   },
+  qrText: {
+    countdown: 'A QR code\'s "expiryDescription" leads into the countdown',
+    minutes: 'A QR code\'s "expiryDescription" holds "{0}", the minutes the module fills in',
+  },
 } as const;
 export type SwitchName = keyof typeof SWITCHES;
 export type Switches = { readonly [K in SwitchName]: Extract<keyof (typeof SWITCHES)[K], string> };

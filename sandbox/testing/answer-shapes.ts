@@ -248,8 +248,7 @@ export const QR_SHAPE: Shape = {
   ...RESPONSE,
   data: "text",
   expiryTimer: "integer",
-  expiryDescription: (value, path) =>
-    typeof value === "string" && value.includes("{0}") ? [] : [`${path}: expected a "{0}"`],
+  expiryDescription: "text",
 };
 
 export const STATUS_SHAPE: Shape = {

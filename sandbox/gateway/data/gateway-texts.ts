@@ -521,7 +521,28 @@ const GATEWAY_TEXTS = {
     ru: "Студийные наушники, цвет «графит» (1 × 1\u00A0190,00\u00A0SGD) и подарочная упаковка (60,00\u00A0SGD)",
   },
 
-  // The QR code's expiry line, before the module's countdown.
+  // The QR code's expiry line, completed by the module's countdown.
+  "This code expires in": {
+    th: "โค้ดนี้จะหมดอายุใน",
+    my: "ဤကုဒ် သက်တမ်းကုန်ရန် ကျန်ချိန်",
+    id: "Kode ini kedaluwarsa dalam",
+    ja: "このコードの有効期限まで残り",
+    "zh-CN": "此二维码的剩余有效时间：",
+    "zh-TW": "此 QR 碼的剩餘有效時間：",
+    vi: "Mã này hết hạn sau",
+    ko: "이 코드의 남은 유효 시간:",
+    ms: "Kod ini tamat tempoh dalam",
+    ar: "تنتهي صلاحية هذا الرمز خلال",
+    he: "תוקף הקוד יפוג בעוד",
+    fr: "Ce code expire dans",
+    de: "Dieser Code läuft ab in",
+    it: "Questo codice scade tra",
+    es: "Este código caduca en",
+    pt: "Este código expira em",
+    ru: "Код действителен ещё",
+  },
+
+  // The same line with the lifetime in minutes in it, where a gateway words it so.
   "This code expires in {0} minutes.": {
     th: "โค้ดนี้จะหมดอายุใน {0} นาที",
     my: "ဤကုဒ်သည် {0} မိနစ်အတွင်း သက်တမ်းကုန်ပါမည်။",

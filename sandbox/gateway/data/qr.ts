@@ -38,5 +38,7 @@ export const QR_DETAIL: DetailSpec = {
   ],
 };
 
-/** The text before the countdown; the module puts the whole minutes in place of "{0}". */
-export const QR_EXPIRY_DESCRIPTION: GatewayText = "This code expires in {0} minutes.";
+/** The text before the countdown, which the countdown completes. */
+export const QR_EXPIRY_DESCRIPTION: GatewayText = "This code expires in";
+/** The same with the lifetime in it: the module puts the whole minutes in place of "{0}". */
+export const QR_EXPIRY_MINUTES: GatewayText = "This code expires in {0} minutes.";

@@ -113,6 +113,10 @@ const seconds = async (count: number) => {
   }
 };
 const expiryLine = () => document.querySelector(".velm-qr-payment__expiry")?.textContent;
+const countdownWarns = () =>
+  document
+    .querySelector(".velm-qr-payment__countdown")
+    ?.classList.contains("velm-qr-payment__warning");
 const announced = () =>
   document.querySelector("[aria-live='polite'].velm-visually-hidden")?.textContent;
 const button = () => document.querySelector(".velm-qr-payment__button") as HTMLButtonElement;
@@ -154,19 +158,24 @@ describe("countdown", () => {
 
   it("counts down each second, tells screen readers only each minute, then expires", async () => {
     const { uiAction } = showQr();
-    expect(expiryLine()).toBe("This code expires in 1 minutes. 01:30");
+    expect(expiryLine()).toBe("This code expires in 1 minutes.\u00A001:30");
     expect(screen.getByText(/compatible/).innerHTML).toContain("Sandbox &lt;QR&gt;");
     expect(button().textContent).toBe("SAVE QR");
     await seconds(1);
-    expect(expiryLine()).toMatch(/ 01:29$/);
+    expect(expiryLine()).toMatch(/\s01:29$/);
     expect(announced()).toBe("");
-    await seconds(29);
-    expect(expiryLine()).toMatch(/ 01:00$/);
+    // The countdown turns to the warning colour for the last minute only.
+    await seconds(28);
+    expect(expiryLine()).toMatch(/\s01:01$/);
+    expect(countdownWarns()).toBe(false);
+    await seconds(1);
+    expect(expiryLine()).toMatch(/\s01:00$/);
+    expect(countdownWarns()).toBe(true);
     expect(announced()).toBe("01:00");
     await seconds(59);
     expect(announced()).toBe("01:00");
     await seconds(1);
-    expect(expiryLine()).toMatch(/ 00:00$/);
+    expect(expiryLine()).toMatch(/\s00:00$/);
     expect(image().classList).not.toContain("velm-qr-payment__image--expired");
     await seconds(1);
     expect(expiryLine()).toBe("EXPIRED");
@@ -193,7 +202,7 @@ describe("countdown", () => {
         />
       </StrictMode>,
     );
-    expect(expiryLine()).toMatch(/ 01:20$/);
+    expect(expiryLine()).toMatch(/\u00A001:20$/);
   });
 });
 
@@ -435,7 +444,7 @@ describe("bad input", () => {
       "a huge lifetime",
       qrAnswer({ expiryTimer: 1e300 }),
       "LL5",
-      /in 35791 minutes\. 31:23$/,
+      /in 35791 minutes\.\u00A031:23$/,
       "SAVE QR",
     ],
     ["no address", qrAnswer({ data: "" }), "LL4", /01:30$/, "SAVE QR"],

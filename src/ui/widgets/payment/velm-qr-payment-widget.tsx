@@ -27,6 +27,8 @@ import "../common/velm-button-widget.css";
 import "./velm-qr-payment-widget.css";
 
 const WARNING_STYLE = { "--velm-qr-warning": QR_WARNING_COLOR } as CSSProperties;
+/** The countdown turns to the warning colour for the code's last minute, not before. */
+const LAST_MINUTE = 60;
 
 export interface VelmQRPaymentWidgetProps {
   /** The panel's UI action, shared with the account form. */
@@ -194,8 +196,17 @@ export function VelmQRPaymentWidget({
             </>
           ) : (
             <>
-              <span className="velm-qr-payment__warning">{`${code.description} `}</span>
-              <b>{countdown}</b>
+              {/* The countdown stays on the line of the words it completes. */}
+              <span>{`${code.description}\u00A0`}</span>
+              <b
+                className={
+                  secondsLeft <= LAST_MINUTE
+                    ? "velm-qr-payment__countdown velm-qr-payment__warning"
+                    : "velm-qr-payment__countdown"
+                }
+              >
+                {countdown}
+              </b>
             </>
           )}
         </p>
@@ -248,12 +259,10 @@ export function VelmQRPaymentWidget({
             {busy ? <VelmLoadingWidget color={WHITE} size={22} /> : tr(buttonKey).toUpperCase()}
           </button>
         </div>
-      </div>
-      <Toast.Portal>
         <Toast.Viewport className="velm-snack-bars" aria-label={notifications}>
           <SnackBars />
         </Toast.Viewport>
-      </Toast.Portal>
+      </div>
     </Toast.Provider>
   );
 }
