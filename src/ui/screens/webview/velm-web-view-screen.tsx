@@ -21,8 +21,9 @@ export function VelmWebViewScreen(): ReactNode {
           aria-label={tr("L17")}
           onClick={() => controller.back()}
         >
+          {/* A cross, as the button closes the page (it never goes back in the page's history). */}
           <svg viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
           </svg>
         </button>
       </header>
