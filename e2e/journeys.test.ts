@@ -68,6 +68,7 @@ describe.skipIf(browsers.missing)("every payment method end to end on a phone", 
           });
         }
         expect(shots.filter((shot) => shot.overflow > 0 || shot.overflowDown > 0)).toEqual([]);
+        expect(end.unreachable).toEqual([]);
         expect(shots.filter((shot) => shot.misdirected.length > 0)).toEqual([]);
         expect(end.lang.split("-")[0]).toBe(language);
         expect(end.dir).toBe(language === "ar" ? "rtl" : "ltr");

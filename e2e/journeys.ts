@@ -7,6 +7,7 @@ import type { SandboxRecord } from "../sandbox/sandbox-record.ts";
 import { hostResultOf } from "../sandbox/testing/sandbox-page.ts";
 import type { JourneyDriver, Place, Target } from "./journey-driver.ts";
 import { PAGE_PROBLEMS_SCRIPT } from "./page-problems.ts";
+import { comparisonTableSeen } from "./phone-checks.ts";
 
 /**
  * Journeys through the sandbox: each pays with one payment method from the first paint to the
@@ -80,6 +81,8 @@ export interface Shot {
 /** The module's page while a journey walks it, with the steps' vocabulary. */
 export class Walk {
   private shots = 0;
+  /** What a customer on the small phone could not reach, by the step that found it. */
+  readonly unreachable: string[] = [];
 
   constructor(
     readonly driver: JourneyDriver,
@@ -191,6 +194,20 @@ export class Walk {
     await this.click({ place: "sandbox", css: "#approval-sheet[open] [data-answer=approve]" });
   }
 
+  /** Opens a comparison with its link `css`, notes any cell it keeps out of reach, closes it. */
+  async checkComparison(step: string, css: string): Promise<void> {
+    await this.click({ place: "module", css });
+    await this.waitFor({
+      place: "module",
+      css: ".velm-compare-dialog .velm-scroll-bars__viewport",
+    });
+    const seen = await this.driver.evaluate("module", comparisonTableSeen, null);
+    if (!seen) throw new Error(`${step}: no table`);
+    for (const cell of seen.unreachable) this.unreachable.push(`${step}: cell ${cell}`);
+    if (seen.barShown !== seen.cut) this.unreachable.push(`${step}: bar shown ${seen.barShown}`);
+    await this.click({ place: "module", css: ".velm-compare-dialog .velm-info-dialog__action" });
+  }
+
   /** Captures the phone's screen as it is now, once its fonts and images are in. */
   async shot(screen: string): Promise<void> {
     const { overflow, overflowDown, declared } = await this.driver.evaluate(
@@ -245,6 +262,8 @@ export interface JourneyEnd {
   /** The module's document language and direction on its last screen. */
   readonly lang: string;
   readonly dir: string;
+  /** What a customer on the small phone could not reach on the way. */
+  readonly unreachable: readonly string[];
 }
 
 /** A new card: number, expiry, security code, holder, and the email where the channel asks. */
@@ -329,7 +348,13 @@ export const JOURNEYS: readonly Journey[] = [
     query: "saved=none",
     async pay(walk) {
       await continueWithEmptyExpiry(walk, "4111111111111111");
-      await payByNewCard("4111111111111111")(walk);
+      await newCard(walk, "4111111111111111");
+      await walk.shot("card-form");
+      await walk.checkComparison(
+        "currency comparison",
+        ".velm-section__panel .velm-exchange-rates .velm-compare-link",
+      );
+      await walk.continuePayment();
     },
     ending: SUCCESS,
   },
@@ -350,6 +375,10 @@ export const JOURNEYS: readonly Journey[] = [
         css: ".velm-section__panel .velm-plan-terms-row .velm-checkbox",
       });
       await walk.shot("card-instalments");
+      await walk.checkComparison(
+        "instalment comparison",
+        ".velm-section__panel .velm-installment-plans .velm-compare-link",
+      );
       await walk.continuePayment();
     },
     ending: SUCCESS,
@@ -574,7 +603,7 @@ export async function walkJourney(
   const hostAnswer = hostResultOf(await outcomes(driver));
   await release(driver, "close");
   await waitForOutcome(walk, "close");
-  return { hostAnswer, errorReason, lang, dir };
+  return { hostAnswer, errorReason, lang, dir, unreachable: walk.unreachable };
 }
 
 function outcomes(driver: JourneyDriver): Promise<string[]> {

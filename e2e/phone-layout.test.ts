@@ -10,6 +10,7 @@ import {
   resultShown,
   viewNamed,
 } from "./module-views.ts";
+import { comparisonTableSeen } from "./phone-checks.ts";
 import { sandboxBrowserForFile } from "./sandbox-browser.ts";
 
 /** A touch phone: taps come as touches and no pointer hovers. */
@@ -180,42 +181,10 @@ describe("the comparison tables at 360 px", () => {
       const view = viewNamed(name);
       const opened = await openModule(sandbox, view.query, locale);
       await view.show(opened);
-      const table = opened.frame.locator(".velm-compare-dialog .velm-scroll-bars__viewport");
-      const seen = await table.evaluate(async (box) => {
-        const inView = (element: Element) => {
-          const cell = element.getBoundingClientRect();
-          const shown = box.getBoundingClientRect();
-          return (
-            cell.left >= shown.left - 1 &&
-            cell.right <= shown.right + 1 &&
-            cell.top >= shown.top - 1 &&
-            cell.bottom <= shown.bottom + 1
-          );
-        };
-        const bar = box.parentElement?.querySelector<HTMLElement>(
-          ".velm-scroll-bars__track--across",
-        );
-        const barShown = !!bar && bar.getBoundingClientRect().height > 0;
-        const cut = box.scrollWidth > box.clientWidth;
-        const unreachable: string[] = [];
-        for (const cell of box.querySelectorAll("th, td")) {
-          cell.scrollIntoView({ block: "nearest", inline: "nearest" });
-          if (!inView(cell)) unreachable.push(cell.textContent ?? "");
-        }
-        // At the far end, once the scroll has been drawn, the thumb has come to its track's end.
-        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-        const track = bar?.getBoundingClientRect();
-        const thumb = bar?.firstElementChild?.getBoundingClientRect();
-        const rtl = getComputedStyle(box).direction === "rtl";
-        const atEnd =
-          !!track &&
-          !!thumb &&
-          Math.abs(rtl ? thumb.left - track.left : track.right - thumb.right) <= 1;
-        return { unreachable, cut, barShown, atEnd };
-      });
-      expect(seen.unreachable).toEqual([]);
-      expect(seen.barShown).toBe(seen.cut);
-      if (seen.cut) expect(seen.atEnd).toBe(true);
+      const seen = await opened.frame.evaluate(comparisonTableSeen);
+      expect(seen?.unreachable).toEqual([]);
+      expect(seen?.barShown).toBe(seen?.cut);
+      if (seen?.cut) expect(seen.atEnd).toBe(true);
       await opened.page.close();
     },
   );

@@ -23,7 +23,7 @@ export function VelmCompareDialog({
   return (
     <VelmDialogButton
       label={`${tr("L18")} ${title}`}
-      className="velm-compare-link"
+      className="velm-compare-link velm-tap-target"
       face={tr("L18").toUpperCase()}
       dialog={{
         title,
