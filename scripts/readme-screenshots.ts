@@ -31,6 +31,9 @@ mkdirSync(OUT, { recursive: true });
 
 const server = await startSandboxServer(JOURNEY_HEAD_SCRIPT);
 const browser = await launchChromium();
+// This script runs under tsx, which keeps functions' names by wrapping them in a helper of its
+// own; the journeys' functions that run in the page then need that helper there too.
+await browser.addInitScript({ content: "globalThis.__name = (target) => target;" });
 try {
   for (const method of new Set(GALLERY.map((picture) => picture.method))) {
     const journey = JOURNEYS.find((candidate) => candidate.method === method);
