@@ -78,6 +78,12 @@ async function hostTold(form: CardForm): Promise<string> {
 
 const CARD = "4111111111111111";
 
+/** A new card that pays, continued. */
+async function payByCard(form: CardForm): Promise<void> {
+  await fillNewCard(form, CARD);
+  await form.continuePayment();
+}
+
 it.each<[string, string, (form: CardForm) => Promise<void>, number, string]>([
   [
     "1. a live QR code is a payment in flight: no card payment, no language change",
@@ -126,8 +132,7 @@ it.each<[string, string, (form: CardForm) => Promise<void>, number, string]>([
     "5. a new host token during the transaction is ignored",
     "saved=none&latency=proceedTransaction:2000",
     async (form) => {
-      await fillNewCard(form, CARD);
-      await form.continuePayment();
+      await payByCard(form);
       await form.page.waitForTimeout(500);
       await sendHostToken(form, "token-of-another-order");
     },
@@ -137,30 +142,21 @@ it.each<[string, string, (form: CardForm) => Promise<void>, number, string]>([
   [
     "6. an answer later than its limit is not 'no payment'",
     "saved=none&latency=proceedTransaction:6500",
-    async (form) => {
-      await fillNewCard(form, CARD);
-      await form.continuePayment();
-    },
+    payByCard,
     1,
     "00",
   ],
   [
     "7. a broken transaction answer goes to its status",
     "saved=none&fail=proceedTransaction:malformed-json",
-    async (form) => {
-      await fillNewCard(form, CARD);
-      await form.continuePayment();
-    },
+    payByCard,
     1,
     "00",
   ],
   [
     "7. an answer without its code goes to its status",
     "saved=none&fail=proceedTransaction:no-response-code",
-    async (form) => {
-      await fillNewCard(form, CARD);
-      await form.continuePayment();
-    },
+    payByCard,
     1,
     "00",
   ],
@@ -168,8 +164,7 @@ it.each<[string, string, (form: CardForm) => Promise<void>, number, string]>([
     "8. inquiries that keep failing end unknown, not in an error",
     "saved=none&fail=transactionStatus:code-9999",
     async (form) => {
-      await fillNewCard(form, CARD);
-      await form.continuePayment();
+      await payByCard(form);
       await form.frame.getByText("Payment not confirmed yet").waitFor({ timeout: 20_000 });
       expect(await form.frame.getByText(/do not pay again/).count()).toBe(1);
     },

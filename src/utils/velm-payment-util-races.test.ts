@@ -199,26 +199,24 @@ describe("loading runs", () => {
 
 describe("time limits", () => {
   type Session = ReturnType<typeof paying>["session"];
+  /** The payment screen asks for the token and loads once the host hands it over. */
+  const startLoading = (session: Session) => {
+    registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
+    new VelmPaymentScreenController().onReady();
+    session.paymentToken.value = "T-loading";
+  };
   it.each<[string, Script, (session: Session) => void, number, [string, unknown]]>([
     [
       "a loading call ends on the error screen",
       { customerTokenInfo: never },
-      (session) => {
-        registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
-        new VelmPaymentScreenController().onReady();
-        session.paymentToken.value = "T-loading";
-      },
+      startLoading,
       LOADING_TIME_LIMIT_MS,
       ["/error", expect.objectContaining({ responseCode: "9993" })],
     ],
     [
       "the payment options end on the error screen",
       { paymentOption: never },
-      (session) => {
-        registry.put(VelmMethodChannel, { initial: () => {} } as unknown as VelmMethodChannel);
-        new VelmPaymentScreenController().onReady();
-        session.paymentToken.value = "T-loading";
-      },
+      startLoading,
       LOADING_TIME_LIMIT_MS,
       ["/error", expect.objectContaining({ responseCode: "9993" })],
     ],
