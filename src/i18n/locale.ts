@@ -18,8 +18,10 @@ export function localeFromTag(tag: string): Locale {
     const parsed = new Intl.Locale(tag);
     return locale(parsed.language, parsed.region ?? "", parsed.script ?? "");
   } catch {
-    const [language = "", country = ""] = tag.split(/[-_]/);
-    return locale(language, country.toUpperCase());
+    // A system's own form, such as "en-US@posix" or "th_TH.UTF-8": its language, and its region
+    // where it names one.
+    const [language = "", country = ""] = tag.split(/[-_@.]/);
+    return locale(language, /^([A-Za-z]{2}|\d{3})$/.test(country) ? country.toUpperCase() : "");
   }
 }
 
