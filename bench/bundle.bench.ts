@@ -46,7 +46,6 @@ function scriptsIn(directory: string): string[] {
 async function scriptsOfCardPayment(): Promise<string[]> {
   await build({
     configFile: join(top, "sandbox/vite.config.ts"),
-    configLoader: "runner",
     logLevel: "warn",
   });
   const server = await startSandboxServer();

@@ -155,7 +155,6 @@ const heaps = ({ readings }: HeapSeries) =>
 async function main(): Promise<void> {
   await build({
     configFile: join(top, "sandbox/vite.config.ts"),
-    configLoader: "runner",
     logLevel: "warn",
   });
   const server = await startSandboxServer();
