@@ -29,8 +29,8 @@ import {
 import { TEST_URLS } from "./gateway-harness.ts";
 
 // A status answer that cannot be read is asked again until a window passes; here both are short.
-vi.mock("../../src/utils/qr-follow.ts", async (original) => ({
-  ...(await original<typeof import("../../src/utils/qr-follow.ts")>()),
+vi.mock("../../src/models/transaction-status.ts", async (original) => ({
+  ...(await original<typeof import("../../src/models/transaction-status.ts")>()),
   STATUS_WINDOW_MS: 300,
   retryDelay: () => 20,
 }));

@@ -1,4 +1,4 @@
-import type { Completion } from "../services/velm-base-api-services.ts";
+import { limit, type Completion } from "../services/velm-base-api-services.ts";
 import { ACCEPTED } from "./gateway-code.ts";
 import { JsonReader, ownValue, type JsonMap } from "./json.ts";
 
@@ -15,6 +15,15 @@ export const NO_PAYMENT_CODE = "04";
  * way, or one whose answer was lost, may yet be recorded and approved after them.
  */
 export const MAY_LAG_CODES: ReadonlySet<string> = new Set([CANCELLED_CODE, NO_PAYMENT_CODE]);
+
+/** The waits before the inquiries that follow one that told nothing final. */
+const STATUS_RETRY_DELAYS_MS = [2000, 4000, 8000].map(limit);
+/** How long the inquiries after a payment may take in all before its outcome counts as unknown. */
+export const STATUS_WINDOW_MS = limit(60_000);
+
+/** The wait before the inquiry after `tries` inquiries that told nothing final: 2, 4, 8, 8… s. */
+export const retryDelay = (tries: number): number =>
+  STATUS_RETRY_DELAYS_MS[Math.min(tries, STATUS_RETRY_DELAYS_MS.length) - 1] ?? 0;
 
 /** Where a status answer says how the transaction ended. */
 export function resultInfo(answer: JsonMap): JsonReader {

@@ -80,7 +80,7 @@ export class PaymentAttempt {
   }
 
   /** The customer can cancel while the payment is on this screen: before it ends, not on a page. */
-  get cancellable(): boolean {
+  private get cancellable(): boolean {
     if (this.cancelledByCustomer) return false;
     const phase = this.phase.value;
     if (phase.name === "idle") return true;
@@ -133,15 +133,17 @@ export class PaymentAttempt {
   }
 
   cancelTransaction(): boolean {
-    if (!this.cancellable) return this.move(false, this.phase.value, "cancel");
+    const transactionOut = this.isSendingTransaction;
+    const next = { name: "sending", operation: "cancelTransaction" } as const;
+    if (!this.move(this.cancellable, next, "cancel")) return false;
     // A transaction still out may be approved after the cancel's inquiry.
-    if (this.isSendingTransaction) this.answerUnclear = true;
+    if (transactionOut) this.answerUnclear = true;
     this.cancelledByCustomer = true;
-    return this.move(true, { name: "sending", operation: "cancelTransaction" }, "cancel");
+    return true;
   }
 
-  /** The cancel's answer came, or failed: its result screen follows whatever it was. */
-  get cancelPending(): boolean {
+  /** The customer's cancel is with the gateway. */
+  private get cancelPending(): boolean {
     const phase = this.phase.value;
     return phase.name === "sending" && phase.operation === "cancelTransaction";
   }

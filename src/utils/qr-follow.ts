@@ -1,25 +1,23 @@
 import { ownValue, type JsonMap } from "../models/json.ts";
-import { FAILURE_CODE, PENDING_CODE, statusOutcome } from "../models/transaction-status.ts";
+import {
+  FAILURE_CODE,
+  PENDING_CODE,
+  retryDelay,
+  STATUS_WINDOW_MS,
+  statusOutcome,
+} from "../models/transaction-status.ts";
 import { Rx } from "../platform/rx.ts";
 import { TimerSet } from "../platform/timer-set.ts";
-import { limit, type Completion } from "../services/velm-base-api-services.ts";
+import type { Completion } from "../services/velm-base-api-services.ts";
 import type { PaymentAttempt } from "./payment-attempt.ts";
 
 /** How often a live code's status is inquired. */
-export const QR_STATUS_POLL_MS = 5000;
-/** The waits before the inquiries at expiry that follow a failed or pending one. */
-export const STATUS_RETRY_DELAYS_MS = [2000, 4000, 8000].map(limit);
-/** How long the inquiries after a payment may take in all before its outcome counts as unknown. */
-export const STATUS_WINDOW_MS = limit(60_000);
+const QR_STATUS_POLL_MS = 5000;
 /**
  * The longest lifetime taken from an answer, the longest delay a browser timer keeps; a longer
  * one would also put the expiry moment beyond the dates that can be written.
  */
-export const MAX_LIFETIME_MS = 2 ** 31 - 1;
-
-/** The wait before the inquiry after `tries` inquiries that told nothing final. */
-export const retryDelay = (tries: number): number =>
-  STATUS_RETRY_DELAYS_MS[Math.min(tries, STATUS_RETRY_DELAYS_MS.length) - 1] ?? 0;
+const MAX_LIFETIME_MS = 2 ** 31 - 1;
 
 /**
  * Where a shown code stands: it can be paid (`live`); it expired and the gateway is asked whether

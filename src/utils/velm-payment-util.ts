@@ -472,9 +472,9 @@ export class VelmPaymentUtil {
     });
   }
 
-  /** The status of the payment under way, as one value. */
-  statusOf(): Promise<Completion> {
-    return completionOf((handler) => void this.transactionStatus(null, handler));
+  /** The status of `token`'s transaction (as `transactionStatus` chooses it), as one value. */
+  statusOf(token: string | null = null): Promise<Completion> {
+    return completionOf((handler) => void this.transactionStatus(token, handler));
   }
 
   /**

@@ -4,6 +4,8 @@ import {
   FAILURE_CODE,
   PENDING_CODE,
   resultInfo,
+  retryDelay,
+  STATUS_WINDOW_MS,
   statusOutcome,
   SUCCESS_CODE,
 } from "../../../models/transaction-status.ts";
@@ -11,10 +13,9 @@ import { routeNavigator, type Controller } from "../../../platform/navigator.tsx
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { TimerSet } from "../../../platform/timer-set.ts";
-import { completionOf, limit } from "../../../services/velm-base-api-services.ts";
+import { limit } from "../../../services/velm-base-api-services.ts";
 import type { Argb } from "../../themes/velm-theme.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { retryDelay, STATUS_WINDOW_MS } from "../../../utils/qr-follow.ts";
 
 /** How long the screen waits before it asks once more about a pending transaction. */
 export const RETRY_DELAY_MS = limit(3000);
@@ -76,9 +77,7 @@ export class VelmResultScreenController implements Controller {
   }
 
   async _transactionStatus(tries = 1): Promise<void> {
-    const completion = await completionOf(
-      (handler) => void this.session.transactionStatus(this.paymentToken, handler),
-    );
+    const completion = await this.session.statusOf(this.paymentToken);
     if (!this.answering) return;
     const outcome = statusOutcome(completion);
     const lagging = outcome !== null && this.session.attempt.outcomeMayLag(outcome);

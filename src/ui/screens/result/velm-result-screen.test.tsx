@@ -13,7 +13,7 @@ import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
-import { STATUS_WINDOW_MS } from "../../../utils/qr-follow.ts";
+import { STATUS_WINDOW_MS } from "../../../models/transaction-status.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { cssColor } from "../../themes/velm-theme.ts";
 import { putTestSession } from "../../widgets/common/session.fixture.ts";

@@ -17,7 +17,7 @@ import {
   GatewayTimeoutError,
   type ResponseCallback,
 } from "../../../services/velm-base-api-services.ts";
-import { STATUS_WINDOW_MS } from "../../../utils/qr-follow.ts";
+import { STATUS_WINDOW_MS } from "../../../models/transaction-status.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { putTestSession } from "../common/session.fixture.ts";
 import { qrCodeOf, qrFileName, timeRemaining } from "./qr-code.ts";
