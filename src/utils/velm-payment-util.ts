@@ -60,11 +60,33 @@ function call<R>(
   });
 }
 
+/** The gateway services a session calls. */
+export interface GatewayServices {
+  readonly apiServices: VelmAPIServices;
+  readonly helperAPIServices: VelmHelperAPIServices;
+  readonly apiProvider: VelmAPIProvider;
+}
+
+/** The services registered at start. */
+function registeredServices(): GatewayServices {
+  return {
+    apiServices: registry.find(VelmAPIServices),
+    helperAPIServices: registry.find(VelmHelperAPIServices),
+    apiProvider: registry.find(VelmAPIProvider),
+  };
+}
+
 /** The payment session: everything loaded from the gateway and shared by the screens. */
 export class VelmPaymentUtil {
-  readonly apiServices = registry.find(VelmAPIServices);
-  readonly helperAPIServices = registry.find(VelmHelperAPIServices);
-  readonly apiProvider = registry.find(VelmAPIProvider);
+  readonly apiServices: VelmAPIServices;
+  readonly helperAPIServices: VelmHelperAPIServices;
+  readonly apiProvider: VelmAPIProvider;
+
+  constructor({ apiServices, helperAPIServices, apiProvider } = registeredServices()) {
+    this.apiServices = apiServices;
+    this.helperAPIServices = helperAPIServices;
+    this.apiProvider = apiProvider;
+  }
 
   readonly configurationResponse: JsonMap = {};
   readonly paymentOptionResponse: JsonMap = {};
