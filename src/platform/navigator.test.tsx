@@ -12,7 +12,7 @@ class SecondController {
   onReady = vi.fn();
 }
 
-const route = (name: string, register: () => void): RouteDefinition => ({
+const route = (name: string, register: (routeArgument: unknown) => void): RouteDefinition => ({
   name,
   page: () => null,
   binding: { dependencies: register },
@@ -23,19 +23,23 @@ afterEach(() => registry.reset());
 
 describe("Navigator.offAllNamed", () => {
   const navigator = new Navigator();
+  const secondArguments: unknown[] = [];
   navigator.setRoutes([
     route("/first", () => registry.lazyPut(FirstController, () => new FirstController())),
-    route("/second", () => registry.lazyPut(SecondController, () => new SecondController())),
+    route("/second", (routeArgument) => {
+      secondArguments.push(routeArgument);
+      registry.lazyPut(SecondController, () => new SecondController());
+    }),
   ]);
 
-  it("replaces the stack and removes what the old route registered", () => {
+  it("replaces the stack, removes what the old route registered and hands the new one its argument", () => {
     navigator.offAllNamed("/first", 1);
     const first = registry.find(FirstController);
     navigator.offAllNamed("/second", "argument");
 
     expect(navigator.stack.value).toHaveLength(1);
     expect(navigator.currentRoute).toBe("/second");
-    expect(navigator.arguments).toBe("argument");
+    expect(secondArguments).toEqual(["argument"]);
     expect(first.onClose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(FirstController)).toBe(false);
     expect(registry.isRegistered(SecondController)).toBe(true);

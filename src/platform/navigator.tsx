@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from "react";
 import { registry, type Closable, type Token } from "./registry.ts";
 import { Rx, useRx } from "./rx.ts";
 
-/** A route set-up object: registers the route's controller factories. */
+/** A route set-up object: registers the route's controller factories, handing them its argument. */
 export interface Bindings {
-  dependencies(): void;
+  dependencies(routeArgument: unknown): void;
 }
 
 export interface RouteDefinition {
@@ -17,7 +17,6 @@ export interface RouteDefinition {
 
 interface RouteEntry {
   readonly name: string;
-  readonly argument: unknown;
   readonly serial: number;
 }
 
@@ -36,30 +35,22 @@ export class Navigator {
     return this.routes.get(name);
   }
 
-  get current(): RouteEntry | undefined {
-    return this.stack.value.at(-1);
-  }
-
   /** The name of the route on top, "" before the first one opens. */
   get currentRoute(): string {
-    return this.current?.name ?? "";
-  }
-
-  /** The argument the current route was opened with. */
-  get arguments(): unknown {
-    return this.current?.argument;
+    return this.stack.value.at(-1)?.name ?? "";
   }
 
   /**
-   * Opens `name` with one argument and removes every route shown so far with what it registered,
-   * the same route included: a route opened again gets new controllers.
+   * Opens `name` with one argument, which goes to the route's set-up object, and removes every
+   * route shown so far with what it registered, the same route included: a route opened again
+   * gets new controllers.
    */
   offAllNamed(name: string, argument?: unknown): void {
     const route = this.routes.get(name);
     if (!route) throw new Error(`Unknown route ${name}`);
     for (const entry of this.stack.value) registry.removeRoute(entry.name);
-    registry.bindRoute(name, () => route.binding.dependencies());
-    this.stack.value = [{ name, argument, serial: ++this.serial }];
+    registry.bindRoute(name, () => route.binding.dependencies(argument));
+    this.stack.value = [{ name, serial: ++this.serial }];
   }
 
   /** Forgets routes and stack; for tests. */

@@ -3,7 +3,7 @@ import { registry } from "../../../platform/registry.ts";
 import { VelmErrorScreenController } from "./velm-error-screen-controller.ts";
 
 export class VelmErrorScreenBind implements Bindings {
-  dependencies(): void {
-    registry.lazyPut(VelmErrorScreenController, () => new VelmErrorScreenController());
+  dependencies(routeArgument: unknown): void {
+    registry.lazyPut(VelmErrorScreenController, () => new VelmErrorScreenController(routeArgument));
   }
 }

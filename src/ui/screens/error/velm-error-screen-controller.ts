@@ -1,13 +1,13 @@
 import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { hostJson, isJsonMap, type JsonMap } from "../../../models/json.ts";
-import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
+import type { Controller } from "../../../platform/navigator.tsx";
 
 /** The controller of "/error": hands the error map to the host as soon as the page shows. */
 export class VelmErrorScreenController implements Controller {
   readonly errorData: JsonMap;
 
-  constructor(argument: unknown = routeNavigator.arguments) {
-    this.errorData = isJsonMap(argument) ? argument : {};
+  constructor(routeArgument: unknown) {
+    this.errorData = isJsonMap(routeArgument) ? routeArgument : {};
   }
 
   onReady(): void {

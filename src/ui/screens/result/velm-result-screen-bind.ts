@@ -3,7 +3,10 @@ import { registry } from "../../../platform/registry.ts";
 import { VelmResultScreenController } from "./velm-result-screen-controller.ts";
 
 export class VelmResultScreenBind implements Bindings {
-  dependencies(): void {
-    registry.lazyPut(VelmResultScreenController, () => new VelmResultScreenController());
+  dependencies(routeArgument: unknown): void {
+    registry.lazyPut(
+      VelmResultScreenController,
+      () => new VelmResultScreenController(routeArgument),
+    );
   }
 }

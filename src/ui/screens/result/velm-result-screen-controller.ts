@@ -9,7 +9,7 @@ import {
   statusOutcome,
   SUCCESS_CODE,
 } from "../../../models/transaction-status.ts";
-import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
+import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { TimerSet } from "../../../platform/timer-set.ts";
@@ -47,8 +47,8 @@ export class VelmResultScreenController implements Controller {
   /** The window has passed, or an answer was taken: nothing more is asked or shown. */
   private settled = false;
 
-  constructor(argument: unknown = routeNavigator.arguments) {
-    this.paymentToken = typeof argument === "string" ? argument : null;
+  constructor(routeArgument: unknown) {
+    this.paymentToken = typeof routeArgument === "string" ? routeArgument : null;
   }
 
   onReady(): void {

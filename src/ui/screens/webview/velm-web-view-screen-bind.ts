@@ -3,7 +3,10 @@ import { registry } from "../../../platform/registry.ts";
 import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.ts";
 
 export class VelmWebViewScreenBind implements Bindings {
-  dependencies(): void {
-    registry.lazyPut(VelmWebViewScreenController, () => new VelmWebViewScreenController());
+  dependencies(routeArgument: unknown): void {
+    registry.lazyPut(
+      VelmWebViewScreenController,
+      () => new VelmWebViewScreenController(routeArgument),
+    );
   }
 }

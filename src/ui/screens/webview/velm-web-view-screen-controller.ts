@@ -2,7 +2,7 @@ import { debugLog } from "velm_messaging";
 import { VelmNavigationDelegate } from "velm_sdk";
 import { tr } from "../../../i18n/translations.ts";
 import { _Error } from "../../../models/error.ts";
-import { routeNavigator, type Controller } from "../../../platform/navigator.tsx";
+import type { Controller } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import {
   IframeWebViewController,
@@ -23,8 +23,8 @@ export class VelmWebViewScreenController implements Controller {
   private urlCheck: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
-  constructor(argument: unknown = routeNavigator.arguments) {
-    this.url = typeof argument === "string" ? argument : "";
+  constructor(routeArgument: unknown) {
+    this.url = typeof routeArgument === "string" ? routeArgument : "";
     this.page = loadableUrl(this.url);
   }
 
