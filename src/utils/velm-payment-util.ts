@@ -6,7 +6,9 @@ import { ACCEPTED, isAccepted, sameCode } from "../models/gateway-code.ts";
 import type { VelmFormFieldInput } from "../models/form-field.ts";
 import { debugLog } from "velm_messaging";
 import { UndeliveredCallError } from "velm_sdk";
-import { JsonReader, ownValue, replaceContents, type JsonMap } from "../models/json.ts";
+import { isJsonMap, JsonReader, ownValue, replaceContents, type JsonMap } from "../models/json.ts";
+import { PaymentOptionDetail } from "../models/payment-detail.ts";
+import { SavedToken, savedTokensOf } from "../models/saved-token.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
 import { preloadImages } from "../platform/image-preload.ts";
@@ -60,6 +62,26 @@ function call<R>(
   });
 }
 
+/**
+ * The payment-option answer as the screen shows it: without the channels' bank instalment
+ * groups ("IPP"), which the card form offers with the card group. The answer itself is left as
+ * it came.
+ */
+function withoutInstalmentGroups(answer: JsonMap): JsonMap {
+  const channels = JsonReader.lenient(answer).list("channels");
+  return {
+    ...answer,
+    channels: channels.map((channel) => {
+      const groups = JsonReader.lenient(channel).list("groups");
+      if (!isJsonMap(channel) || groups.length === 0) return channel;
+      const kept = groups.filter(
+        (group) => !sameCode(JsonReader.lenient(group).display("code"), "IPP"),
+      );
+      return { ...channel, groups: kept };
+    }),
+  };
+}
+
 /** The gateway services a session calls. */
 export interface GatewayServices {
   readonly apiServices: VelmAPIServices;
@@ -92,7 +114,11 @@ export class VelmPaymentUtil {
   readonly paymentOptionResponse: JsonMap = {};
   readonly paymentOptionDetailRequests: Promise<void>[] = [];
   readonly paymentOptionDetails: JsonMap[] = [];
+  /** `paymentOptionDetails`, each read once as it arrived. */
+  private details: readonly PaymentOptionDetail[] = [];
   readonly customerTokenResponse: JsonMap = {};
+  /** The saved tokens of `customerTokenResponse`, read once as it arrived. */
+  private _savedTokens: readonly SavedToken[] = [];
   readonly systemInitializationResponse: JsonMap = {};
   readonly userPreferenceResponse: JsonMap = {};
   readonly exchangeRateResponse: JsonMap = {};
@@ -117,6 +143,14 @@ export class VelmPaymentUtil {
   private loadingRun = 0;
   /** The token the last transaction was sent with; its result is asked about with it. */
   private transactionToken = "";
+
+  get optionDetails(): readonly PaymentOptionDetail[] {
+    return this.details;
+  }
+
+  get savedTokens(): readonly SavedToken[] {
+    return this._savedTokens;
+  }
 
   private get localeCode(): string {
     return this.selectedLocale.value[0];
@@ -243,6 +277,7 @@ export class VelmPaymentUtil {
       const groups = channels.map((channel) => [channel, channel.children("groups")] as const);
       // Emptied before any detail of this run can be appended.
       this.paymentOptionDetails.length = 0;
+      this.details = [];
       this.paymentOptionDetailRequests.length = 0;
       for (const [channel, channelGroups] of groups) {
         for (const group of channelGroups) {
@@ -250,14 +285,7 @@ export class VelmPaymentUtil {
           this.paymentOptionDetailRequests.push(detail);
         }
       }
-      for (const channel of channels) {
-        const list = channel.list("groups");
-        const kept = list.filter(
-          (group) => !sameCode(JsonReader.lenient(group).display("code"), "IPP"),
-        );
-        list.splice(0, list.length, ...kept);
-      }
-      replaceContents(this.paymentOptionResponse, response);
+      replaceContents(this.paymentOptionResponse, withoutInstalmentGroups(response));
       // The logos are on their way while the rest of the sequence runs.
       preloadImages(response);
       return true;
@@ -279,6 +307,7 @@ export class VelmPaymentUtil {
     const store = (response: JsonMap, status: VelmAPIStatus) => {
       if (!isAccepted(response, status)) return;
       this.paymentOptionDetails.push(response);
+      this.details = [...this.details, new PaymentOptionDetail(response)];
       preloadImages(response);
     };
     return this.loading(
@@ -293,7 +322,9 @@ export class VelmPaymentUtil {
     return this.load(
       (handler) => this.apiServices.customerTokenInfo(request, handler),
       this.customerTokenResponse,
-    );
+    ).then(() => {
+      this._savedTokens = savedTokensOf(this.customerTokenResponse);
+    });
   }
 
   systemInitialization(): Promise<void> {

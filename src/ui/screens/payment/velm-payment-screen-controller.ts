@@ -7,6 +7,7 @@ import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { loadFontFaces } from "../../themes/velm-theme.ts";
 import { prepareNumberFormat } from "../../widgets/payment/amount-format.ts";
+import { SectionStates } from "../../widgets/payment/section-store.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
 /** The controller of "/payment": runs the loading sequence once the host hands the token over. */
@@ -15,12 +16,16 @@ export class VelmPaymentScreenController implements Controller {
   /** The option details are in: the payment screen can be made, hidden, while the rest loads. */
   readonly isPrepared = new Rx(false);
   readonly isLoaded = new Rx(false);
+  /** What the customer did in each section, kept while the screen is made again. */
+  readonly sections = new SectionStates();
   private readonly unwatch: (() => void)[] = [];
 
   onReady(): void {
     // Both watchers are in place before the host is asked, so the token cannot be missed.
     this.unwatch.push(
       this.session.paymentToken.listen((token) => {
+        // A new payment starts with empty forms.
+        this.sections.clear();
         if (token) this.startLoading();
       }),
       this.session.selectedLocale.listen(([code, reload]) => {

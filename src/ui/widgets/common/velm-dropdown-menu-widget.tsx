@@ -124,8 +124,8 @@ function ExpandArrow(): ReactNode {
 
 /**
  * The choice of payment channel at the top of an option panel. New lines (a new channel entry)
- * choose their default option, or else their first, at once, unless the panel has chosen it
- * already as it was made.
+ * choose their default option, or else their first, at once, unless the panel has chosen one of
+ * them already.
  */
 export function VelmDropdownMenuWidget({
   channelEntry,
@@ -134,7 +134,8 @@ export function VelmDropdownMenuWidget({
 }: VelmDropdownMenuWidgetProps): ReactNode {
   useLayoutEffect(() => {
     const initial = initialOption(entries);
-    if (initial && initial !== selectedOption.value) selectedOption.set(initial);
+    const chosen = entries.some((entry) => entry.value === selectedOption.value);
+    if (initial && !chosen) selectedOption.set(initial);
   }, [entries, selectedOption]);
 
   const chosen = useRx(selectedOption);

@@ -1,4 +1,3 @@
-import { textLang, tr, type TextKey } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import {
   CardExpiryDateInputFormatter,
@@ -10,23 +9,17 @@ import {
   nameFilter,
 } from "./velm-input-formatters.ts";
 import {
+  fieldOf,
   PLAIN_FIELD,
   VelmKeyboardType,
-  VelmTextFormFieldWidget,
+  type FieldKind,
   type FieldRules,
+  type VelmTextFormFieldWidget,
 } from "./velm-text-form-field-widget.ts";
 
-/** One input key's field: its keyboard, texts and the rules of its text. */
-interface FieldKind {
-  readonly inputKey: string;
-  readonly keyboardType: VelmKeyboardType;
-  readonly label: TextKey;
-  readonly message: TextKey;
-  /** The hint text itself (`hint`), or the catalogue key of one (`hintKey`). */
-  readonly hint?: string;
-  readonly hintKey?: TextKey;
+/** A kind as the table below gives it: only what differs from a plain field. */
+interface KindRow extends Omit<FieldKind, "obscureText" | "rules"> {
   readonly obscureText?: boolean;
-  /** What differs from a plain field's rules. */
   readonly rules?: Partial<FieldRules>;
 }
 
@@ -45,7 +38,7 @@ const LATIN_DIGITS: Partial<FieldRules> = { formatters: [latinDigits] };
 
 const { text, number, emailAddress, phone, streetAddress } = VelmKeyboardType;
 
-function fieldKinds(): readonly FieldKind[] {
+function kindRows(): readonly KindRow[] {
   const config = VelmConstants.config;
   return [
     {
@@ -185,29 +178,25 @@ function fieldKinds(): readonly FieldKind[] {
   ];
 }
 
-function fieldRules(kind: FieldKind): FieldRules {
-  return { ...PLAIN_FIELD, ...kind.rules };
+let kinds: readonly FieldKind[] | undefined;
+
+/**
+ * The kinds of the eighteen fields of a payment panel, in their fixed order; made once, as the
+ * constants record they read is set at start.
+ */
+export function fieldKinds(): readonly FieldKind[] {
+  kinds ??= kindRows().map((row) => ({
+    ...row,
+    obscureText: row.obscureText ?? false,
+    rules: { ...PLAIN_FIELD, ...row.rules },
+  }));
+  return kinds;
 }
 
 /**
- * The eighteen fields of a payment panel, in their fixed order, with their keyboards, upper-cased
- * labels, messages, hints and hidden-text flags; texts are looked up in the current language.
+ * The eighteen fields of a payment panel, in their fixed order, empty and not yet used; their
+ * texts are looked up in the language shown when they are drawn.
  */
-export function velmFormFields(): VelmTextFormFieldWidget[] {
-  return fieldKinds().map((kind) => {
-    const field = new VelmTextFormFieldWidget(
-      kind.inputKey,
-      kind.keyboardType,
-      tr(kind.label).toUpperCase(),
-      tr(kind.message),
-      {
-        hintText: kind.hintKey === undefined ? kind.hint : tr(kind.hintKey),
-        obscureText: kind.obscureText,
-        rules: fieldRules(kind),
-      },
-    );
-    field.labelLang = textLang(kind.label);
-    field.invalidTextLang = textLang(kind.message);
-    return field;
-  });
+export function velmFormFields(): readonly VelmTextFormFieldWidget[] {
+  return fieldKinds().map(fieldOf);
 }

@@ -1,39 +1,4 @@
-import { createContext, useEffect, useRef, type ReactNode } from "react";
-import { Rx, useRx } from "../../../platform/rx.ts";
-import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
-
-/** Identifies one form: its shown fields register with it, and validating it checks them all. */
-export class VelmFormKey {
-  private readonly fields = new Set<VelmTextFormFieldWidget>();
-  private mounted = 0;
-  /** Counts the checks, so that the form can tell what each one found. */
-  readonly checks = new Rx(0);
-
-  /** Adds a shown field; returns the function that removes it again. */
-  register(field: VelmTextFormFieldWidget): () => void {
-    this.fields.add(field);
-    return () => this.fields.delete(field);
-  }
-
-  /** Marks the form as on screen; returns the function that marks it gone. */
-  attach(): () => void {
-    this.mounted += 1;
-    return () => {
-      this.mounted -= 1;
-    };
-  }
-
-  /** Checks every shown field, so each shows its message; false when any fails or the form is gone. */
-  validate(): boolean {
-    if (this.mounted === 0) return false;
-    let valid = true;
-    for (const field of this.fields) valid = field.validate() && valid;
-    this.checks.set(this.checks.value + 1);
-    return valid;
-  }
-}
-
-export const VelmFormContext = createContext<VelmFormKey | null>(null);
+import { useEffect, useRef, type ReactNode } from "react";
 
 /** The texts of the elements that `ids` (an ARIA id list) names. */
 function textsOf(ids: string | null): string {
@@ -83,23 +48,21 @@ function nextTextField(form: HTMLElement, input: HTMLInputElement): HTMLInputEle
 }
 
 /**
- * A form whose fields are checked only when `formKey` validates it. It is a form element, so
- * autofill fills its fields together; Enter in a field submits nothing: it moves to the next
- * field, or at the last one puts the keyboard away, as its key's label says. After every check that
- * finds faults, assistive technology announces them and the first faulty control takes the focus,
- * which scrolls it into view.
+ * The element around a payment form, whose state's steps check it; `checks` counts the checks.
+ * It is a form element, so autofill fills its fields together; Enter in a field submits nothing:
+ * it moves to the next field, or at the last one puts the keyboard away, as its key's label says.
+ * After every check that finds faults, assistive technology announces them and the first faulty
+ * control takes the focus, which scrolls it into view.
  */
 export function VelmForm({
-  formKey,
+  checks,
   children,
 }: {
-  readonly formKey: VelmFormKey;
+  readonly checks: number;
   readonly children: ReactNode;
 }): ReactNode {
-  useEffect(() => formKey.attach(), [formKey]);
   const formRef = useRef<HTMLFormElement>(null);
   const faultsRef = useRef<HTMLDivElement>(null);
-  const checks = useRx(formKey.checks);
   useEffect(() => {
     const form = formRef.current;
     const faults = faultsRef.current;
@@ -143,7 +106,7 @@ export function VelmForm({
         else input.blur();
       }}
     >
-      <VelmFormContext value={formKey}>{children}</VelmFormContext>
+      {children}
       {/* Read out at once, interrupting, when a check finds faults. */}
       <div ref={faultsRef} className="velm-visually-hidden" aria-live="assertive" />
     </form>

@@ -1,20 +1,20 @@
 import { Checkbox } from "@base-ui/react/checkbox";
 import { memo, useId, type ReactNode } from "react";
-import { useRx, type Rx } from "../../../platform/rx.ts";
 import "./velm-save-tick-box.css";
 
 /**
- * The offer to save a new card or account for later payments, bound to `value`. Memoised: the
- * form around it rebuilds as the customer types.
+ * The offer to save a new card or account for later payments. Memoised: the form around it
+ * draws again as the customer types.
  */
 export const VelmSaveTickBox = memo(function VelmSaveTickBox({
-  value,
+  checked,
+  onCheckedChange,
   label,
 }: {
-  readonly value: Rx<boolean>;
+  readonly checked: boolean;
+  readonly onCheckedChange: (checked: boolean) => void;
   readonly label: string;
 }): ReactNode {
-  const checked = useRx(value);
   const labelId = useId();
   // The text is the box's label: tapping it ticks or clears the box too.
   return (
@@ -22,7 +22,7 @@ export const VelmSaveTickBox = memo(function VelmSaveTickBox({
       <Checkbox.Root
         className="velm-checkbox velm-tap-target"
         checked={checked}
-        onCheckedChange={(next) => value.set(next === true)}
+        onCheckedChange={(next) => onCheckedChange(next === true)}
         aria-labelledby={labelId}
       >
         <Checkbox.Indicator className="velm-checkbox__mark" />

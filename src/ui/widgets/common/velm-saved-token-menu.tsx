@@ -1,30 +1,35 @@
 import { Menu } from "@base-ui/react/menu";
 import type { ReactNode, RefObject } from "react";
-import { useRx } from "../../../platform/rx.ts";
-import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+import type { VelmPopupMenuItem } from "./velm-text-form-field.tsx";
 
 /** The saved-token menu: under the field's box, at least as wide, at most 300 high. */
 export default function VelmSavedTokenMenu({
-  field,
+  open,
+  onOpenChange,
+  anchor,
+  items,
   returnFocus,
 }: {
-  readonly field: VelmTextFormFieldWidget;
+  readonly open: boolean;
+  readonly onOpenChange: (open: boolean) => void;
+  /** The field's box. */
+  readonly anchor: RefObject<HTMLElement | null>;
+  readonly items: readonly VelmPopupMenuItem[];
   readonly returnFocus: RefObject<HTMLElement | null>;
 }): ReactNode {
-  const open = useRx(field.menuOpen);
   return (
-    <Menu.Root open={open} onOpenChange={(next) => field.menuOpen.set(next)}>
+    <Menu.Root open={open} onOpenChange={onOpenChange}>
       <Menu.Portal>
         <Menu.Positioner
           className="velm-token-menu__positioner"
-          anchor={field.anchorKey}
+          anchor={anchor}
           side="bottom"
           align="start"
           // The menu's top is 50 below the box's top.
-          sideOffset={({ anchor }) => 50 - anchor.height}
+          sideOffset={({ anchor: box }) => 50 - box.height}
         >
           <Menu.Popup className="velm-token-menu" finalFocus={returnFocus}>
-            {field.menuItems.map((item, index) => (
+            {items.map((item, index) => (
               <Menu.Item
                 key={index}
                 className="velm-token-menu__item velm-state-layer"

@@ -1,16 +1,9 @@
-import type { ReactNode } from "react";
-import { translations, tr } from "../../../i18n/translations.ts";
+import { textLang, translations, tr, type TextKey } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
 import type { VelmFormFieldInput } from "../../../models/form-field.ts";
-import { registry } from "../../../platform/registry.ts";
-import { Rx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import { cardNo, expiryDate, luhn } from "../../../utils/card-number.ts";
 import type { VelmCountry } from "./velm-countries.ts";
-import {
-  formatEdit,
-  type TextEditValue,
-  type TextInputFormatter,
-} from "./velm-input-formatters.ts";
+import { formatEdit, type TextInputFormatter } from "./velm-input-formatters.ts";
 
 /** The keyboard offered while typing. */
 export enum VelmKeyboardType {
@@ -19,44 +12,6 @@ export enum VelmKeyboardType {
   emailAddress = "emailAddress",
   phone = "phone",
   streetAddress = "streetAddress",
-}
-
-/** One line of the saved-token menu; what choosing it does is its own `onTap`. */
-export interface VelmPopupMenuItem {
-  readonly value: unknown;
-  /** Least height of the line in pixels. */
-  readonly height?: number;
-  readonly child: ReactNode;
-  readonly onTap?: () => void;
-}
-
-/** Finds a view's element on screen; the view hands it over with `attach`. */
-export class VelmGlobalKey {
-  current: HTMLElement | null = null;
-
-  attach(element: HTMLElement | null): void {
-    this.current = element;
-  }
-}
-
-/** The text and caret of a field; setting the text puts the caret at its end. */
-export class VelmTextEditingController {
-  readonly value = new Rx<TextEditValue>(
-    { text: "", caret: 0 },
-    (a, b) => a.text === b.text && a.caret === b.caret,
-  );
-
-  get text(): string {
-    return this.value.value.text;
-  }
-
-  set text(text: string) {
-    this.value.value = { text, caret: text.length };
-  }
-
-  clear(): void {
-    this.value.value = { text: "", caret: 0 };
-  }
 }
 
 /** How an input key's text is entered and read: the rows of the form's fields give them. */
@@ -92,9 +47,6 @@ const DIGITS_ONLY_PATTERN = /^\^?(?:(?:\\d|\[0-9\])(?:\{\d+(?:,\d*)?\}|[+*?])?)+
 /** A placeholder of digits only, its groups apart: "000 000 000". */
 const DIGITS_ONLY_HINT = /^[\d\s-]*\d[\d\s-]*$/;
 
-/** One empty list for every field without one, so that its view sees nothing changed. */
-const NONE: readonly never[] = Object.freeze([]);
-
 const compiledPatterns = new Map<string, RegExp | null>();
 
 /**
@@ -124,7 +76,7 @@ function localDate(year: number, monthIndex: number, day: number, ...time: numbe
 }
 
 /** The device locale's country, or the constants record's default where the locale has none. */
-function defaultCountryCode(): string {
+export function defaultCountryCode(): string {
   const config = VelmConstants.config;
   return config.deviceLocale.countryCode || config.defaultCountry;
 }
@@ -154,237 +106,242 @@ export interface CountryRequest {
   readonly answer: (country: VelmCountry | null) => void;
 }
 
-/** What a change of the text by the user was. */
-export interface TextEdit {
+/** What the user did to a field's text: its new text and how it came. */
+export interface TextInput {
+  readonly inputKey: string;
+  readonly text: string;
   /** The text was put in whole (autofill, paste), not typed. */
   readonly filled: boolean;
-  /** What the edit typed, before the typing rules; empty for a deletion or when it is not known. */
+  /** What the edit typed, before the typing rules; empty for a deletion or when not known. */
   readonly typed: string;
 }
 
-/**
- * One text input of a payment form and its rules, chosen by its input key. Forms hold it, change
- * its properties and call `update`; its view (`VelmTextFormField`) shows it. The text lives here,
- * not in the view, so nothing typed is lost when the view is rebuilt.
- */
-export class VelmTextFormFieldWidget implements VelmFormFieldInput {
-  hintText?: string;
-  obscureText: boolean;
-  customError?: string;
-  requirement?: string;
-  pattern?: string;
-  brandIconUrl?: string;
-  /** What the logo at the end stands for, read out in its place; none: the logo is decoration. */
-  brandName?: string;
-  options: Record<string, unknown>;
-  /** After every change of the text by the user. */
-  onChanged?: (text: string, edit: TextEdit) => void;
-  /** What autofill puts into this input; the card form asks for "cc-name" on the holder's name. */
-  autocomplete: string;
-  /** How its text is entered and read. */
+/** One input key's kind: its keyboard, catalogue texts, hint and the rules of its text. */
+export interface FieldKind {
+  readonly inputKey: string;
+  readonly keyboardType: VelmKeyboardType;
+  /** The caption's and the check's message's catalogue keys. */
+  readonly label: TextKey;
+  readonly message: TextKey;
+  /** The hint text itself (`hint`), or the catalogue key of one (`hintKey`). */
+  readonly hint?: string;
+  readonly hintKey?: TextKey;
+  readonly obscureText: boolean;
   readonly rules: FieldRules;
-  readonly controller = new VelmTextEditingController();
-  readonly refreshTick = new Rx(0);
-  readonly session = registry.find(VelmPaymentUtil);
-  /** The box of the text field while it is on screen. */
-  readonly anchorKey = new VelmGlobalKey();
-  /** The chosen country, shown before the text. */
-  countryPrefix: VelmCountry | null = null;
-  readonly defaultCountryCode = defaultCountryCode();
-  /** The message of the last check; null while valid or not yet checked. */
-  readonly errorText = new Rx<string | null>(null);
-  /** The open country sheet's request; null while none is open. */
-  readonly countryRequest = new Rx<CountryRequest | null>(null);
-  /** Whether the saved-token menu is open. */
-  readonly menuOpen = new Rx(false);
+}
 
-  /** The languages of the label and of the field's own message, where they are not the page's. */
-  labelLang: string | undefined;
-  invalidTextLang: string | undefined;
+/**
+ * One text input of a payment form, as its form's state holds it: its kind, its text and what
+ * the chosen channel and saved token make of it. A form's steps make new values of it; its view
+ * (`VelmTextFormField`) shows it and reports edits.
+ */
+export interface VelmTextFormFieldWidget {
+  readonly kind: FieldKind;
+  readonly inputKey: string;
+  readonly text: string;
+  /** The caption's catalogue key: the kind's, or the one a form chose (the card's holder name). */
+  readonly label: TextKey;
+  /** "M" (mandatory), "O" (optional), "I" (not used); "" until a form sets it. */
+  readonly requirement: string;
+  /** The expression the content must contain a match of; "" matches everything. */
+  readonly pattern: string;
+  /** Whether the kind's placeholder shows; a saved card or account in use hides it. */
+  readonly hintShown: boolean;
+  /** For "cardNo": when not empty the check fails with it, whatever the content. */
+  readonly customError: string;
+  /** The logo at the end, and what it stands for (read out in its place; none: decoration). */
+  readonly brandIconUrl: string;
+  readonly brandName: string;
+  readonly focusable: boolean;
+  readonly readOnly: boolean;
+  /** false switches the content check off. */
+  readonly validation: boolean;
+  /** For "cardNo": the Luhn test decides validity instead of `pattern`. */
+  readonly luhn: boolean;
+  /** Whether the saved-token menu belongs to it; it opens only when the form has tokens. */
+  readonly savedTokenMenu: boolean;
+  /** Whether the caption ends with the security code's help badge. */
+  readonly securityCodeHelp: boolean;
+  readonly autocomplete: string;
+  /** The chosen country, shown before the text; its code and dial code are submitted. */
+  readonly country: VelmCountry | null;
+  /** The message of the last check and its language where not the page's; null while valid. */
+  readonly error: { readonly text: string; readonly lang: string | undefined } | null;
+}
 
-  constructor(
-    readonly inputKey: string,
-    public keyboardType: VelmKeyboardType,
-    public label: string,
-    public invalidText: string,
-    {
-      hintText,
-      obscureText = false,
-      rules = PLAIN_FIELD,
-    }: { hintText?: string; obscureText?: boolean; rules?: FieldRules } = {},
-    options?: Record<string, unknown>,
-  ) {
-    this.hintText = hintText;
-    this.obscureText = obscureText;
-    this.rules = rules;
-    this.options = options ?? {};
-    this.autocomplete = rules.autofill;
-  }
+/** A field of `kind` as a panel makes it: empty, not used until a form sets its requirement. */
+export function fieldOf(kind: FieldKind): VelmTextFormFieldWidget {
+  return {
+    kind,
+    inputKey: kind.inputKey,
+    text: "",
+    label: kind.label,
+    requirement: "",
+    pattern: "",
+    hintShown: true,
+    customError: "",
+    brandIconUrl: "",
+    brandName: "",
+    focusable: true,
+    readOnly: false,
+    validation: true,
+    luhn: false,
+    savedTokenMenu: false,
+    securityCodeHelp: false,
+    autocomplete: kind.rules.autofill,
+    country: null,
+    error: null,
+  };
+}
 
-  get text(): string {
-    return this.controller.text;
-  }
+/** `field` with `changes`; the same object when they change nothing, so its view stays as it is. */
+export function withField(
+  field: VelmTextFormFieldWidget,
+  changes: Partial<VelmTextFormFieldWidget>,
+): VelmTextFormFieldWidget {
+  const keys = Object.keys(changes) as (keyof VelmTextFormFieldWidget)[];
+  return keys.every((key) => Object.is(field[key], changes[key])) ? field : { ...field, ...changes };
+}
 
-  /** Shown only when the channel uses it: requirement exactly "M" or "O". */
-  get isShown(): boolean {
-    return this.requirement === "M" || this.requirement === "O";
-  }
+/** The fields with the one of `inputKey` changed; the same list when nothing changes. */
+export function withFieldOf(
+  fields: readonly VelmTextFormFieldWidget[],
+  inputKey: string,
+  change: (field: VelmTextFormFieldWidget) => VelmTextFormFieldWidget,
+): readonly VelmTextFormFieldWidget[] {
+  let changed = false;
+  const next = fields.map((field) => {
+    if (field.inputKey !== inputKey) return field;
+    const after = change(field);
+    changed ||= after !== field;
+    return after;
+  });
+  return changed ? next : fields;
+}
 
-  get isCountryInput(): boolean {
-    return this.rules.country === "country";
-  }
+/** The field of `inputKey`, if the list has one. */
+export function fieldNamed(
+  fields: readonly VelmTextFormFieldWidget[],
+  inputKey: string,
+): VelmTextFormFieldWidget | undefined {
+  return fields.find((field) => field.inputKey === inputKey);
+}
 
-  get showsDialCode(): boolean {
-    return this.rules.country === "dialCode";
-  }
+/** Shown only when the channel uses it: requirement exactly "M" or "O". */
+export function isShown(field: VelmTextFormFieldWidget): boolean {
+  return field.requirement === "M" || field.requirement === "O";
+}
 
-  /** Whether the field takes the chosen country. */
-  get hasCountry(): boolean {
-    return this.isCountryInput || this.showsDialCode;
-  }
+export function isCountryInput(field: VelmTextFormFieldWidget): boolean {
+  return field.kind.rules.country === "country";
+}
 
-  /**
-   * The `inputmode` of the text field: digits where only digits go in, by the field's own rules,
-   * by the channel's pattern, or, where the channel gives none, by the placeholder.
-   */
-  get inputMode(): string {
-    const mode = INPUT_MODES[this.keyboardType];
-    if (this.rules.digitKeyboard) return "numeric";
-    if (mode !== "text") return mode;
-    const digitsOnly = this.pattern
-      ? DIGITS_ONLY_PATTERN.test(this.pattern)
-      : DIGITS_ONLY_HINT.test(this.hintText ?? "");
-    return digitsOnly ? "numeric" : mode;
-  }
+export function showsDialCode(field: VelmTextFormFieldWidget): boolean {
+  return field.kind.rules.country === "dialCode";
+}
 
-  /** `options`[key] as a flag; `fallback` when it is not one. */
-  flag(key: string, fallback: boolean): boolean {
-    const value = this.options[key];
-    return typeof value === "boolean" ? value : fallback;
-  }
+/** Whether the field takes the chosen country. */
+export function hasCountry(field: VelmTextFormFieldWidget): boolean {
+  return field.kind.rules.country !== "none";
+}
 
-  /** The lines of the saved-token menu; empty when `options` holds none. */
-  get menuItems(): readonly VelmPopupMenuItem[] {
-    const items = (this.options["dropDown"] as { items?: unknown } | undefined)?.items;
-    return Array.isArray(items) ? (items as VelmPopupMenuItem[]) : NONE;
-  }
+/** The placeholder shown while the text is empty. */
+export function hintText(field: VelmTextFormFieldWidget): string {
+  if (!field.hintShown) return "";
+  const { hint, hintKey } = field.kind;
+  return hintKey === undefined ? (hint ?? "") : tr(hintKey);
+}
 
-  /** The views placed after the label; empty when `options` holds none. */
-  get labelRow(): readonly ReactNode[] {
-    const row = (this.options["label"] as { row?: unknown } | undefined)?.row;
-    return Array.isArray(row) ? (row as ReactNode[]) : NONE;
-  }
+/** The caption, upper-cased, and its language where it is not the page's. */
+export function labelText(field: VelmTextFormFieldWidget): { text: string; lang?: string } {
+  return { text: tr(field.label).toUpperCase(), lang: textLang(field.label) };
+}
 
-  /** Rebuilds the visible part. */
-  update(): void {
-    this.refreshTick.value += 1;
-  }
+/**
+ * The `inputmode` of the text field: digits where only digits go in, by the field's own rules,
+ * by the channel's pattern, or, where the channel gives none, by the placeholder.
+ */
+export function inputMode(field: VelmTextFormFieldWidget): string {
+  const { keyboardType, rules } = field.kind;
+  const mode = INPUT_MODES[keyboardType];
+  if (rules.digitKeyboard) return "numeric";
+  if (mode !== "text") return mode;
+  const digitsOnly = field.pattern
+    ? DIGITS_ONLY_PATTERN.test(field.pattern)
+    : DIGITS_ONLY_HINT.test(hintText(field));
+  return digitsOnly ? "numeric" : mode;
+}
 
-  _customTextInputFormatter(): readonly TextInputFormatter[] {
-    return this.rules.formatters;
-  }
+/** Makes `text` the whole text as if it was typed into the empty field, through its rules. */
+export function typedText(field: VelmTextFormFieldWidget, text: string): string {
+  return formatEdit(field.kind.rules.formatters, { text, caret: text.length }).text;
+}
 
-  /** Makes `text` the whole text as if it was typed into the empty field, through the rules. */
-  setTypedText(text: string): void {
-    this.controller.value.set(
-      formatEdit(this._customTextInputFormatter(), { text, caret: text.length }),
-    );
-  }
+/** The message the check gives `text`; undefined when it is valid. */
+export function _validation(field: VelmTextFormFieldWidget, text: string): string | undefined {
+  const requirement = field.requirement.toUpperCase();
+  if (requirement === "I" || !field.validation) return undefined;
+  if (text === "") return requirement === "M" ? tr("L37") : undefined;
+  if (field.inputKey === "cardNo" && field.customError) return field.customError;
+  return isValid(field, text) ? undefined : tr(field.kind.message);
+}
 
-  /** The message the check gives the text; undefined when it is valid. */
-  _validation(text: string | undefined): string | undefined {
-    // Values a form copied from a descriptor may be of any type; others read as absent.
-    const requirement =
-      typeof this.requirement === "string" ? this.requirement.toUpperCase() : undefined;
-    if (requirement === "I") return undefined;
-    if (!this.flag("validation", true)) return undefined;
-    const content = text ?? "";
-    if (content === "") return requirement === "M" ? tr("L37") : undefined;
-    if (this.inputKey === "cardNo" && typeof this.customError === "string" && this.customError) {
-      return this.customError;
+function isValid(field: VelmTextFormFieldWidget, text: string): boolean {
+  switch (field.inputKey) {
+    case "cardNo": {
+      const digits = cardNo(text);
+      return field.luhn ? luhn(digits) : patternMatches(field.pattern, digits);
     }
-    return this.isValid(content) ? undefined : this.invalidText;
-  }
-
-  private isValid(text: string): boolean {
-    switch (this.inputKey) {
-      case "cardNo": {
-        const digits = this.session.cardNo(text);
-        return this.flag("luhn", false)
-          ? this.session.luhn(digits)
-          : patternMatches(this.pattern, digits);
-      }
-      case "expiryDate": {
-        const [month, year] = this.session.expiryDate(text);
-        return isMonth(month) && localDate(year, month, 0, 23, 59, 59, 999) > new Date();
-      }
-      case "issuedDate": {
-        const [month, year] = this.session.expiryDate(text);
-        return isMonth(month) && localDate(year, month - 1, 1) < new Date();
-      }
-      default:
-        return patternMatches(this.pattern, text);
+    case "expiryDate": {
+      const [month, year] = expiryDate(text);
+      return isMonth(month) && localDate(year, month, 0, 23, 59, 59, 999) > new Date();
     }
-  }
-
-  /** The language of the message shown, where it is not the page's. */
-  get errorLang(): string | undefined {
-    return this.errorText.value === this.invalidText ? this.invalidTextLang : undefined;
-  }
-
-  /** Runs the check of a shown field and keeps its message; true when valid. */
-  validate(): boolean {
-    const message = this.isShown ? this._validation(this.text) : undefined;
-    this.errorText.value = message ?? null;
-    return message === undefined;
-  }
-
-  /** Opens the saved-token menu when it has lines and the field is on screen. */
-  _dropDown(): void {
-    if (this.menuItems.length === 0 || !this.anchorKey.current?.isConnected) return;
-    this.menuOpen.value = true;
-  }
-
-  /**
-   * Applies the default country, or with `show` lets the customer choose one in the sheet; a
-   * sheet closed without a choice, or a default the list lacks, changes nothing.
-   */
-  async _countryPicker({ show = false } = {}): Promise<void> {
-    const countries = (await loadCountries())?.countryList(countryLanguage());
-    if (!countries) return;
-    const country =
-      show && this.anchorKey.current?.isConnected
-        ? await new Promise<VelmCountry | null>((answer) => {
-            this.countryRequest.value = { countries, answer };
-          })
-        : (countries.find((entry) => entry.code === this.defaultCountryCode) ?? null);
-    if (!country) return;
-    const changed = country.code !== this.countryPrefix?.code;
-    this.chooseCountry(country);
-    if (show || changed) this.update();
-  }
-
-  private chooseCountry(country: VelmCountry): void {
-    if (this.isCountryInput) this.controller.text = country.name;
-    this.countryPrefix = country;
-    this.options["countryCode"] = country.code;
-    this.options["dialCode"] = country.dialCode;
-  }
-
-  /** Takes text that autofill put into a country input: a country's code or name chooses it. */
-  async takeFilledCountry(text: string): Promise<void> {
-    const countries = (await loadCountries())?.countryList(countryLanguage()) ?? [];
-    const wanted = text.trim().toLocaleLowerCase();
-    const country = countries.find(
-      (entry) => entry.code.toLowerCase() === wanted || entry.name.toLocaleLowerCase() === wanted,
-    );
-    if (country && this.text === text) {
-      this.chooseCountry(country);
-      this.update();
+    case "issuedDate": {
+      const [month, year] = expiryDate(text);
+      return isMonth(month) && localDate(year, month - 1, 1) < new Date();
     }
+    default:
+      return patternMatches(field.pattern, text);
   }
 }
 
 function isMonth(month: number): boolean {
   return month >= 1 && month <= 12;
+}
+
+/** The field with the check's message of its text when shown; a hidden field keeps none. */
+export function checked(field: VelmTextFormFieldWidget): VelmTextFormFieldWidget {
+  const message = isShown(field) ? _validation(field, field.text) : undefined;
+  const error =
+    message === undefined
+      ? null
+      : {
+          text: message,
+          lang: message === tr(field.kind.message) ? textLang(field.kind.message) : undefined,
+        };
+  const same = error?.text === field.error?.text && error?.lang === field.error?.lang;
+  return same ? field : { ...field, error };
+}
+
+/** The field with `country` chosen: a country input's text becomes its name. */
+export function withCountry(
+  field: VelmTextFormFieldWidget,
+  country: VelmCountry,
+): VelmTextFormFieldWidget {
+  return withField(field, {
+    country,
+    ...(isCountryInput(field) ? { text: country.name } : {}),
+  });
+}
+
+/** What the session reads of the field when a payment is submitted. */
+export function fieldInput(field: VelmTextFormFieldWidget): VelmFormFieldInput {
+  return {
+    inputKey: field.inputKey,
+    requirement: field.requirement,
+    text: field.text,
+    options: field.country
+      ? { countryCode: field.country.code, dialCode: field.country.dialCode }
+      : {},
+  };
 }

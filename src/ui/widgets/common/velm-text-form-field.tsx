@@ -3,21 +3,55 @@ import {
   lazy,
   memo,
   Suspense,
-  useContext,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
 } from "react";
 import { useLocale } from "../../../i18n/translations.ts";
-import { useRx } from "../../../platform/rx.ts";
 import { useOpenedOnce } from "./use-opened-once.ts";
-import { VelmFormContext } from "./velm-form.tsx";
+import type { VelmCountry } from "./velm-countries.ts";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
-import { formatEdit, type TextEditValue } from "./velm-input-formatters.ts";
-import type { TextEdit, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+import { formatEdit } from "./velm-input-formatters.ts";
+import {
+  countryLanguage,
+  defaultCountryCode,
+  hasCountry,
+  hintText,
+  inputMode,
+  isCountryInput,
+  isShown,
+  labelText,
+  loadCountries,
+  showsDialCode,
+  type CountryRequest,
+  type TextInput,
+  type VelmTextFormFieldWidget,
+} from "./velm-text-form-field-widget.ts";
 import "./velm-text-form-field.css";
+
+/** One line of the saved-token menu; what choosing it does is its own `onTap`. */
+export interface VelmPopupMenuItem {
+  /** Least height of the line in pixels. */
+  readonly height?: number;
+  readonly child: ReactNode;
+  readonly onTap?: () => void;
+}
+
+/** What a field's view reports: an edit of its text, a country chosen. */
+export interface FieldEvents {
+  readonly onEdit: (edit: TextInput) => void;
+  readonly onCountry: (inputKey: string, country: VelmCountry) => void;
+}
+
+const NO_ITEMS: readonly VelmPopupMenuItem[] = Object.freeze([]);
+
+/** The countries of the picker in the language shown. */
+async function countriesNow(): Promise<readonly VelmCountry[] | null> {
+  return (await loadCountries())?.countryList(countryLanguage()) ?? null;
+}
 
 // The popups' code loads on their first opening.
 const VelmSavedTokenMenu = lazy(() => import("./velm-saved-token-menu.tsx"));
@@ -30,13 +64,11 @@ function ExpandButton({
   label,
   popup,
   focusable,
-  enabled,
   onClick,
 }: {
   readonly label: string;
   readonly popup: "menu" | "dialog";
   readonly focusable: boolean;
-  readonly enabled: boolean;
   readonly onClick: () => void;
 }): ReactNode {
   return (
@@ -46,7 +78,6 @@ function ExpandButton({
       aria-label={label}
       aria-haspopup={popup}
       tabIndex={focusable ? undefined : -1}
-      disabled={!enabled}
       onClick={onClick}
     >
       <svg className="velm-text-field__expand" viewBox="0 0 24 24" aria-hidden="true">
@@ -60,102 +91,96 @@ function ExpandButton({
  * The view of a form field: its caption, the text field with the country prefix and the brand or
  * menu icons, and the check's message under it. While the field is not used it is hidden and
  * inert; it is made anyway when the page has time, so that the key or choice that brings it
- * only shows it.
+ * only shows it. Memoised: a form that draws again without changing the field leaves it as it is.
  */
-export function VelmTextFormField({
+export const VelmTextFormField = memo(function VelmTextFormField({
   field,
+  menuItems = NO_ITEMS,
+  captionEnd = null,
+  events,
 }: {
   readonly field: VelmTextFormFieldWidget;
+  /** The saved-token menu's lines; the menu shows only where the field has one. */
+  readonly menuItems?: readonly VelmPopupMenuItem[];
+  /** The security code's help, placed after its caption where the field asks for it. */
+  readonly captionEnd?: ReactNode;
+  readonly events: FieldEvents;
 }): ReactNode {
-  useRx(field.refreshTick);
   return (
-    <Activity mode={field.isShown ? "visible" : "hidden"}>
-      <VelmTextFormFieldView field={field} shown={shownState(field)} />
+    <Activity mode={isShown(field) ? "visible" : "hidden"}>
+      <VelmTextFormFieldView
+        field={field}
+        items={field.savedTokenMenu ? menuItems : NO_ITEMS}
+        captionEnd={captionEnd}
+        events={events}
+      />
     </Activity>
   );
-}
+});
 
-/**
- * What the view shows of the field besides its text, its message and its popups (which it
- * follows itself). A form that rebuilds, or updates a field, without changing any of it leaves
- * the field's view as it is.
- */
-function shownState(field: VelmTextFormFieldWidget): readonly unknown[] {
-  return [
-    field.isShown,
-    field.flag("enabled", true),
-    field.flag("focusable", true),
-    field.flag("readOnly", false),
-    field.menuItems,
-    field.labelRow,
-    field.countryPrefix,
-    field.showsDialCode,
-    field.isCountryInput,
-    field.hasCountry,
-    field.brandIconUrl,
-    field.brandName,
-    field.label,
-    field.labelLang,
-    field.hintText,
-    field.obscureText,
-    field.inputMode,
-    field.autocomplete,
-    field.inputKey,
-  ];
-}
-
-interface VelmTextFormFieldViewProps {
-  readonly field: VelmTextFormFieldWidget;
-  /** Only compared, to skip a render that would show nothing new. */
-  readonly shown: readonly unknown[];
-}
-
-const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
+function VelmTextFormFieldView({
   field,
-}: VelmTextFormFieldViewProps): ReactNode {
+  items,
+  captionEnd,
+  events,
+}: {
+  readonly field: VelmTextFormFieldWidget;
+  readonly items: readonly VelmPopupMenuItem[];
+  readonly captionEnd: ReactNode;
+  readonly events: FieldEvents;
+}): ReactNode {
   useLocale();
-  const lastError = useRx(field.errorText);
-  const countryRequest = useRx(field.countryRequest);
-  const menuOpened = useOpenedOnce(useRx(field.menuOpen));
+  const [countryRequest, setCountryRequest] = useState<CountryRequest | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const menuOpened = useOpenedOnce(menuOpen);
   const pickerOpened = useOpenedOnce(countryRequest !== null);
-  const form = useContext(VelmFormContext);
   const inputRef = useRef<HTMLInputElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   // Where the focus goes back to when the menu or the country sheet closes.
   const openerRef = useRef<HTMLElement | null>(null);
+  // The field as last drawn, for what comes back after a wait.
+  const latest = useRef(field);
+  useLayoutEffect(() => {
+    latest.current = field;
+  });
   const id = useId();
-  const shown = field.isShown;
-  // A hidden field is checked by no form: its last message waits until it shows again.
-  const error = shown ? lastError : null;
+  const shown = isShown(field);
+  // A hidden field's last message waits until it shows again.
+  const error = shown ? field.error : null;
+  const label = labelText(field);
+  const { inputKey, focusable, readOnly } = field;
+  const country = field.country;
+  const language = countryLanguage();
 
-  useEffect(() => {
-    if (form && shown) return form.register(field);
-  }, [form, field, shown]);
-
-  // The input shows the controller's text without a render of the view: typing has put it there
-  // already, and a change from elsewhere (a saved card, a clear) is written in as it happens.
+  // The input shows the field's text without a render of it: typing has put it there already,
+  // and a change from elsewhere (a saved card, a clear) is written in as it comes.
   useLayoutEffect(() => {
     const input = inputRef.current;
-    if (!input) return;
-    const show = ({ text }: TextEditValue) => {
-      if (input.value !== text) input.value = text;
-    };
-    show(field.controller.value.value);
-    return field.controller.value.listen(show);
-  }, [field, shown]);
-
-  // The default country, until a country has been chosen.
-  useEffect(() => {
-    if (field.hasCountry && field.text === "" && field.countryPrefix === null) {
-      void field._countryPicker();
+    if (!input || input.value === field.text) return;
+    input.value = field.text;
+    if (document.activeElement === input) {
+      input.setSelectionRange(field.text.length, field.text.length);
     }
-  });
+  }, [field.text, shown]);
 
-  const enabled = field.flag("enabled", true);
-  const focusable = field.flag("focusable", true);
-  const readOnly = field.flag("readOnly", false);
-  const items = field.menuItems;
-  const errorId = `${id}-error`;
-  const country = field.countryPrefix;
+  // The default country until one is chosen; the chosen one named in the language shown.
+  const takesCountry = hasCountry(field);
+  const empty = field.text === "";
+  useEffect(() => {
+    const code = takesCountry ? (country?.code ?? (empty ? defaultCountryCode() : null)) : null;
+    if (code === null) return;
+    let live = true;
+    void countriesNow().then((countries) => {
+      const found = countries?.find((entry) => entry.code === code);
+      const now = latest.current.country;
+      if (live && found && found !== now && found.name !== now?.name) {
+        events.onCountry(inputKey, found);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [takesCountry, country, empty, language, inputKey, events]);
 
   /** Remembers the control that opens a popup: the focused one, else the text field. */
   const rememberOpener = () => {
@@ -165,32 +190,47 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
   };
   const showPicker = () => {
     rememberOpener();
-    void field._countryPicker({ show: true });
+    void countriesNow().then((countries) => {
+      if (!countries || !boxRef.current?.isConnected) return;
+      setCountryRequest({
+        countries,
+        answer: (chosen) => {
+          if (chosen) events.onCountry(inputKey, chosen);
+        },
+      });
+    });
   };
   const showMenu = () => {
     rememberOpener();
-    field._dropDown();
+    if (items.length > 0 && boxRef.current?.isConnected) setMenuOpen(true);
   };
 
-  const applyEdit = (input: HTMLInputElement, { filled, typed }: TextEdit) => {
+  /** Takes text that autofill put into a country input: a country's code or name chooses it. */
+  const takeFilledCountry = async (text: string) => {
+    const wanted = text.trim().toLocaleLowerCase();
+    const found = (await countriesNow())?.find(
+      (entry) => entry.code.toLowerCase() === wanted || entry.name.toLocaleLowerCase() === wanted,
+    );
+    if (found && latest.current.text === text) events.onCountry(inputKey, found);
+  };
+
+  const applyEdit = (input: HTMLInputElement, { filled, typed }: Omit<TextInput, "inputKey" | "text">) => {
     const edited = { text: input.value, caret: input.selectionStart ?? input.value.length };
-    const next = formatEdit(field._customTextInputFormatter(), edited);
+    const next = formatEdit(field.kind.rules.formatters, edited);
     if (next.text !== input.value) input.value = next.text;
     // Setting the selection costs a layout: only when the caret is not where it belongs already.
     const caretIsThere = input.selectionStart === next.caret && input.selectionEnd === next.caret;
     if (document.activeElement === input && !caretIsThere) {
       input.setSelectionRange(next.caret, next.caret);
     }
-    const changed = next.text !== field.text;
-    field.controller.value.set(next);
-    if (!changed) return;
-    field.onChanged?.(next.text, { filled, typed });
-    if (filled && field.isCountryInput) void field.takeFilledCountry(next.text);
+    if (next.text === latest.current.text) return;
+    events.onEdit({ inputKey, text: next.text, filled, typed });
+    if (filled && isCountryInput(field)) void takeFilledCountry(next.text);
   };
 
   const handleTap = () => {
     if ((field.text === "" || readOnly) && items.length > 0) showMenu();
-    else if (field.isCountryInput) showPicker();
+    else if (isCountryInput(field)) showPicker();
   };
 
   let trailing: ReactNode = null;
@@ -208,43 +248,36 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
         )}
         {items.length > 0 && (
           <ExpandButton
-            label={field.label}
+            label={label.text}
             popup="menu"
             focusable={focusable}
-            enabled={enabled}
             onClick={showMenu}
           />
         )}
       </span>
     );
-  } else if (field.isCountryInput) {
+  } else if (isCountryInput(field)) {
     trailing = (
       <ExpandButton
-        label={field.label}
+        label={label.text}
         popup="dialog"
         focusable={focusable}
-        enabled={enabled}
         onClick={showPicker}
       />
     );
   }
 
+  const errorId = `${id}-error`;
   return (
-    <div
-      className="velm-text-field"
-      data-focusable={focusable}
-      data-disabled={!enabled || undefined}
-    >
+    <div className="velm-text-field" data-focusable={focusable}>
       <div className="velm-text-field__caption">
-        <label className="velm-text-field__label" htmlFor={id} lang={field.labelLang} dir="auto">
-          {field.label}
+        <label className="velm-text-field__label" htmlFor={id} lang={label.lang} dir="auto">
+          {label.text}
         </label>
-        {field.labelRow.map((view, index) => (
-          <span key={index}>{view}</span>
-        ))}
+        {field.securityCodeHelp && captionEnd}
       </div>
       <div
-        ref={(box) => field.anchorKey.attach(box)}
+        ref={boxRef}
         className="velm-text-field__box"
         data-invalid={error !== null || undefined}
         data-grey={(readOnly && !focusable) || undefined}
@@ -253,10 +286,9 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
           <button
             type="button"
             className="velm-text-field__prefix"
-            aria-label={field.showsDialCode ? `${country.name} ${country.dialCode}` : country.name}
+            aria-label={showsDialCode(field) ? `${country.name} ${country.dialCode}` : country.name}
             aria-haspopup="dialog"
             tabIndex={focusable ? undefined : -1}
-            disabled={!enabled}
             onClick={showPicker}
           >
             <VelmIconWidget
@@ -265,7 +297,7 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
               height={30}
               type={VelmIconType.network}
             />
-            {field.showsDialCode && <bdi className="velm-text-field__dial">{country.dialCode}</bdi>}
+            {showsDialCode(field) && <bdi className="velm-text-field__dial">{country.dialCode}</bdi>}
           </button>
         )}
         <input
@@ -273,30 +305,26 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
           id={id}
           // Hidden by its style rather than as a password, which a web view would offer to save.
           className={
-            field.obscureText
+            field.kind.obscureText
               ? "velm-text-field__input velm-text-field__input--hidden"
               : "velm-text-field__input"
           }
           type="text"
-          inputMode={field.inputMode as React.HTMLAttributes<HTMLInputElement>["inputMode"]}
+          inputMode={inputMode(field) as React.HTMLAttributes<HTMLInputElement>["inputMode"]}
           autoComplete={field.autocomplete}
           defaultValue={field.text}
-          placeholder={field.hintText ?? ""}
-          disabled={!enabled}
+          placeholder={hintText(field)}
           readOnly={readOnly}
           tabIndex={focusable ? undefined : -1}
           spellCheck={false}
-          autoCapitalize={field.inputKey === "name" ? "words" : "off"}
+          autoCapitalize={inputKey === "name" ? "words" : "off"}
           aria-invalid={error !== null || undefined}
           aria-describedby={error !== null ? errorId : undefined}
           onChange={(event) => {
             const input = event.currentTarget;
             const edit = event.nativeEvent;
             // The input method's composition is formatted once it is committed.
-            if (edit instanceof InputEvent && edit.isComposing) {
-              field.controller.value.set({ text: input.value, caret: input.selectionStart ?? 0 });
-              return;
-            }
+            if (edit instanceof InputEvent && edit.isComposing) return;
             // Autofill sends a plain event or a replacement; typing sends insertions one by one.
             const filled =
               !(edit instanceof InputEvent) ||
@@ -316,36 +344,34 @@ const VelmTextFormFieldView = memo(function VelmTextFormFieldView({
         <p id={errorId} className="velm-text-field__error">
           {/* Isolated, so that a message in a language of the other direction keeps its own
               order while the line stays aligned with the field. */}
-          <bdi lang={field.errorLang}>{error}</bdi>
+          <bdi lang={error.lang}>{error.text}</bdi>
         </p>
       )}
       <Suspense fallback={null}>
         {items.length > 0 && menuOpened && (
-          <VelmSavedTokenMenu field={field} returnFocus={openerRef} />
+          <VelmSavedTokenMenu
+            open={menuOpen}
+            onOpenChange={setMenuOpen}
+            anchor={boxRef}
+            items={items}
+            returnFocus={openerRef}
+          />
         )}
-        {field.hasCountry && pickerOpened && (
+        {hasCountry(field) && pickerOpened && (
           <VelmCountryPickerSheet
             countries={countryRequest?.countries ?? null}
-            title={field.label}
+            title={label.text}
             returnFocus={openerRef}
             onAnswer={(chosen) => {
               // A chosen country is followed by typing in the field; a dismissed sheet gives the
               // focus back to its opener.
               if (chosen) openerRef.current = inputRef.current;
-              field.countryRequest.set(null);
+              setCountryRequest(null);
               countryRequest?.answer(chosen);
             }}
           />
         )}
       </Suspense>
     </div>
-  );
-}, sameView);
-
-function sameView(before: VelmTextFormFieldViewProps, after: VelmTextFormFieldViewProps): boolean {
-  return (
-    before.field === after.field &&
-    before.shown.length === after.shown.length &&
-    before.shown.every((value, index) => Object.is(value, after.shown[index]))
   );
 }

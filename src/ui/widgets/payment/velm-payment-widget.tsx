@@ -1,9 +1,11 @@
 import {
+  useContext,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { useSession } from "../../../utils/session-context.tsx";
@@ -11,108 +13,128 @@ import { VelmUIAction } from "../../../enums/velm-ui-action.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, putEntry, type JsonMap } from "../../../models/json.ts";
-import type { VelmPaymentWidgetState } from "../../../models/velm-payment-widget-state.ts";
 import { Rx, useRx } from "../../../platform/rx.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
+import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { VelmButtonType, VelmButtonWidget } from "../common/velm-button-widget.tsx";
 import { useSubmission } from "../common/use-submission.ts";
 import {
   initialOption,
   optionEntries,
   VelmDropdownMenuWidget,
+  type OptionEntry,
 } from "../common/velm-dropdown-menu-widget.tsx";
 import { velmFormFields } from "../common/velm-form-fields.ts";
-import { VelmForm, VelmFormKey } from "../common/velm-form.tsx";
-import type { VelmTextFormFieldWidget } from "../common/velm-text-form-field-widget.ts";
-import { isCardOption, optionDetailsOf } from "./payment-option.ts";
+import { VelmForm } from "../common/velm-form.tsx";
+import { orderAmount } from "./exchange-rates.ts";
+import type { FormAnswers } from "./form-state.ts";
+import { optionDetailsOf, sameOption } from "./payment-option.ts";
+import {
+  chooseOption,
+  initialSection,
+  madeAgain,
+  madeForm,
+  sameFieldsAs,
+  sectionEvents,
+  sectionInput,
+  validateSection,
+  type SectionState,
+} from "./section-state.ts";
+import { SectionStatesContext, SectionStore } from "./section-store.ts";
 import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
 import { VelmCommonPaymentWidget } from "./velm-common-payment-widget.tsx";
 import "./velm-payment-widget.css";
 
-/** Inputs whose text never carries over from one chosen option to another. */
-const SENSITIVE_KEYS = new Set([
-  "cardNo",
-  "accountNo",
-  "expiryDate",
-  "securityCode",
-  "pin",
-  "token",
-  "issuedDate",
-]);
-
-/** Empties the sensitive fields; names, e-mail, phone, note and address keep their text. */
-export function clear(fields: readonly VelmTextFormFieldWidget[]): void {
-  for (const field of fields) if (SENSITIVE_KEYS.has(field.inputKey)) field.controller.clear();
-}
-
 /** The codes the chosen option adds to a submission where the form gave none. */
 const OPTION_CODES = ["channelCode", "agentCode", "agentChannelCode"] as const;
 
-/** The card form for card and card instalment options; for every other option the account form. */
-function makeForm(
-  uiAction: Rx<VelmUIAction>,
-  option: JsonMap,
-  inputs: VelmTextFormFieldWidget[],
-  session: VelmPaymentUtil,
-): VelmPaymentWidgetState {
-  const details = optionDetailsOf(option, session.paymentOptionDetails);
-  return isCardOption(option)
-    ? new VelmCardPaymentWidget(session, details, inputs)
-    : new VelmCommonPaymentWidget(session, uiAction, option, details, inputs);
+/** What the forms of `option` are made from: the session's answers, each read once. */
+function formAnswers(session: VelmPaymentUtil, option: JsonMap): FormAnswers {
+  return {
+    optionDetails: optionDetailsOf(option, session.optionDetails),
+    savedTokens: session.savedTokens,
+    rates: {
+      pricing: session.exchangeRateResponse,
+      conversion: session.exchangeRateMCCResponse,
+      order: orderAmount(session.paymentOptionResponse),
+    },
+  };
 }
 
-export interface VelmPaymentInputWidgetProps {
-  option: JsonMap;
-  inputs: VelmTextFormFieldWidget[];
+/**
+ * The section's form made from the answers as they are now: `kept`, the section as it was
+ * before the screen was made again, is taken up where its option is still offered.
+ */
+function sectionNow(
+  session: VelmPaymentUtil,
+  entries: readonly OptionEntry[],
+  kept: SectionState | undefined,
+): SectionState {
+  const offered = kept && entries.find((entry) => sameOption(entry.value, kept.option))?.value;
+  const option = offered ?? initialOption(entries) ?? {};
+  const answers = formAnswers(session, option);
+  return kept && offered
+    ? madeAgain(kept, option, velmFormFields(), answers)
+    : madeForm(initialSection(option, velmFormFields()), velmFormFields(), answers);
+}
+
+/** The section's state, as its store holds it. */
+function useSection(store: SectionStore): SectionState {
+  return useSyncExternalStore(store.subscribe, store.getState);
 }
 
 /** The form of the chosen option, followed by the bar with cancel and continue. */
-export function VelmPaymentInputWidget({ option, inputs }: VelmPaymentInputWidgetProps): ReactNode {
+function VelmPaymentInputWidget({ store }: { readonly store: SectionStore }): ReactNode {
   const { awaitingApp: awaitingAppText, lang } = moduleTexts(useLocale());
   const session = useSession();
-  const [area] = useState(() => {
-    const uiAction = new Rx(VelmUIAction.none);
-    return {
-      formKey: new VelmFormKey(),
-      uiAction,
-      showBar: new Rx(true),
-      form: makeForm(uiAction, option, inputs, session),
-    };
-  });
-  const { formKey, uiAction, showBar, form } = area;
+  const state = useSection(store);
+  const events = useMemo(() => sectionEvents(store.dispatch), [store]);
+  const [uiAction] = useState(() => new Rx(VelmUIAction.none));
   const { awaitingApp } = useSubmission(session);
+  const { form, option } = state;
 
   const submit = () => {
-    const fieldsValid = formKey.validate();
-    if (!(form.validate?.() ?? true) || !fieldsValid) return;
-    const values = form.input();
-    const chosen = JsonReader.lenient(option);
+    const { state: checked, valid } = validateSection(store.getState());
+    store.set(checked);
+    if (!valid || !checked.form) return;
+    const values = sectionInput(checked.form);
+    const chosen = JsonReader.lenient(checked.option);
     for (const key of OPTION_CODES) {
       if (!Object.hasOwn(values, key)) putEntry(values, key, chosen.text(key));
     }
     session.submit(values, chosen.text("id"));
   };
 
-  // The form's request for a new QR code submits with the values of that moment.
+  // The QR view's request for a new code submits with the values of that moment.
   const regenerate = useEffectEvent(() => {
-    form.reset();
+    store.dispatch({ type: "reset" });
     submit();
   });
   useEffect(
     () =>
       uiAction.listen((action) => {
-        if (action === VelmUIAction.hideSubmit) showBar.set(false);
-        else if (action === VelmUIAction.showSubmit) showBar.set(true);
-        else if (action === VelmUIAction.regenerateQR) regenerate();
+        if (action === VelmUIAction.regenerateQR) regenerate();
       }),
-    [uiAction, showBar],
+    [uiAction],
+  );
+  useEffect(
+    () =>
+      session.paymentResponse.listen((answer) =>
+        store.dispatch({ type: "paymentResponse", answer }),
+      ),
+    [session, store],
   );
 
-  const barShown = useRx(showBar);
+  if (!form) return null;
+  // While a QR code is shown in place of the form, the bar gives way to the QR view's buttons.
+  const barShown = form.type === "card" || !form.account.showQR;
   return (
-    <VelmForm formKey={formKey}>
-      <div className="velm-payment-input">
-        {form.build()}
+    <VelmForm checks={state.checks}>
+      <div className="velm-payment-input" key={JsonReader.lenient(option).text("id")}>
+        {form.type === "card" ? (
+          <VelmCardPaymentWidget state={form.card} events={events} />
+        ) : (
+          <VelmCommonPaymentWidget state={form.account} events={events} uiAction={uiAction} />
+        )}
         {/* While the other app has the payment, Continue cannot act: say why, beside Cancel. */}
         <p className="velm-payment-input__waiting" role="status" lang={lang}>
           {awaitingApp ? awaitingAppText : ""}
@@ -143,19 +165,38 @@ export interface VelmPaymentWidgetProps {
 
 /**
  * The option panel of one channel: the channel selection, then the form of the chosen option.
- * Its fields live as long as the panel; every new choice makes a new form and first clears the
- * sensitive fields.
+ * Every new choice makes a new form, with the sensitive fields emptied. The section's state is
+ * kept by the payment screen, so that the panel made again takes up where it was.
  */
 export function VelmPaymentWidget({ channelEntry }: VelmPaymentWidgetProps): ReactNode {
-  const { paymentOptionDetails } = useSession();
-  const [inputs] = useState(velmFormFields);
+  const session = useSession();
+  const sections = useContext(SectionStatesContext);
+  const code = JsonReader.lenient(channelEntry ?? {}).text("code");
   const entries = useMemo(
-    () => (channelEntry ? optionEntries(channelEntry, paymentOptionDetails) : []),
-    [channelEntry, paymentOptionDetails],
+    () => (channelEntry ? optionEntries(channelEntry, session.paymentOptionDetails) : []),
+    [channelEntry, session],
   );
-  // Chosen as the panel is made, so that a panel made hidden has its form made too.
-  const [selectedOption] = useState(() => new Rx<JsonMap>(initialOption(entries) ?? {}));
-  useLayoutEffect(() => selectedOption.listen(() => clear(inputs)), [selectedOption, inputs]);
+  // Made as the panel is made, so that a panel made hidden has its form made too; made again
+  // from the answers as they are when it shows, when every one of them is in.
+  const [store] = useState(
+    () =>
+      new SectionStore(sectionNow(session, entries, sections?.get(code)), (state) =>
+        sections?.set(code, state),
+      ),
+  );
+  const [selectedOption] = useState(() => new Rx<JsonMap>(store.getState().option));
+  useLayoutEffect(() => {
+    store.set(sameFieldsAs(store.getState(), sectionNow(session, entries, sections?.get(code))));
+  }, [store, session, entries, sections, code]);
+  useLayoutEffect(
+    () =>
+      selectedOption.listen((option) => {
+        if (option === store.getState().option) return;
+        const answers = formAnswers(session, option);
+        store.set(chooseOption(store.getState(), option, velmFormFields(), answers));
+      }),
+    [selectedOption, store, session],
+  );
   const option = useRx(selectedOption);
   if (!channelEntry) return null;
   return (
@@ -165,13 +206,7 @@ export function VelmPaymentWidget({ channelEntry }: VelmPaymentWidgetProps): Rea
         entries={entries}
         selectedOption={selectedOption}
       />
-      {Object.keys(option).length > 0 && (
-        <VelmPaymentInputWidget
-          key={JsonReader.lenient(option).text("id")}
-          option={option}
-          inputs={inputs}
-        />
-      )}
+      {Object.keys(option).length > 0 && <VelmPaymentInputWidget store={store} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { type CodecValue, setDefaultBinaryMessenger, StandardMethodCodec } from "velm_messaging";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -11,7 +11,6 @@ import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { th } from "../../../i18n/th.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { replaceContents, type JsonMap } from "../../../models/json.ts";
-import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import {
   GatewayTimeoutError,
@@ -19,7 +18,7 @@ import {
 } from "../../../services/velm-base-api-services.ts";
 import { STATUS_WINDOW_MS } from "../../../models/transaction-status.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../common/session.fixture.ts";
+import { renderInContext, testSession } from "../common/session.fixture.ts";
 import { qrCodeOf, qrFileName, timeRemaining } from "./qr-code.ts";
 import { qrPicturePng } from "./qr-picture.ts";
 import { SAVE_TIME_LIMIT_MS, VelmQRPaymentWidget } from "./velm-qr-payment-widget.tsx";
@@ -48,7 +47,7 @@ let galleryAnswer: () => Uint8Array | null;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 15, 0) });
-  session = putTestSession();
+  session = testSession();
   replaceContents(session.paymentOptionResponse, {
     merchantInfo: { name: "Orchard Lane Audio" },
     transactionInfo: { amount: "1250.00", currencyCode: "SGD", invoiceNo: "123" },
@@ -75,7 +74,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setDefaultBinaryMessenger(null);
-  registry.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -94,7 +92,7 @@ function showQr(answer: JsonMap = qrAnswer()) {
   session.attempt.follow("qrCode");
   session.qrCode.start("opt-qr", answer);
   const uiAction = new Rx<VelmUIAction>(VelmUIAction.hideSubmit);
-  const view = render(
+  const view = renderInContext(
     <StrictMode>
       <VelmQRPaymentWidget
         uiAction={uiAction}
@@ -102,6 +100,7 @@ function showQr(answer: JsonMap = qrAnswer()) {
         qrResponse={answer}
       />
     </StrictMode>,
+    { session },
   );
   return { uiAction, view };
 }

@@ -1,0 +1,62 @@
+import { createContext } from "react";
+import { sectionStep, type SectionEvent, type SectionState } from "./section-state.ts";
+
+/**
+ * One payment section's state and the one way to change it: `dispatch`, which makes the next
+ * state with `sectionStep`, or `set` with a state made from new answers. Views read it through
+ * `subscribe` and `getState`.
+ */
+export class SectionStore {
+  private current: SectionState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    initial: SectionState,
+    /** Told every state the customer's actions or the answers make. */
+    private readonly onChange: (state: SectionState) => void = () => {},
+  ) {
+    this.current = initial;
+  }
+
+  readonly getState = (): SectionState => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly dispatch = (event: SectionEvent): void => {
+    this.set(sectionStep(this.current, event));
+  };
+
+  set(next: SectionState): void {
+    if (next === this.current) return;
+    this.current = next;
+    this.onChange(next);
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * The sections' states while the payment screen lives, by channel code, so that a section made
+ * again (the screen is made again after a change of language) takes up where the customer was.
+ * A new payment token starts them afresh. Texts stay in memory only.
+ */
+export class SectionStates {
+  private readonly kept = new Map<string, SectionState>();
+
+  get(code: string): SectionState | undefined {
+    return this.kept.get(code);
+  }
+
+  set(code: string, state: SectionState): void {
+    this.kept.set(code, state);
+  }
+
+  clear(): void {
+    this.kept.clear();
+  }
+}
+
+/** The payment screen's kept sections; none outside it, where each section starts afresh. */
+export const SectionStatesContext = createContext<SectionStates | null>(null);
