@@ -13,11 +13,11 @@ if (isFramedByModulePage(window)) {
 } else {
   markModulePage(window);
   keepFramesOffOwnOrigin();
-  startApplication();
+  const context = startApplication();
   // The page's own copy of the loading view is in the root until this first render replaces it.
   createRoot(root).render(
     <StrictMode>
-      <VelmApp />
+      <VelmApp context={context} />
     </StrictMode>,
   );
 }

@@ -200,8 +200,7 @@ async function runModule(
   const results: string[] = [];
   resetApplication();
   setDefaultBinaryMessenger(hostAndGateway(gateway, results));
-  startApplication();
-  const view = render(createElement(VelmApp));
+  const view = render(createElement(VelmApp, { context: startApplication() }));
   try {
     await until(
       () =>

@@ -34,8 +34,7 @@ describe("the page's own copy of the loading view", () => {
     const staticRoot = new DOMParser()
       .parseFromString(page, "text/html")
       .getElementById("root") as HTMLElement;
-    startApplication();
-    const { container } = render(<VelmApp />);
+    const { container } = render(<VelmApp context={startApplication()} />);
     const rendered = shape(container, [".velm-payment-loading__close"]);
     const written = shape(staticRoot);
     expect(written.innerHTML).toBe(rendered.innerHTML);

@@ -16,6 +16,7 @@ import { registry } from "../platform/registry.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
+import { testViewContext } from "../ui/widgets/common/session.fixture.ts";
 import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";
 import { resetApplication, startApplication, VelmApp } from "./velm-app.tsx";
 import { velmRoutes } from "./velm-routes.tsx";
@@ -53,8 +54,9 @@ let host: RecordingHost;
 
 /** What the entry point does: the start-up, then the first render. */
 function startAndRender() {
-  startApplication();
-  return render(<VelmApp />);
+  const context = startApplication();
+  render(<VelmApp context={context} />);
+  return context;
 }
 
 beforeEach(() => {
@@ -71,7 +73,7 @@ afterEach(() => {
 describe("start-up", () => {
   it("registers the long-lived entries in order and asks the gateway for its configuration", () => {
     const put = vi.spyOn(registry, "put");
-    startAndRender();
+    const context = startAndRender();
     expect(put.mock.calls.map(([token]) => token)).toEqual([
       VelmAPIServices,
       VelmAPIProvider,
@@ -79,6 +81,10 @@ describe("start-up", () => {
       VelmMethodChannel,
       VelmPaymentUtil,
     ]);
+    // The views reach the registered entries, and the navigator the session opens routes with.
+    expect(context.session).toBe(registry.find(VelmPaymentUtil));
+    expect(context.hostChannel).toBe(registry.find(VelmMethodChannel));
+    expect(context.navigator).toBe(routeNavigator);
     expect(host.sent[0]).toEqual({
       channel: "velm.channel.velm_sdk.VelmApi.configuration",
       message: null,
@@ -88,8 +94,9 @@ describe("start-up", () => {
   });
 
   it("leaves the start-up to the entry point: rendering alone registers and sends nothing", () => {
+    const context = testViewContext();
     const put = vi.spyOn(registry, "put");
-    render(<VelmApp />);
+    render(<VelmApp context={context} />);
     expect(put).not.toHaveBeenCalled();
     expect(host.sent).toEqual([]);
   });

@@ -10,21 +10,25 @@ import { _VelmAppBind } from "./velm-app-bind.ts";
 import { VelmErrorBoundary } from "./velm-error-boundary.tsx";
 import { preloadLazyScreens } from "../ui/screens/lazy-screen.tsx";
 import { velmRoutes } from "./velm-routes.tsx";
+import { ViewContextProvider, type ViewContext } from "../utils/session-context.tsx";
 
 export const INITIAL_ROUTE = "/payment";
 
 /**
  * The start-up, before the first render: locales, the long-lived entries, the routes,
- * "/payment". The catalogue's tables follow as soon as the loading view has been painted.
+ * "/payment". Returns the views' context, made from the entries. The catalogue's tables follow
+ * as soon as the loading view has been painted.
  */
-export function startApplication(): void {
+export function startApplication(): ViewContext {
   const config = VelmConstants.config;
   translations.fallbackLocale = config.defaultLocale;
   translations.locale.value = config.deviceLocale;
   watchDeviceLocale();
-  new _VelmAppBind().dependencies();
+  const bind = new _VelmAppBind();
+  bind.dependencies();
   routeNavigator.setRoutes(velmRoutes);
   routeNavigator.offAllNamed(INITIAL_ROUTE);
+  return bind.viewContext();
 }
 
 /** Forgets the start-up; for tests that start the application again. */
@@ -33,8 +37,11 @@ export function resetApplication(): void {
   routeNavigator.reset();
 }
 
-/** The application: the language, direction and title of the locale, and the current route. */
-export function VelmApp(): ReactNode {
+/**
+ * The application: the language, direction and title of the locale, and the current route, its
+ * views inside the context the start-up made.
+ */
+export function VelmApp({ context }: { context: ViewContext }): ReactNode {
   const currentLocale = useLocale();
   const shownLanguage = translations.shownLanguage;
   useEffect(
@@ -45,10 +52,12 @@ export function VelmApp(): ReactNode {
   useEffect(() => afterPaint(preloadLazyScreens), []);
   useEffect(() => keepFocusedFieldInView(), []);
   return (
-    <div className="velm-app">
-      <VelmErrorBoundary>
-        <RouteOutlet />
-      </VelmErrorBoundary>
-    </div>
+    <ViewContextProvider context={context}>
+      <div className="velm-app">
+        <VelmErrorBoundary hostChannel={context.hostChannel} navigator={context.navigator}>
+          <RouteOutlet navigator={context.navigator} />
+        </VelmErrorBoundary>
+      </div>
+    </ViewContextProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
@@ -9,11 +9,12 @@ import {
 import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
 import { locale } from "../i18n/locale.ts";
 import { translations } from "../i18n/translations.ts";
-import { RouteOutlet, routeNavigator } from "../platform/navigator.tsx";
-import { registry } from "../platform/registry.ts";
+import { RouteOutlet } from "../platform/navigator.tsx";
 import { Rx, useRx } from "../platform/rx.ts";
 import { VelmErrorScreenBind } from "../ui/screens/error/velm-error-screen-bind.ts";
 import { VelmErrorScreen } from "../ui/screens/error/velm-error-screen.tsx";
+import { renderInContext, setUpRoutes } from "../ui/widgets/common/session.fixture.ts";
+import type { ViewContext } from "../utils/session-context.tsx";
 import { VelmErrorBoundary } from "./velm-error-boundary.tsx";
 
 const methods = new StandardMethodCodec();
@@ -27,6 +28,7 @@ function FailWhenAsked({ children }: { children: ReactNode }): ReactNode {
 }
 
 let results: string[];
+let context: ViewContext;
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -42,54 +44,54 @@ beforeEach(() => {
     setMessageHandler: () => undefined,
   };
   setDefaultBinaryMessenger(host);
-  registry.reset();
-  registry.put(VelmMethodChannel, new VelmMethodChannel());
   translations.locale.value = locale("en", "US");
   failing.value = false;
-  routeNavigator.setRoutes([
-    {
-      name: "/broken",
-      page: () => {
-        throw new Error("Exception: no layout");
+  context = setUpRoutes(
+    [
+      {
+        name: "/broken",
+        page: () => {
+          throw new Error("Exception: no layout");
+        },
+        binding: { dependencies: () => undefined },
+        transition: "none",
       },
-      binding: { dependencies: () => undefined },
-      transition: "none",
-    },
-    {
-      name: "/error",
-      page: () => (
-        <FailWhenAsked>
-          <VelmErrorScreen />
-        </FailWhenAsked>
-      ),
-      binding: new VelmErrorScreenBind(),
-      transition: "none",
-    },
-  ]);
+      {
+        name: "/error",
+        page: () => (
+          <FailWhenAsked>
+            <VelmErrorScreen />
+          </FailWhenAsked>
+        ),
+        binding: new VelmErrorScreenBind(),
+        transition: "none",
+      },
+    ],
+    { hostChannel: new VelmMethodChannel() },
+  );
 });
 
 afterEach(() => {
   setDefaultBinaryMessenger(null);
-  routeNavigator.reset();
-  registry.reset();
   vi.restoreAllMocks();
 });
 
 const showApp = () =>
-  render(
-    <VelmErrorBoundary>
-      <RouteOutlet />
+  renderInContext(
+    <VelmErrorBoundary hostChannel={context.hostChannel} navigator={context.navigator}>
+      <RouteOutlet navigator={context.navigator} />
     </VelmErrorBoundary>,
+    context,
   );
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 describe("the error boundary", () => {
   it("opens the error route for a failed screen, whose map reaches the host once", async () => {
     showApp();
-    act(() => routeNavigator.offAllNamed("/broken"));
+    act(() => context.navigator.offAllNamed("/broken"));
     await waitFor(() => expect(results).toHaveLength(1));
     await settle();
-    expect(routeNavigator.currentRoute).toBe("/error");
+    expect(context.navigator.currentRoute).toBe("/error");
     expect(results.map((json) => JSON.parse(json) as unknown)).toEqual([
       { responseCode: "9993", responseDescription: "Error:  no layout" },
     ]);
@@ -99,7 +101,7 @@ describe("the error boundary", () => {
     expect(translations.lookup("LM15")).toBe("LM15");
     failing.value = true;
     showApp();
-    act(() => routeNavigator.offAllNamed("/error", { responseDescription: "declined" }));
+    act(() => context.navigator.offAllNamed("/error", { responseDescription: "declined" }));
     // Keys are never shown: until the catalogue is there the notice is empty.
     expect(screen.getByRole("alert").textContent).toBe("");
     expect(await screen.findByText("We are unable to process your payment.")).toBeTruthy();
@@ -113,10 +115,10 @@ describe("the error boundary", () => {
   it("hands one map when a failed screen's error screen fails too, before it was shown", async () => {
     failing.value = true;
     showApp();
-    act(() => routeNavigator.offAllNamed("/broken"));
+    act(() => context.navigator.offAllNamed("/broken"));
     await waitFor(() => expect(results).toHaveLength(1));
     await settle();
-    expect(routeNavigator.currentRoute).toBe("/error");
+    expect(context.navigator.currentRoute).toBe("/error");
     expect(results).toEqual([
       JSON.stringify({ responseCode: "9993", responseDescription: "Error:  lost its layout" }),
     ]);
@@ -124,7 +126,7 @@ describe("the error boundary", () => {
 
   it("sends no second result when the error screen fails after handing its own", async () => {
     showApp();
-    act(() => routeNavigator.offAllNamed("/error", { responseDescription: "declined" }));
+    act(() => context.navigator.offAllNamed("/error", { responseDescription: "declined" }));
     await waitFor(() => expect(results).toEqual(['{"responseDescription":"declined"}']));
     act(() => {
       failing.value = true;

@@ -1,11 +1,11 @@
 import { Component, useEffect, type ErrorInfo, type ReactNode } from "react";
-import { VelmMethodChannel } from "../channel/velm-method-channel.ts";
+import type { VelmMethodChannel } from "../channel/velm-method-channel.ts";
 import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import { tr, useLocale } from "../i18n/translations.ts";
 import { _Error } from "../models/error.ts";
 import { VelmErrorException } from "../models/velm-error-exception.ts";
 import { debugLog, textForm } from "velm_messaging";
-import { routeNavigator } from "../platform/navigator.tsx";
+import type { Navigator } from "../platform/navigator.tsx";
 
 const ERROR_ROUTE = "/error";
 /** The error screen's own texts: the failure, and what to do next. */
@@ -35,27 +35,35 @@ interface State {
   failedOnErrorRoute: boolean;
 }
 
+interface Props {
+  hostChannel: VelmMethodChannel;
+  navigator: Navigator;
+  children: ReactNode;
+}
+
 /**
  * Turns a render error that escaped a screen into the error route, so the host always gets an
  * answer. Should the error screen itself fail, a plain notice stays and the host gets the map,
  * unless the run's end was already handed over: the host channel sends one end per run.
  */
-export class VelmErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class VelmErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, failedOnErrorRoute: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true, failedOnErrorRoute: routeNavigator.currentRoute === ERROR_ROUTE };
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const { hostChannel, navigator } = this.props;
     const message = VelmErrorException.from(error).message;
     debugLog(`screen failed: ${message}${info.componentStack ?? ""}`);
     const errorMap = _Error.sdk(message);
-    if (this.state.failedOnErrorRoute) {
-      VelmMethodChannel.instance.result(JSON.stringify(errorMap));
+    if (navigator.currentRoute === ERROR_ROUTE) {
+      hostChannel.result(JSON.stringify(errorMap));
+      this.setState({ failedOnErrorRoute: true });
       return;
     }
-    routeNavigator.offAllNamed(ERROR_ROUTE, errorMap);
+    navigator.offAllNamed(ERROR_ROUTE, errorMap);
     this.setState({ failed: false });
   }
 

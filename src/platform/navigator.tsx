@@ -62,11 +62,11 @@ export class Navigator {
 
 export const routeNavigator = new Navigator();
 
-/** Shows the route on top of the stack. */
-export function RouteOutlet(): ReactNode {
-  const stack = useRx(routeNavigator.stack);
+/** Shows the route on top of the navigator's stack. */
+export function RouteOutlet({ navigator }: { navigator: Navigator }): ReactNode {
+  const stack = useRx(navigator.stack);
   const entry = stack.at(-1);
-  const route = entry && routeNavigator.route(entry.name);
+  const route = entry && navigator.route(entry.name);
   if (!entry || !route) return null;
   // The first route simply appears, as the window opens; later ones animate in when they ask to.
   const animate = route.transition === "default" && entry.serial > 1;

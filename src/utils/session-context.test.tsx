@@ -1,29 +1,31 @@
 import { render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, expect, it } from "vitest";
+import { beforeAll, expect, it, vi } from "vitest";
 import { loadCatalogue } from "../i18n/catalogue-loader.ts";
 import { replaceContents } from "../models/json.ts";
-import { registry } from "../platform/registry.ts";
 import { VelmHeaderWidget } from "../ui/screens/shared/velm-header-widget.tsx";
-import { putTestSession } from "../ui/widgets/common/session.fixture.ts";
-import { SessionProvider } from "./session-context.tsx";
-import { VelmPaymentUtil } from "./velm-payment-util.ts";
+import { renderInContext, testSession } from "../ui/widgets/common/session.fixture.ts";
+import { useHostChannel, useNavigator, useSession } from "./session-context.tsx";
 
 beforeAll(() => loadCatalogue());
-afterEach(() => registry.reset());
 
-const withInvoice = (session: VelmPaymentUtil, invoiceNo: string) => {
-  replaceContents(session.paymentOptionResponse, { transactionInfo: { invoiceNo } });
-  return session;
-};
+it("gives the views below a provider its session", () => {
+  const session = testSession();
+  replaceContents(session.paymentOptionResponse, { transactionInfo: { invoiceNo: "INV-OWN" } });
+  renderInContext(<VelmHeaderWidget />, { session });
+  expect(screen.getByText("INV-OWN")).toBeTruthy();
+});
 
-it("gives the views below a provider its session in place of the registry's", () => {
-  withInvoice(putTestSession(), "INV-REGISTRY");
-  const own = withInvoice(new VelmPaymentUtil(), "INV-PROVIDED");
-  render(
-    <SessionProvider session={own}>
-      <VelmHeaderWidget />
-    </SessionProvider>,
+it.each([
+  ["useSession", useSession],
+  ["useHostChannel", useHostChannel],
+  ["useNavigator", useNavigator],
+])("tells a view that calls %s outside a provider where it belongs", (_, hook) => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  function View() {
+    hook();
+    return null;
+  }
+  expect(() => render(<View />)).toThrow(
+    "A view reads the session, the host channel or the navigator only inside a ViewContextProvider",
   );
-  expect(screen.getByText("INV-PROVIDED")).toBeTruthy();
-  expect(screen.queryByText("INV-REGISTRY")).toBeNull();
 });

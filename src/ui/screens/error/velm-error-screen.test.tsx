@@ -1,5 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
-import { StrictMode } from "react";
+import { act, screen, waitFor } from "@testing-library/react";
 import {
   type BinaryMessenger,
   setDefaultBinaryMessenger,
@@ -11,10 +10,9 @@ import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { VelmConstants } from "../../../models/config.ts";
-import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
-import { registry } from "../../../platform/registry.ts";
-import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../../widgets/common/session.fixture.ts";
+import { RouteOutlet } from "../../../platform/navigator.tsx";
+import type { ViewContext } from "../../../utils/session-context.tsx";
+import { renderInContext, setUpRoutes } from "../../widgets/common/session.fixture.ts";
 import { VelmErrorScreen } from "./velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "./velm-error-screen-bind.ts";
 
@@ -22,7 +20,7 @@ const HOST = "com.orvane.velm.sdk.ui/payment";
 const methods = new StandardMethodCodec();
 
 let results: string[];
-let session: VelmPaymentUtil;
+let context: ViewContext;
 
 beforeAll(async () => {
   await loadCatalogue();
@@ -42,32 +40,29 @@ beforeEach(() => {
     setMessageHandler: () => undefined,
   };
   setDefaultBinaryMessenger(host);
-  session = putTestSession();
-  registry.put(VelmMethodChannel, new VelmMethodChannel());
-  routeNavigator.setRoutes([
-    {
-      name: "/error",
-      page: () => <VelmErrorScreen />,
-      binding: new VelmErrorScreenBind(),
-      transition: "none",
-    },
-  ]);
+  context = setUpRoutes(
+    [
+      {
+        name: "/error",
+        page: () => <VelmErrorScreen />,
+        binding: new VelmErrorScreenBind(),
+        transition: "none",
+      },
+    ],
+    { hostChannel: new VelmMethodChannel() },
+  );
 });
 
 afterEach(() => {
   setDefaultBinaryMessenger(null);
-  routeNavigator.reset();
-  registry.reset();
   vi.restoreAllMocks();
 });
 
 /** Shows the routes, as the app does, and waits for what the host receives. */
 async function shown(open: () => void): Promise<string> {
-  render(
-    <StrictMode>
-      <RouteOutlet />
-    </StrictMode>,
-  );
+  renderInContext(<RouteOutlet navigator={context.navigator} />, context, {
+    reactStrictMode: true,
+  });
   act(open);
   await waitFor(() => expect(results).toHaveLength(1));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -80,18 +75,18 @@ describe("every route to the error screen", () => {
   it.each<[string, () => void, string, unknown]>([
     [
       "a gateway answer with markup in its description",
-      () => session.error({ responseCode: "4000", responseDescription: hostile }),
+      () => context.session.error({ responseCode: "4000", responseDescription: hostile }),
       hostile,
       { responseCode: "4000", responseDescription: hostile },
     ],
     [
       "a gateway answer whose description is a map",
-      () => session.error({ responseCode: "5000", responseDescription: { a: 1 } }),
+      () => context.session.error({ responseCode: "5000", responseDescription: { a: 1 } }),
       "",
       { responseCode: "5000", responseDescription: { a: 1 } },
     ],
-    ["no argument", () => routeNavigator.offAllNamed("/error"), "", {}],
-    ["an argument that is no map", () => routeNavigator.offAllNamed("/error", "x"), "", {}],
+    ["no argument", () => context.navigator.offAllNamed("/error"), "", {}],
+    ["an argument that is no map", () => context.navigator.offAllNamed("/error", "x"), "", {}],
   ])("%s: shows %j and hands the map to the host once", async (_, open, description, map) => {
     expect(await shown(open)).toBe(description);
     expect(JSON.parse(results[0] as string)).toEqual(map);
@@ -102,7 +97,9 @@ describe("every route to the error screen", () => {
   it("words the module's own failure for the customer, in their language, its message below for support", async () => {
     translations.locale.value = locale("th", "TH");
     try {
-      const headline = await shown(() => session.reportError(new Error("Exception: timed out")));
+      const headline = await shown(() =>
+        context.session.reportError(new Error("Exception: timed out")),
+      );
       expect(headline).toBe("ขออภัย ไม่สามารถดำเนินการชำระเงินของคุณได้");
       expect(screen.getAllByText(headline)).toHaveLength(1);
       const detail = document.querySelector(".velm-error-screen__detail");
@@ -123,7 +120,7 @@ describe("every route to the error screen", () => {
       ...config,
       supportEmail: "<script>x()</script>help@shop.example",
     });
-    await shown(() => routeNavigator.offAllNamed("/error"));
+    await shown(() => context.navigator.offAllNamed("/error"));
     const help = document.querySelector(".velm-help-line u");
     expect(help?.textContent).toBe("<script>x()</script>help@shop.example");
     expect(document.querySelector("script")).toBeNull();

@@ -1,5 +1,6 @@
 import { isInaccessible } from "@testing-library/dom";
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import {
   type BinaryMessenger,
   setDefaultBinaryMessenger,
@@ -11,10 +12,10 @@ import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { replaceContents, type JsonMap } from "../../../models/json.ts";
-import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
+import { Navigator, RouteOutlet } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../../widgets/common/session.fixture.ts";
+import { renderInContext, setUpRoutes, testSession } from "../../widgets/common/session.fixture.ts";
 import { VelmExpansionTileWidget } from "./velm-expansion-tile-widget.tsx";
 import { VelmHeaderWidget } from "../shared/velm-header-widget.tsx";
 import {
@@ -83,17 +84,26 @@ beforeEach(() => {
     },
     setMessageHandler: () => undefined,
   } satisfies BinaryMessenger);
-  session = putTestSession();
-  registry.put(VelmMethodChannel, new VelmMethodChannel());
+  session = testSession();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   setDefaultBinaryMessenger(null);
-  routeNavigator.reset();
-  registry.reset();
   vi.restoreAllMocks();
 });
+
+const show = (ui: ReactNode, navigator?: Navigator) => renderInContext(ui, { session, navigator });
+
+/** A navigator showing `route`. */
+function navigatorOn(route: string): Navigator {
+  const navigator = new Navigator();
+  navigator.setRoutes([
+    { name: route, page: () => null, binding: { dependencies: () => {} }, transition: "none" },
+  ]);
+  navigator.offAllNamed(route);
+  return navigator;
+}
 
 describe("the channel sections", () => {
   it.each<[string, JsonMap[], string[]]>([
@@ -129,14 +139,14 @@ describe("the channel sections", () => {
     ["no channels: no sections", [], []],
   ])("open at start with %s", (_, channels, open) => {
     paymentOptions(channels);
-    render(<VelmExpansionTileWidget />);
+    show(<VelmExpansionTileWidget />);
     expect(sections()).toHaveLength(channels.length);
     expect(openTitles()).toEqual(open);
   });
 
   it("opens one at a time and keeps what a closed one holds", async () => {
     paymentOptions([channel("Cards"), channel("Banks")]);
-    render(<VelmExpansionTileWidget />);
+    show(<VelmExpansionTileWidget />);
     const [cards, banks] = sections() as [HTMLElement, HTMLElement];
     const cardsField = fieldIn(cards);
     expect(panelOf(banks).hidden).toBe(true);
@@ -167,7 +177,7 @@ describe("the channel sections", () => {
     ["End", 0, "End", 2],
   ])("moves between the headers with the keys: %s", (_, from, key, to) => {
     paymentOptions([channel("a"), channel("b"), channel("c")]);
-    render(<VelmExpansionTileWidget />);
+    show(<VelmExpansionTileWidget />);
     sections()[from]?.focus();
     fireEvent.keyDown(document.activeElement as Element, { key });
     expect(document.activeElement).toBe(sections()[to]);
@@ -176,7 +186,7 @@ describe("the channel sections", () => {
 
   it("shows the processing view in every section while a submission is processed", async () => {
     paymentOptions([channel("Cards"), channel("Banks"), channel("Wallets")]);
-    render(<VelmExpansionTileWidget />);
+    show(<VelmExpansionTileWidget />);
     // Each opened once, so each has its content.
     for (const section of sections().slice(1)) {
       fireEvent.click(section);
@@ -215,14 +225,13 @@ describe("the order line", () => {
     ["/payment", 1],
     ["/result", 0],
   ])("on %s shows the language picker %i times", (route, pickers) => {
-    vi.spyOn(routeNavigator, "currentRoute", "get").mockReturnValue(route);
-    render(<VelmHeaderWidget />);
+    show(<VelmHeaderWidget />, navigatorOn(route));
     expect(screen.getByText("INV-42")).toBeTruthy();
     expect(screen.queryAllByRole("combobox", { name: "Language" })).toHaveLength(pickers);
   });
 
   it("opens the merchant details as a modal dialog that Escape and Got it close", async () => {
-    render(<VelmHeaderWidget />);
+    show(<VelmHeaderWidget />);
     const badge = screen.getByRole("button", { name: "Merchant" });
     badge.focus();
     fireEvent.click(badge);
@@ -251,7 +260,7 @@ describe("the order line", () => {
 
   it("shows an empty invoice number when the answer has none", () => {
     replaceContents(session.paymentOptionResponse, {});
-    render(<VelmHeaderWidget />);
+    show(<VelmHeaderWidget />);
     expect(document.querySelector(".velm-header__invoice")?.textContent).toBe("");
     expect(screen.getByRole("button", { name: "Merchant" })).toBeTruthy();
   });
@@ -260,16 +269,19 @@ describe("the order line", () => {
 describe("the loading view", () => {
   it("offers the close X after 10 seconds of each loading run, and it cancels", async () => {
     paymentOptions([channel("Cards")]);
-    routeNavigator.setRoutes([
-      {
-        name: "/payment",
-        page: () => <VelmPaymentScreen />,
-        binding: new VelmPaymentScreenBind(),
-        transition: "none",
-      },
-    ]);
-    render(<RouteOutlet />);
-    act(() => routeNavigator.offAllNamed("/payment"));
+    const context = setUpRoutes(
+      [
+        {
+          name: "/payment",
+          page: () => <VelmPaymentScreen />,
+          binding: new VelmPaymentScreenBind(),
+          transition: "none",
+        },
+      ],
+      { session, hostChannel: new VelmMethodChannel() },
+    );
+    renderInContext(<RouteOutlet navigator={context.navigator} />, context);
+    act(() => context.navigator.offAllNamed("/payment"));
     const controller = registry.find(VelmPaymentScreenController);
     const close = () => screen.getByText("X");
     const waitAndCheckClose = async () => {

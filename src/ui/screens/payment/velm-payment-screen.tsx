@@ -1,9 +1,9 @@
 import { Activity, memo, useEffect, useState, type ReactNode } from "react";
-import { VelmMethodChannel } from "../../../channel/velm-method-channel.ts";
 import { moduleTexts } from "../../../i18n/module-texts.ts";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { useController } from "../../../platform/navigator.tsx";
 import { useRx, useRxTransition } from "../../../platform/rx.ts";
+import { useHostChannel } from "../../../utils/session-context.tsx";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
 import { lazyScreen } from "../lazy-screen.tsx";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
@@ -20,6 +20,7 @@ export const loadPaymentContent = () => import("./velm-payment-content.tsx");
  */
 function LoadingState(): ReactNode {
   const texts = moduleTexts(useLocale());
+  const hostChannel = useHostChannel();
   const [showClose, setShowClose] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShowClose(true), CLOSE_BUTTON_DELAY_MS);
@@ -41,7 +42,7 @@ function LoadingState(): ReactNode {
         disabled={!showClose}
         tabIndex={showClose ? 0 : -1}
         data-visible={showClose}
-        onClick={() => VelmMethodChannel.instance.cancel()}
+        onClick={() => hostChannel.cancel()}
       >
         X
       </button>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import {
   type BinaryMessenger,
   setDefaultBinaryMessenger,
@@ -12,11 +12,11 @@ import { translations } from "../../../i18n/translations.ts";
 import { VelmAPIStatus } from "../../../enums/velm-api-status.ts";
 import type { JsonMap } from "../../../models/json.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
-import { registry } from "../../../platform/registry.ts";
 import { STATUS_WINDOW_MS } from "../../../models/transaction-status.ts";
+import type { ViewContext } from "../../../utils/session-context.tsx";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 import { cssColor } from "../../themes/velm-theme.ts";
-import { putTestSession } from "../../widgets/common/session.fixture.ts";
+import { renderInContext, setUpRoutes, testSession } from "../../widgets/common/session.fixture.ts";
 import { VelmErrorScreen } from "../error/velm-error-screen.tsx";
 import { VelmErrorScreenBind } from "../error/velm-error-screen-bind.ts";
 import { VelmResultScreen } from "./velm-result-screen.tsx";
@@ -29,6 +29,7 @@ const methods = new StandardMethodCodec();
 let results: string[];
 let inquiries: JsonMap[];
 let session: VelmPaymentUtil;
+let context: ViewContext;
 
 /** A status answer with the outcome where the gateway puts it. */
 function status(resultInfo: JsonMap, rest: JsonMap = {}): JsonMap {
@@ -49,7 +50,7 @@ function gatewayAnswers(...answers: (JsonMap | Error)[]): void {
 const settle = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 async function showResult(token?: string): Promise<void> {
-  render(<RouteOutlet />);
+  renderInContext(<RouteOutlet navigator={context.navigator} />, context);
   act(() => session.result(token));
   await settle();
 }
@@ -79,30 +80,30 @@ beforeEach(() => {
     setMessageHandler: () => undefined,
   };
   setDefaultBinaryMessenger(host);
-  session = putTestSession();
+  session = testSession();
   session.paymentToken.value = "session-token";
-  registry.put(VelmMethodChannel, new VelmMethodChannel());
-  routeNavigator.setRoutes([
-    {
-      name: "/result",
-      page: () => <VelmResultScreen />,
-      binding: new VelmResultScreenBind(),
-      transition: "none",
-    },
-    {
-      name: "/error",
-      page: () => <VelmErrorScreen />,
-      binding: new VelmErrorScreenBind(),
-      transition: "none",
-    },
-  ]);
+  context = setUpRoutes(
+    [
+      {
+        name: "/result",
+        page: () => <VelmResultScreen />,
+        binding: new VelmResultScreenBind(),
+        transition: "none",
+      },
+      {
+        name: "/error",
+        page: () => <VelmErrorScreen />,
+        binding: new VelmErrorScreenBind(),
+        transition: "none",
+      },
+    ],
+    { session, hostChannel: new VelmMethodChannel() },
+  );
 });
 
 afterEach(() => {
   vi.useRealTimers();
   setDefaultBinaryMessenger(null);
-  routeNavigator.reset();
-  registry.reset();
   vi.restoreAllMocks();
 });
 

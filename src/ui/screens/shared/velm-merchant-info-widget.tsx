@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import { labelText } from "../../../i18n/joined-texts.ts";
 import { textLang, tr, useLocale, type TextKey } from "../../../i18n/translations.ts";
 import { JsonReader } from "../../../models/json.ts";
-import { routeNavigator } from "../../../platform/navigator.tsx";
-import { useSession } from "../../../utils/session-context.tsx";
+import { useNavigator, useSession } from "../../../utils/session-context.tsx";
 import { VelmIconType, VelmIconWidget } from "../../widgets/common/velm-icon-widget.tsx";
 import { VelmInfoDialog } from "../../widgets/common/velm-info-dialog.tsx";
 import { VelmLanguageDropdownMenuWidget } from "../../widgets/common/velm-language-dropdown-menu-widget.tsx";
@@ -78,6 +77,7 @@ function OrderAmountLine(): ReactNode {
  */
 function HeaderLine(): ReactNode {
   const invoiceNo = usePaymentOption().child("transactionInfo").display("invoiceNo");
+  const onPaymentScreen = useNavigator().currentRoute === "/payment";
   return (
     <div className="velm-header">
       <div className="velm-header__summary">
@@ -93,7 +93,7 @@ function HeaderLine(): ReactNode {
         </div>
         <OrderAmountLine />
       </div>
-      {routeNavigator.currentRoute === "/payment" && <VelmLanguageDropdownMenuWidget />}
+      {onPaymentScreen && <VelmLanguageDropdownMenuWidget />}
     </div>
   );
 }

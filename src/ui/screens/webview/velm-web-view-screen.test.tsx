@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import {
   type BinaryMessenger,
   type MessageHandler,
@@ -12,7 +12,7 @@ import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import { RouteOutlet, routeNavigator } from "../../../platform/navigator.tsx";
 import { registry } from "../../../platform/registry.ts";
-import { putTestSession } from "../../widgets/common/session.fixture.ts";
+import { renderInContext, setUpRoutes, testSession } from "../../widgets/common/session.fixture.ts";
 import { VelmWebViewScreen } from "./velm-web-view-screen.tsx";
 import { VelmWebViewScreenBind } from "./velm-web-view-screen-bind.ts";
 import { VelmWebViewScreenController } from "./velm-web-view-screen-controller.ts";
@@ -26,20 +26,25 @@ const nothing = { dependencies: () => {} };
 
 /** The web view route, and the two it may lead to as empty pages. */
 function openWebView(argument?: unknown) {
-  routeNavigator.setRoutes([
-    {
-      name: "/webview",
-      page: () => <VelmWebViewScreen />,
-      binding: new VelmWebViewScreenBind(),
-      transition: "default",
-    },
-    { name: "/result", page: () => null, binding: nothing, transition: "none" },
-    { name: "/error", page: () => null, binding: nothing, transition: "none" },
-  ]);
-  routeNavigator.offAllNamed("/webview", argument);
-  const opened = vi.spyOn(routeNavigator, "offAllNamed");
+  const session = testSession();
+  session.paymentToken.value = "SESSION-T";
+  const context = setUpRoutes(
+    [
+      {
+        name: "/webview",
+        page: () => <VelmWebViewScreen />,
+        binding: new VelmWebViewScreenBind(),
+        transition: "default",
+      },
+      { name: "/result", page: () => null, binding: nothing, transition: "none" },
+      { name: "/error", page: () => null, binding: nothing, transition: "none" },
+    ],
+    { session },
+  );
+  context.navigator.offAllNamed("/webview", argument);
+  const opened = vi.spyOn(context.navigator, "offAllNamed");
   const controller = registry.find(VelmWebViewScreenController);
-  render(<RouteOutlet />);
+  renderInContext(<RouteOutlet navigator={context.navigator} />, context);
   return { opened, controller };
 }
 
@@ -94,15 +99,12 @@ beforeAll(async () => {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  putTestSession().paymentToken.value = "SESSION-T";
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setDefaultBinaryMessenger(null);
-  routeNavigator.reset();
-  registry.reset();
 });
 
 describe("without a page to show", () => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import placeholderFile from "../../../assets/images/icon_transparent.png?url";
 import type { JsonMap, JsonValue } from "../../../models/json.ts";
 import { Rx } from "../../../platform/rx.ts";
-import { putTestSession } from "./session.fixture.ts";
+import { testSession } from "./session.fixture.ts";
 import { optionEntries, VelmDropdownMenuWidget } from "./velm-dropdown-menu-widget.tsx";
 
 const UUID_V1 = /^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -36,7 +36,7 @@ const bankDetail: JsonMap = {
 };
 
 function renderSelection(channelEntry: JsonMap, details: JsonMap[]) {
-  const session = putTestSession();
+  const session = testSession();
   session.paymentOptionDetails.push(...details);
   const selectedOption = new Rx<JsonMap>({});
   const changes: JsonMap[] = [];

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import placeholderFile from "../../../assets/images/icon_transparent.png?url";
@@ -7,7 +7,7 @@ import { translations } from "../../../i18n/translations.ts";
 import { VelmConstants, type Config } from "../../../models/config.ts";
 import type { JsonMap, JsonValue } from "../../../models/json.ts";
 import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "./session.fixture.ts";
+import { renderInContext, testSession } from "./session.fixture.ts";
 import { VelmLanguageDropdownMenuWidget } from "./velm-language-dropdown-menu-widget.tsx";
 
 const english = { name: "English", code: "en", iconUrl: "https://flags.test/en.png" };
@@ -21,14 +21,14 @@ function deviceLanguage(code: string) {
 }
 
 function renderPicker(locales: JsonValue, preference?: string) {
-  const session = putTestSession();
+  const session = testSession();
   Object.assign(session.systemInitializationResponse, { initialization: { locales } });
   if (preference !== undefined) {
     Object.assign(session.userPreferenceResponse, { info: { preference: { locale: preference } } });
   }
   const notified: VelmPaymentUtil["selectedLocale"]["value"][] = [];
   session.selectedLocale.listen((value) => notified.push(value));
-  render(<VelmLanguageDropdownMenuWidget />);
+  renderInContext(<VelmLanguageDropdownMenuWidget />, { session });
   return { session, notified, user: userEvent.setup() };
 }
 
@@ -107,11 +107,11 @@ describe("VelmLanguageDropdownMenuWidget", () => {
     ["no languages", []],
     ["languages of the wrong type", "en,th"],
   ])("is not shown with %s", (_, locales) => {
-    const session = putTestSession();
+    const session = testSession();
     if (locales !== undefined) {
       Object.assign(session.systemInitializationResponse, { initialization: { locales } });
     }
-    const { container } = render(<VelmLanguageDropdownMenuWidget />);
+    const { container } = renderInContext(<VelmLanguageDropdownMenuWidget />, { session });
     expect(container.innerHTML).toBe("");
   });
 
