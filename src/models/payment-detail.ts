@@ -118,6 +118,18 @@ export class PaymentOptionDetail {
   /** "configurationInfo" → "payment" → "exchangeRate", as the gateway sent it. */
   readonly exchangeRateSettings: JsonMap;
 
+  private static readonly read = new WeakMap<JsonMap, PaymentOptionDetail>();
+
+  /** The view of `raw`, read on its first use and kept while the map lives. */
+  static of(raw: JsonMap): PaymentOptionDetail {
+    let detail = PaymentOptionDetail.read.get(raw);
+    if (!detail) {
+      detail = new PaymentOptionDetail(raw);
+      PaymentOptionDetail.read.set(raw, detail);
+    }
+    return detail;
+  }
+
   constructor(readonly raw: JsonMap) {
     const detail = JsonReader.lenient(raw);
     const validation = detail.child("validation");

@@ -114,8 +114,6 @@ export class VelmPaymentUtil {
   readonly paymentOptionResponse: JsonMap = {};
   readonly paymentOptionDetailRequests: Promise<void>[] = [];
   readonly paymentOptionDetails: JsonMap[] = [];
-  /** `paymentOptionDetails`, each read once as it arrived. */
-  private details: readonly PaymentOptionDetail[] = [];
   readonly customerTokenResponse: JsonMap = {};
   /** The saved tokens of `customerTokenResponse`, read once as it arrived. */
   private _savedTokens: readonly SavedToken[] = [];
@@ -144,8 +142,9 @@ export class VelmPaymentUtil {
   /** The token the last transaction was sent with; its result is asked about with it. */
   private transactionToken = "";
 
+  /** `paymentOptionDetails`, each as read when it arrived. */
   get optionDetails(): readonly PaymentOptionDetail[] {
-    return this.details;
+    return this.paymentOptionDetails.map((detail) => PaymentOptionDetail.of(detail));
   }
 
   get savedTokens(): readonly SavedToken[] {
@@ -277,7 +276,6 @@ export class VelmPaymentUtil {
       const groups = channels.map((channel) => [channel, channel.children("groups")] as const);
       // Emptied before any detail of this run can be appended.
       this.paymentOptionDetails.length = 0;
-      this.details = [];
       this.paymentOptionDetailRequests.length = 0;
       for (const [channel, channelGroups] of groups) {
         for (const group of channelGroups) {
@@ -307,7 +305,8 @@ export class VelmPaymentUtil {
     const store = (response: JsonMap, status: VelmAPIStatus) => {
       if (!isAccepted(response, status)) return;
       this.paymentOptionDetails.push(response);
-      this.details = [...this.details, new PaymentOptionDetail(response)];
+      // Read once, as it arrives.
+      PaymentOptionDetail.of(response);
       preloadImages(response);
     };
     return this.loading(

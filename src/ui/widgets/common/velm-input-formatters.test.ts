@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { putTestSession } from "./session.fixture.ts";
-import { velmFormFields } from "./velm-form-fields.ts";
+import { fieldKinds } from "./velm-form-fields.ts";
 import { formatEdit } from "./velm-input-formatters.ts";
 
-putTestSession();
-const fields = velmFormFields();
 const formattersOf = (inputKey: string) =>
-  fields.find((field) => field.inputKey === inputKey)?.rules.formatters ?? [];
+  fieldKinds().find((kind) => kind.inputKey === inputKey)?.rules.formatters ?? [];
 
 /** The value an edit left in the input, "‸" marking the caret, formatted for `inputKey`. */
 function edit(inputKey: string, marked: string): string {

@@ -1,27 +1,33 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { tr } from "../../../i18n/translations.ts";
-import { putTestSession } from "./session.fixture.ts";
 import { velmFormFields } from "./velm-form-fields.ts";
-import { VelmKeyboardType, VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+import {
+  _validation,
+  hintText,
+  inputMode,
+  isShown,
+  labelText,
+  loadCountries,
+  withField,
+  type VelmTextFormFieldWidget,
+} from "./velm-text-form-field-widget.ts";
 
-// The fields of the tables below are made as the file loads.
-putTestSession();
+/** Stands for the field's own message. */
+const WRONG = "wrong";
 
 function field(
   inputKey: string,
-  settings: Partial<Pick<VelmTextFormFieldWidget, "requirement" | "pattern" | "customError">> = {},
-  options: Record<string, unknown> = {},
+  changes: Partial<VelmTextFormFieldWidget> = {},
 ): VelmTextFormFieldWidget {
-  const made = new VelmTextFormFieldWidget(
-    inputKey,
-    VelmKeyboardType.text,
-    "LABEL",
-    "wrong",
-    {},
-    options,
-  );
-  Object.assign(made, { requirement: "M", ...settings });
-  return made;
+  const made = velmFormFields().find((candidate) => candidate.inputKey === inputKey);
+  if (!made) throw new Error(`no field ${inputKey}`);
+  return withField(made, { requirement: "M", ...changes });
+}
+
+/** The check's message for `text`, the field's own message read as `WRONG`. */
+function check(checked: VelmTextFormFieldWidget, text: string): string | undefined {
+  const message = _validation(checked, text);
+  return message === tr(checked.kind.message) ? WRONG : message;
 }
 
 describe("the check, in its order", () => {
@@ -38,9 +44,8 @@ describe("the check, in its order", () => {
       "a",
       undefined,
     ],
-    ["switched off", field("email", { pattern: "x" }, { validation: false }), "a", undefined],
+    ["switched off", field("email", { pattern: "x", validation: false }), "a", undefined],
     ["empty and mandatory", field("email", { pattern: "x" }), "", tr("L37")],
-    ["absent text and mandatory", field("email"), undefined, tr("L37")],
     [
       "empty and mandatory before a card's own message",
       field("cardNo", { customError: "no brand" }),
@@ -53,23 +58,17 @@ describe("the check, in its order", () => {
       "",
       undefined,
     ],
-    ["empty without a requirement", field("email", { requirement: undefined }), "", undefined],
-    [
-      "descriptor values of wrong types read as absent",
-      field("cardNo", { requirement: 7, pattern: ["^5"], customError: {} } as never),
-      "4111",
-      undefined,
-    ],
+    ["empty without a requirement", field("email", { requirement: "" }), "", undefined],
     [
       "the card's own message first",
-      field("cardNo", { customError: "no brand" }, { luhn: true }),
+      field("cardNo", { customError: "no brand", luhn: true }),
       "4111111111111111",
       "no brand",
     ],
     ["a pattern matching anywhere", field("email", { pattern: "@" }), "a@b", undefined],
-    ["a pattern that needs anchors to bind", field("email", { pattern: "^a$" }), "ab", "wrong"],
-    ["a pattern case-sensitive", field("email", { pattern: "abc" }), "ABC", "wrong"],
-    ["a pattern on the text as shown", field("accountNo", { pattern: "^\\d+$" }), "12 34", "wrong"],
+    ["a pattern that needs anchors to bind", field("email", { pattern: "^a$" }), "ab", WRONG],
+    ["a pattern case-sensitive", field("email", { pattern: "abc" }), "ABC", WRONG],
+    ["a pattern on the text as shown", field("accountNo", { pattern: "^\\d+$" }), "12 34", WRONG],
     [
       "a card pattern on the digits",
       field("cardNo", { pattern: "^\\d{16}$" }),
@@ -81,30 +80,30 @@ describe("the check, in its order", () => {
     ["an invalid pattern still needs text", field("email", { pattern: "[" }), "", tr("L37")],
     [
       "Luhn on 11 digits fails, though the sum and pattern agree",
-      field("cardNo", { pattern: "" }, { luhn: true }),
+      field("cardNo", { pattern: "", luhn: true }),
       "79927398713",
-      "wrong",
+      WRONG,
     ],
     [
       "Luhn instead of the pattern",
-      field("cardNo", { pattern: "^5" }, { luhn: true }),
+      field("cardNo", { pattern: "^5", luhn: true }),
       "4111-1111-1111-1111",
       undefined,
     ],
     [
       "Luhn with the last digit changed",
-      field("cardNo", {}, { luhn: true }),
+      field("cardNo", { luhn: true }),
       "4111111111111112",
-      "wrong",
+      WRONG,
     ],
     [
       "Luhn off: the pattern decides",
-      field("cardNo", { pattern: "^4" }, { luhn: false }),
+      field("cardNo", { pattern: "^4", luhn: false }),
       "4111111111111112",
       undefined,
     ],
   ])("%s", (_, checked, text, message) => {
-    expect(checked._validation(text)).toBe(message);
+    expect(check(checked, text)).toBe(message);
   });
 });
 
@@ -116,23 +115,23 @@ describe("dates", () => {
   it.each([
     // on the month's last day, late in the evening
     [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "01/26", undefined],
-    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "12/25", "wrong"],
-    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "13/26", "wrong"],
-    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "00/27", "wrong"],
-    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "ab/27", "wrong"],
-    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "02", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "12/25", WRONG],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "13/26", WRONG],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "00/27", WRONG],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "ab/27", WRONG],
+    [new Date(2026, 0, 31, 23, 59, 59), "expiryDate", "02", WRONG],
     // a leap year's February runs to the 29th
     [new Date(2028, 1, 29, 12), "expiryDate", "02/28", undefined],
     // the first instant of the next month
-    [new Date(2026, 1, 1, 0, 0, 0), "expiryDate", "01/26", "wrong"],
+    [new Date(2026, 1, 1, 0, 0, 0), "expiryDate", "01/26", WRONG],
     [new Date(2026, 1, 1, 0, 0, 0), "expiryDate", "02/26", undefined],
     [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "01/26", undefined],
-    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "02/26", "wrong"],
-    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "13/25", "wrong"],
+    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "02/26", WRONG],
+    [new Date(2026, 0, 31, 23, 59, 59), "issuedDate", "13/25", WRONG],
     [new Date(2026, 1, 1, 0, 0, 1), "issuedDate", "02/26", undefined],
   ])("at %s, %s %j", (now, inputKey, text, message) => {
     vi.useFakeTimers({ now });
-    expect(field(inputKey, { pattern: "^never$" })._validation(text)).toBe(message);
+    expect(check(field(inputKey, { pattern: "^never$" }), text)).toBe(message);
   });
 });
 
@@ -159,13 +158,16 @@ describe("the panel's fields", () => {
       "billingPostalCode",
       "billingCountryCode",
     ]);
-    for (const made of fields) expect(made.label).toBe(made.label.toUpperCase());
-    expect(fields.filter((made) => made.obscureText).map((made) => made.inputKey)).toEqual([
+    for (const made of fields) {
+      const { text } = labelText(made);
+      expect(text).toBe(text.toUpperCase());
+    }
+    expect(fields.filter((made) => made.kind.obscureText).map((made) => made.inputKey)).toEqual([
       "securityCode",
       "pin",
     ]);
-    expect(fields[0]?.hintText).toBe("0000-0000-0000-0000");
-    expect(fields.every((made) => made.requirement === undefined && !made.isShown)).toBe(true);
+    expect(hintText(fields[0] as VelmTextFormFieldWidget)).toBe("0000-0000-0000-0000");
+    expect(fields.every((made) => made.requirement === "" && !isShown(made))).toBe(true);
   });
 });
 
@@ -182,25 +184,19 @@ describe("the keyboard", () => {
     ["token", "^[0-9]+$", "numeric"],
     ["email", "^[0-9]+$", "email"],
   ])("%s with the pattern %j offers %s", (key, pattern, mode) => {
-    const field = velmFormFields().find((made) => made.inputKey === key);
-    if (!field) throw new Error(`no field ${key}`);
-    field.pattern = pattern;
-    expect(field.inputMode).toBe(mode);
+    expect(inputMode(field(key, { pattern: pattern ?? "" }))).toBe(mode);
   });
 });
 
 describe("the country list", () => {
-  it("leaves the field as it was when the list cannot be loaded, and loads it on a later use", async () => {
+  it("is null while it cannot be loaded, and loads on a later use", async () => {
     vi.doMock("./velm-countries.ts", () => {
       throw new Error("offline");
     });
-    const phone = field("mobileNo");
-    await expect(phone._countryPicker()).resolves.toBeUndefined();
-    expect(phone.options).toEqual({});
+    await expect(loadCountries()).resolves.toBeNull();
 
     vi.doUnmock("./velm-countries.ts");
-    await phone._countryPicker();
-    expect(phone.options["countryCode"]).toBe(phone.defaultCountryCode);
-    expect(phone.options["dialCode"]).toMatch(/^\+\d+$/);
+    const countries = (await loadCountries())?.countryList("en") ?? [];
+    expect(countries.find((country) => country.code === "SG")?.dialCode).toBe("+65");
   });
 });

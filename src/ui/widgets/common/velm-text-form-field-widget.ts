@@ -200,7 +200,9 @@ export function withField(
   changes: Partial<VelmTextFormFieldWidget>,
 ): VelmTextFormFieldWidget {
   const keys = Object.keys(changes) as (keyof VelmTextFormFieldWidget)[];
-  return keys.every((key) => Object.is(field[key], changes[key])) ? field : { ...field, ...changes };
+  return keys.every((key) => Object.is(field[key], changes[key]))
+    ? field
+    : { ...field, ...changes };
 }
 
 /** The fields with the one of `inputKey` changed; the same list when nothing changes. */

@@ -1,21 +1,37 @@
 import { isInaccessible } from "@testing-library/dom";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.fixture.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
-import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "./session.fixture.ts";
-import { VelmForm, VelmFormKey } from "./velm-form.tsx";
+import { addInputs } from "../../../utils/transaction-request.ts";
+import { checkedFields, mapFields, withText } from "../payment/form-state.ts";
+import { VelmForm } from "./velm-form.tsx";
 import { velmFormFields } from "./velm-form-fields.ts";
-import { VelmTextFormField } from "./velm-text-form-field.tsx";
-import type { VelmTextFormFieldWidget } from "./velm-text-form-field-widget.ts";
+import {
+  VelmTextFormField,
+  type FieldEvents,
+  type VelmPopupMenuItem,
+} from "./velm-text-form-field.tsx";
+import {
+  defaultCountryCode,
+  fieldInput,
+  labelText,
+  withCountry,
+  withField,
+  type TextInput,
+  type VelmTextFormFieldWidget,
+} from "./velm-text-form-field-widget.ts";
 
-let session: VelmPaymentUtil;
-let fields: Map<string, VelmTextFormFieldWidget>;
+let fields: readonly VelmTextFormFieldWidget[];
+/** The fields as the form last drew them. */
+let current: readonly VelmTextFormFieldWidget[];
+let edits: TextInput[];
+let check: () => boolean;
 
 beforeAll(async () => {
   await loadCatalogue();
@@ -23,27 +39,90 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  session = putTestSession();
-  fields = new Map(velmFormFields().map((made) => [made.inputKey, made]));
+  fields = velmFormFields();
+  edits = [];
 });
 
-function shown(inputKey: string, requirement = "M"): VelmTextFormFieldWidget {
-  const made = fields.get(inputKey);
+/** Shows the field of `inputKey` with `changes`, before the form is drawn. */
+function shown(
+  inputKey: string,
+  requirement = "M",
+  changes: Partial<VelmTextFormFieldWidget> = {},
+): void {
+  fields = fields.map((made) =>
+    made.inputKey === inputKey ? withField(made, { requirement, ...changes }) : made,
+  );
+}
+
+function fieldOf(inputKey: string): VelmTextFormFieldWidget {
+  const made = current.find((candidate) => candidate.inputKey === inputKey);
   if (!made) throw new Error(inputKey);
-  made.requirement = requirement;
   return made;
 }
 
-function renderForm(...shownFields: VelmTextFormFieldWidget[]) {
-  const formKey = new VelmFormKey();
-  const view = render(
-    <VelmForm formKey={formKey}>
-      {[...fields.values()].map((made) => (
-        <VelmTextFormField key={made.inputKey} field={made} />
-      ))}
-    </VelmForm>,
+/** A form of the fields as a form's state holds them: edits and countries change them. */
+function TestForm({
+  initial,
+  menuItems,
+}: {
+  initial: readonly VelmTextFormFieldWidget[];
+  menuItems?: readonly VelmPopupMenuItem[];
+}) {
+  const [state, setState] = useState({ fields: initial, checks: 0 });
+  useLayoutEffect(() => {
+    current = state.fields;
+  });
+  const checkNow = () => {
+    let valid = false;
+    act(() =>
+      setState((before) => {
+        const checked = checkedFields(before.fields);
+        valid = checked.valid;
+        return { fields: checked.fields, checks: before.checks + 1 };
+      }),
+    );
+    return valid;
+  };
+  useLayoutEffect(() => {
+    check = checkNow;
+  });
+  const events = useMemo<FieldEvents>(
+    () => ({
+      onEdit: (edit) => {
+        edits.push(edit);
+        setState((before) => ({
+          ...before,
+          fields: withText(before.fields, edit.inputKey, edit.text),
+        }));
+      },
+      onCountry: (inputKey, country) =>
+        setState((before) => ({
+          ...before,
+          fields: mapFields(before.fields, (made) =>
+            made.inputKey === inputKey ? withCountry(made, country) : made,
+          ),
+        })),
+    }),
+    [],
   );
-  return { formKey, view, inputs: shownFields };
+  return (
+    <VelmForm checks={state.checks}>
+      {state.fields.map((made) => (
+        <VelmTextFormField key={made.inputKey} field={made} menuItems={menuItems} events={events} />
+      ))}
+    </VelmForm>
+  );
+}
+
+function renderForm(menuItems?: readonly VelmPopupMenuItem[]) {
+  return render(<TestForm initial={fields} menuItems={menuItems} />);
+}
+
+/** What the session would submit of the field. */
+function submitted(inputKey: string): JsonMap {
+  const values: JsonMap = {};
+  addInputs(values, [fieldInput(fieldOf(inputKey))]);
+  return values;
 }
 
 const inputOf = (label: string) => screen.getByLabelText(label, { selector: "input" });
@@ -90,19 +169,14 @@ describe("VelmTextFormField", () => {
   );
 
   it("validates on demand only, ties each message to its field and announces them", async () => {
-    const cardNo = shown("cardNo");
-    const email = shown("email");
-    email.pattern = "@";
-    const { formKey } = renderForm();
+    shown("cardNo");
+    shown("email", "M", { pattern: "@" });
+    const { rerender } = renderForm();
     const user = userEvent.setup();
     await user.type(inputOf("EMAIL ADDRESS"), "nobody");
     expect(inputOf("EMAIL ADDRESS").getAttribute("aria-invalid")).toBeNull();
 
-    let valid = true;
-    act(() => {
-      valid = formKey.validate();
-    });
-    expect(valid).toBe(false);
+    expect(check()).toBe(false);
     for (const [label, message] of [
       ["CARD NUMBER", "Required"],
       ["EMAIL ADDRESS", "Incorrect email"],
@@ -116,21 +190,18 @@ describe("VelmTextFormField", () => {
       [...document.querySelectorAll('[aria-live="assertive"] p')].map((line) => line.textContent);
     expect(announced()).toEqual(["CARD NUMBER: Required", "EMAIL ADDRESS: Incorrect email"]);
 
-    cardNo.requirement = "I";
-    act(() => cardNo.update());
-    await user.clear(inputOf("EMAIL ADDRESS"));
-    await user.type(inputOf("EMAIL ADDRESS"), "a@b.c");
-    act(() => {
-      valid = formKey.validate();
-    });
-    expect(valid).toBe(true);
+    // The card number no longer used: the form's state hides it.
+    shown("cardNo", "I");
+    shown("email", "M", { pattern: "@", text: "a@b.c" });
+    rerender(<TestForm key="again" initial={fields} />);
+    expect(check()).toBe(true);
     expect(inputOf("EMAIL ADDRESS").getAttribute("aria-describedby")).toBeNull();
     expect(announced()).toEqual([]);
   });
 
   it("labels each field's Enter key and moves on with it, past the fields one cannot type in", async () => {
     shown("cardNo");
-    shown("expiryDate").options = { readOnly: true };
+    shown("expiryDate", "M", { readOnly: true });
     shown("securityCode");
     shown("pin", "I");
     renderForm();
@@ -145,36 +216,41 @@ describe("VelmTextFormField", () => {
   });
 
   it("formats typing and pasting, keeps the caret at the end, and tells the form", async () => {
-    const cardNo = shown("cardNo");
-    const changes: string[] = [];
-    cardNo.onChanged = (text) => changes.push(text);
+    shown("cardNo");
     renderForm();
     const input = inputOf("CARD NUMBER") as HTMLInputElement;
     const user = userEvent.setup();
     await user.type(input, "4111a11111");
     expect(input.value).toBe("4111-1111-1");
     expect(input.selectionStart).toBe(input.value.length);
-    expect(changes.at(-1)).toBe("4111-1111-1");
+    expect(edits.at(-1)).toEqual({
+      inputKey: "cardNo",
+      text: "4111-1111-1",
+      filled: false,
+      typed: "1",
+    });
 
     await user.clear(input);
     await user.paste("\u200f4111\u00a01111 😀1111-1111 1111 1111");
     expect(input.value).toBe("4111-1111-1111-1111-111");
-    expect(cardNo.text).toBe("4111-1111-1111-1111-111");
+    expect(fieldOf("cardNo").text).toBe("4111-1111-1111-1111-111");
+    expect(edits.at(-1)?.filled).toBe(true);
   });
 
   it("keeps the text through a rebuild of its view", async () => {
     shown("name");
-    const { view } = renderForm();
+    const view = renderForm();
     await userEvent.setup().type(inputOf("PAYER NAME"), "Ann 2 Lee");
+    const kept = current;
     view.unmount();
-    renderForm();
+    render(<TestForm initial={kept} />);
     expect((inputOf("PAYER NAME") as HTMLInputElement).value).toBe("Ann  Lee");
   });
 
   it("fills a whole card at once, as autofill does, formatted and valid", () => {
     for (const key of ["expiryDate", "securityCode", "name"]) shown(key);
-    shown("cardNo").options = { luhn: true };
-    const { formKey } = renderForm();
+    shown("cardNo", "M", { luhn: true });
+    renderForm();
     const filled = [
       ["CARD NUMBER", "4111111111111111"],
       ["EXPIRY DATE", "12/39"],
@@ -188,11 +264,7 @@ describe("VelmTextFormField", () => {
       "123",
       "ANN LEE",
     ]);
-    let valid = false;
-    act(() => {
-      valid = formKey.validate();
-    });
-    expect(valid).toBe(true);
+    expect(check()).toBe(true);
   });
 });
 
@@ -201,15 +273,14 @@ it("marks a message that falls back to English as English", async () => {
   await loadCatalogue();
   const restore = await lendCatalogueLacking("ja", "LM13");
   try {
-    fields = new Map(velmFormFields().map((made) => [made.inputKey, made]));
-    shown("accountNo").pattern = "^\\d+$";
+    shown("accountNo", "M", { pattern: "^\\d+$" });
     shown("name");
-    const { formKey } = renderForm();
-    fireEvent.change(inputOf(fields.get("accountNo")?.label ?? ""), { target: { value: "x" } });
-    act(() => void formKey.validate());
-    const message = await screen.findByText(fields.get("accountNo")?.invalidText ?? "");
+    renderForm();
+    fireEvent.change(inputOf(labelText(fieldOf("accountNo")).text), { target: { value: "x" } });
+    check();
+    const message = await screen.findByText(translations.lookup("LM13"));
     expect(message.lang).toBe("en");
-    expect(screen.getByText(fields.get("name")?.label ?? "").lang).toBe("ja");
+    expect(screen.getByText(labelText(fieldOf("name")).text).lang).toBe("ja");
   } finally {
     restore();
     translations.locale.value = locale("en", "US");
@@ -218,11 +289,11 @@ it("marks a message that falls back to English as English", async () => {
 
 describe("the country sheet", () => {
   it("prefixes the phone with the default country, searches, chooses and returns focus", async () => {
-    const mobileNo = shown("mobileNo");
+    shown("mobileNo");
     renderForm();
     const user = userEvent.setup();
     const prefix = await screen.findByRole("button", { name: /\+/ });
-    expect(mobileNo.options["countryCode"]).toBe(mobileNo.defaultCountryCode);
+    expect(fieldOf("mobileNo").country?.code).toBe(defaultCountryCode());
 
     await user.click(prefix);
     const sheet = await screen.findByRole("dialog", { name: "PHONE NUMBER" });
@@ -237,17 +308,16 @@ describe("the country sheet", () => {
     expect(screen.getByRole("button", { name: "Thailand +66" })).toBeTruthy();
     await waitFor(() => expect(document.activeElement).toBe(inputOf("PHONE NUMBER")));
     await user.type(inputOf("PHONE NUMBER"), "81-234 567");
-    const values: JsonMap = {};
-    session.input(values, [mobileNo]);
-    expect(values).toEqual({ mobileNo: "+6681234567" });
+    expect(submitted("mobileNo")).toEqual({ mobileNo: "+6681234567" });
   });
 
   it("searches by dial code and code; Escape closes without a choice", async () => {
-    const country = shown("billingCountryCode");
+    shown("billingCountryCode");
     renderForm();
     const user = userEvent.setup();
-    await waitFor(() => expect(country.text).not.toBe(""));
-    const before = { text: country.text, code: country.options["countryCode"] };
+    const country = () => fieldOf("billingCountryCode");
+    await waitFor(() => expect(country().text).not.toBe(""));
+    const before = { text: country().text, code: country().country?.code };
 
     await user.click(inputOf("COUNTRY"));
     const sheet = await screen.findByRole("dialog");
@@ -259,48 +329,42 @@ describe("the country sheet", () => {
     ).toEqual(["SingaporeSG+65"]);
     await user.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect({ text: country.text, code: country.options["countryCode"] }).toEqual(before);
+    expect({ text: country().text, code: country().country?.code }).toEqual(before);
 
     await user.click(screen.getByRole("button", { name: "COUNTRY" }));
     const again = await screen.findByRole("dialog");
     await user.type(within(again).getByRole("searchbox"), "de");
     await user.click(within(again).getByText("Germany"));
-    await waitFor(() => expect(country.text).toBe("Germany"));
-    const values: JsonMap = {};
-    session.input(values, [country]);
-    expect(values).toEqual({ billingCountryCode: "DE" });
+    await waitFor(() => expect(country().text).toBe("Germany"));
+    expect(submitted("billingCountryCode")).toEqual({ billingCountryCode: "DE" });
   });
 
   it("takes a country that autofill put in as a code, but not letters typed one by one", async () => {
-    const country = shown("billingCountryCode");
+    shown("billingCountryCode");
     renderForm();
-    await waitFor(() => expect(country.text).not.toBe(""));
+    const country = () => fieldOf("billingCountryCode");
+    await waitFor(() => expect(country().text).not.toBe(""));
     fireEvent.change(inputOf("COUNTRY"), { target: { value: "JP" } });
-    await waitFor(() => expect(country.text).toBe("Japan"));
-    expect(country.options["countryCode"]).toBe("JP");
+    await waitFor(() => expect(country().text).toBe("Japan"));
+    expect(country().country?.code).toBe("JP");
 
     // A tap opens the sheet; a keyboard reaches the text itself.
     const user = userEvent.setup();
     act(() => inputOf("COUNTRY").focus());
     await user.keyboard("{Control>}a{/Control}{Backspace}in");
     await act(() => Promise.resolve());
-    expect([country.text, country.options["countryCode"]]).toEqual(["in", "JP"]);
+    expect([country().text, country().country?.code]).toEqual(["in", "JP"]);
   });
 });
 
 describe("the saved-token menu", () => {
   it("opens on a tap of the empty field and on its icon; a line runs its own action", async () => {
-    const cardNo = shown("cardNo");
+    shown("cardNo", "M", { savedTokenMenu: true });
     const chosen = vi.fn();
-    cardNo.options = {
-      dropDown: {
-        items: [
-          { value: "t1", child: <span>4111-11xx-xxxx-1111</span>, onTap: () => chosen("t1") },
-          { value: "t2", child: <span>5555-55xx-xxxx-4444</span>, onTap: () => chosen("t2") },
-        ],
-      },
-    };
-    renderForm();
+    renderForm([
+      { child: <span>4111-11xx-xxxx-1111</span>, onTap: () => chosen("t1") },
+      { child: <span>5555-55xx-xxxx-4444</span>, onTap: () => chosen("t2") },
+    ]);
     const user = userEvent.setup();
     await user.click(inputOf("CARD NUMBER"));
     const menu = await screen.findByRole("menu");
@@ -318,10 +382,8 @@ describe("the saved-token menu", () => {
   });
 
   it("stays closed on a tap of a field with text that can be edited", async () => {
-    const cardNo = shown("cardNo");
-    cardNo.controller.text = "4111";
-    cardNo.options = { dropDown: { items: [{ value: "t1", child: "saved" }] } };
-    renderForm();
+    shown("cardNo", "M", { savedTokenMenu: true, text: "4111" });
+    renderForm([{ child: "saved" }]);
     await userEvent.setup().click(inputOf("CARD NUMBER"));
     expect(screen.queryByRole("menu")).toBeNull();
   });

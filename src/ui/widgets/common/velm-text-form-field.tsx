@@ -214,7 +214,10 @@ function VelmTextFormFieldView({
     if (found && latest.current.text === text) events.onCountry(inputKey, found);
   };
 
-  const applyEdit = (input: HTMLInputElement, { filled, typed }: Omit<TextInput, "inputKey" | "text">) => {
+  const applyEdit = (
+    input: HTMLInputElement,
+    { filled, typed }: Omit<TextInput, "inputKey" | "text">,
+  ) => {
     const edited = { text: input.value, caret: input.selectionStart ?? input.value.length };
     const next = formatEdit(field.kind.rules.formatters, edited);
     if (next.text !== input.value) input.value = next.text;
@@ -247,23 +250,13 @@ function VelmTextFormFieldView({
           />
         )}
         {items.length > 0 && (
-          <ExpandButton
-            label={label.text}
-            popup="menu"
-            focusable={focusable}
-            onClick={showMenu}
-          />
+          <ExpandButton label={label.text} popup="menu" focusable={focusable} onClick={showMenu} />
         )}
       </span>
     );
   } else if (isCountryInput(field)) {
     trailing = (
-      <ExpandButton
-        label={label.text}
-        popup="dialog"
-        focusable={focusable}
-        onClick={showPicker}
-      />
+      <ExpandButton label={label.text} popup="dialog" focusable={focusable} onClick={showPicker} />
     );
   }
 
@@ -297,7 +290,9 @@ function VelmTextFormFieldView({
               height={30}
               type={VelmIconType.network}
             />
-            {showsDialCode(field) && <bdi className="velm-text-field__dial">{country.dialCode}</bdi>}
+            {showsDialCode(field) && (
+              <bdi className="velm-text-field__dial">{country.dialCode}</bdi>
+            )}
           </button>
         )}
         <input

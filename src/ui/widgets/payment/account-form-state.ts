@@ -66,8 +66,9 @@ export function _init(
 ): AccountFormState {
   const chosen = JsonReader.lenient(option);
   const optionDetail =
-    firstDetailOf(answers.optionDetails, [[chosen.text("categoryCode"), chosen.text("groupCode")]]) ??
-    new PaymentOptionDetail({});
+    firstDetailOf(answers.optionDetails, [
+      [chosen.text("categoryCode"), chosen.text("groupCode")],
+    ]) ?? new PaymentOptionDetail({});
   const channelDetail =
     optionDetail.channels.find((entry) =>
       CHANNEL_CODES.every((key) => {
@@ -150,7 +151,11 @@ export function _updateInput(state: AccountFormState): AccountFormState {
     let next = field;
     switch (field.inputKey) {
       case "name":
-        next = fillFromToken(withField(field, { label: "L9", autocomplete: "name" }), token, "name");
+        next = fillFromToken(
+          withField(field, { label: "L9", autocomplete: "name" }),
+          token,
+          "name",
+        );
         break;
       case "email":
         next = fillFromToken(field, token, "email");

@@ -170,7 +170,9 @@ export function _update(state: CardFormState, text: string): CardFormState {
       next = {
         ...next,
         fields: mapFields(next.fields, (field) =>
-          field.inputKey === "cardNo" ? withField(field, { brandIconUrl: "", brandName: "" }) : field,
+          field.inputKey === "cardNo"
+            ? withField(field, { brandIconUrl: "", brandName: "" })
+            : field,
         ),
       };
     }
@@ -225,7 +227,10 @@ export function _updateInput(
   return { ...base, fields };
 }
 
-function applyChannel(state: CardFormState, field: VelmTextFormFieldWidget): VelmTextFormFieldWidget {
+function applyChannel(
+  state: CardFormState,
+  field: VelmTextFormFieldWidget,
+): VelmTextFormFieldWidget {
   const token = state.chosenToken;
   const hasToken = token !== null;
   const base = isReadOnlyInput(field.inputKey) ? withField(field, { readOnly: true }) : field;

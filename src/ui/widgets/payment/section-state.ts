@@ -201,7 +201,10 @@ function cardStep(state: card.CardFormState, event: SectionEvent): card.CardForm
   }
 }
 
-function accountStep(state: account.AccountFormState, event: SectionEvent): account.AccountFormState {
+function accountStep(
+  state: account.AccountFormState,
+  event: SectionEvent,
+): account.AccountFormState {
   switch (event.type) {
     case "textChanged":
       return account.textChanged(state, event.edit);

@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
 import type { JsonMap } from "../../../models/json.ts";
-import { registry } from "../../../platform/registry.ts";
-import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../common/session.fixture.ts";
+import { PaymentOptionDetail } from "../../../models/payment-detail.ts";
+import { renderInContext, testSession } from "../common/session.fixture.ts";
 import { cardChannel, cardDetail } from "./card.fixture.ts";
 import { isCardOption, optionDetailsOf } from "./payment-option.ts";
 import { VelmPaymentWidget } from "./velm-payment-widget.tsx";
@@ -34,12 +33,12 @@ const cardEntry: JsonMap = {
 };
 
 function renderPanel(details: JsonMap[] = [cardDetail()]) {
-  const session = putTestSession();
+  const session = testSession();
   session.paymentOptionDetails.push(...details);
   const submit = vi.spyOn(session, "submit").mockImplementation(() => {});
   const cancel = vi.spyOn(session, "cancel").mockImplementation(async () => {});
-  render(<VelmPaymentWidget channelEntry={cardEntry} />);
-  return { submit, cancel, user: userEvent.setup() };
+  renderInContext(<VelmPaymentWidget channelEntry={cardEntry} />, { session });
+  return { session, submit, cancel, user: userEvent.setup() };
 }
 
 const input = (label: string | RegExp) => screen.getByLabelText(label, { selector: "input" });
@@ -65,7 +64,7 @@ describe("form choice", () => {
       { categoryCode: "GCARD", groupCode: "IPP" },
       { categoryCode: "GCARD", groupCode: "LIPP" },
       { categoryCode: "IMBANK", groupCode: "CC" },
-    ];
+    ].map((detail) => new PaymentOptionDetail(detail));
     expect(optionDetailsOf({ categoryCode: "gcard", groupCode: "CC" }, details)).toEqual(
       details.slice(0, 2),
     );
@@ -111,14 +110,14 @@ describe("VelmPaymentWidget", () => {
   });
 
   it("says, beside Cancel, that the payment waits while another app has it", () => {
-    const { cancel } = renderPanel();
+    const { session, cancel } = renderPanel();
     const status = () =>
       screen
         .getAllByRole("status")
         .map((line) => line.textContent)
         .join("");
     expect(status()).not.toMatch(/other app/);
-    act(() => void registry.find(VelmPaymentUtil).attempt.walletSheet());
+    act(() => void session.attempt.walletSheet());
     expect(status()).toMatch(/Waiting for your payment in the other app/);
     fireEvent.click(button("CANCEL"));
     expect(cancel).toHaveBeenCalledTimes(1);
