@@ -9,10 +9,7 @@ import {
   type MethodCall,
 } from "velm_messaging";
 import { registry } from "../platform/registry.ts";
-import { VelmAPIProvider } from "../services/velm-api-provider.ts";
-import { VelmAPIServices } from "../services/velm-api-services.ts";
-import { VelmHelperAPIServices } from "../services/velm-helper-api-services.ts";
-import { VelmPaymentUtil } from "../utils/velm-payment-util.ts";
+import { type GatewayServices, VelmPaymentUtil } from "../utils/velm-payment-util.ts";
 import { VelmMethodChannel } from "./velm-method-channel.ts";
 
 const HOST = "com.orvane.velm.sdk.ui/payment";
@@ -53,11 +50,8 @@ beforeEach(() => {
   host = fakeHost();
   setDefaultBinaryMessenger(host.messenger);
   registry.reset();
-  // The session only needs the services to exist; the host channel never calls them.
-  registry.put(VelmAPIServices, {} as VelmAPIServices);
-  registry.put(VelmHelperAPIServices, {} as VelmHelperAPIServices);
-  registry.put(VelmAPIProvider, {} as VelmAPIProvider);
-  registry.put(VelmPaymentUtil, new VelmPaymentUtil());
+  // The handler finds the registered session; the host channel never calls its services.
+  registry.put(VelmPaymentUtil, new VelmPaymentUtil({} as GatewayServices));
   channel = new VelmMethodChannel();
 });
 

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { VelmAPIStatus } from "../enums/velm-api-status.ts";
 import type { JsonMap } from "../models/json.ts";
 import { routeNavigator } from "../platform/navigator.tsx";
-import { registry } from "../platform/registry.ts";
 import { VelmAPIProvider } from "../services/velm-api-provider.ts";
 import { VelmAPIServices } from "../services/velm-api-services.ts";
 import type { ResponseCallback } from "../services/velm-base-api-services.ts";
@@ -13,7 +12,6 @@ type Completion = Parameters<ResponseCallback>;
 
 /** A session whose gateway calls end as `completion` says, recording their requests. */
 function sessionAnswering(completion: Completion) {
-  registry.reset();
   const requests: [string, JsonMap][] = [];
   const answer =
     (operation: string) =>
@@ -22,13 +20,14 @@ function sessionAnswering(completion: Completion) {
       // The service layer takes a handler's own error as a failure; here it is dropped.
       Promise.resolve(handler(...completion)).catch(() => {});
     };
-  registry.put(VelmAPIServices, {
-    cancelTransaction: answer("cancelTransaction"),
-    transactionStatus: answer("transactionStatus"),
-  } as unknown as VelmAPIServices);
-  registry.put(VelmHelperAPIServices, {} as VelmHelperAPIServices);
-  registry.put(VelmAPIProvider, {} as VelmAPIProvider);
-  const session = new VelmPaymentUtil();
+  const session = new VelmPaymentUtil({
+    apiServices: {
+      cancelTransaction: answer("cancelTransaction"),
+      transactionStatus: answer("transactionStatus"),
+    } as unknown as VelmAPIServices,
+    helperAPIServices: {} as VelmHelperAPIServices,
+    apiProvider: {} as VelmAPIProvider,
+  });
   session.paymentToken.value = "T-1";
   session.selectedLocale.value = ["th", false];
   const opened = vi.spyOn(routeNavigator, "offAllNamed").mockImplementation(() => {});
@@ -37,7 +36,6 @@ function sessionAnswering(completion: Completion) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  registry.reset();
 });
 
 describe("transactionStatus", () => {
