@@ -132,3 +132,57 @@ describe("the card form's fields", () => {
     await form.close();
   });
 });
+
+describe("a change of language", () => {
+  /** The texts of the card form's shown inputs, by their autocomplete. */
+  function typedTexts(frame: Frame): Promise<Record<string, string>> {
+    return frame
+      .locator(".velm-card-form .velm-text-field input:visible")
+      .evaluateAll((inputs) =>
+        Object.fromEntries(
+          inputs.map((input) => [
+            (input as HTMLInputElement).autocomplete,
+            (input as HTMLInputElement).value,
+          ]),
+        ),
+      );
+  }
+
+  /** Chooses `language` in the picker and waits for the screen made again. */
+  async function chooseLanguage(frame: Frame, pickerName: string, language: string) {
+    await frame.getByRole("combobox", { name: pickerName }).locator("..").click();
+    await frame.getByRole("option", { name: language }).click();
+    await frame.getByRole("progressbar").waitFor();
+    await frame.locator(".velm-payment-content").waitFor({ timeout: 20_000 });
+    await frame.locator(".velm-card-form input:visible").first().waitFor();
+  }
+
+  it.each([
+    ["a new card", "saved=none", "4111111111111111"],
+    ["a saved card", "", ""],
+  ])("keeps every text typed into %s, and it pays with them", async (_, query, cardNo) => {
+    const form = await openCardForm(sandbox, `${query}&latency=paymentOption:300`);
+    if (cardNo) await fillNewCard(form, cardNo);
+    else await form.field(/^CVV/).fill("123");
+    const before = await typedTexts(form.frame);
+    expect(Object.keys(before)).toEqual(
+      expect.arrayContaining(["cc-number", "cc-exp", "cc-csc", "cc-name"]),
+    );
+
+    await chooseLanguage(form.frame, "Language", "Français");
+    expect(await typedTexts(form.frame)).toEqual(before);
+    expect(
+      await form.frame.locator(".velm-card-form img[alt]:visible").first().getAttribute("alt"),
+    ).toBe("Visa");
+
+    await form.frame.locator(".velm-payment-input__bar button").last().click();
+    await form.outcome();
+    // The sandbox's record masks the number and the security code.
+    expect(await transactionData(form.page)).toMatchObject({
+      expiryMonth: 12,
+      securityCode: "•••",
+      ...(cardNo ? { cardNo: "411111••••••1111", name: "Ann Lee" } : { token: "CTOK-VISA-1111" }),
+    });
+    await form.close();
+  });
+});
