@@ -44,7 +44,7 @@ export function putTestSession(): VelmPaymentUtil {
 
 /**
  * A view context of the parts a test hands in, and for the others a test session, a host
- * channel that sends nothing anywhere, and the navigator the session opens its routes with.
+ * channel whose method calls go nowhere, and the navigator the session opens its routes with.
  */
 export function testViewContext({
   session = testSession(),
