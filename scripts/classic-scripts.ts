@@ -57,6 +57,14 @@ async function toSystemRegister(chunk: Rolldown.OutputChunk): Promise<string> {
   return result.code;
 }
 
+/**
+ * V8's compile hint for a script whose functions nearly all run as it loads: it compiles them all
+ * while it streams the script, off the main thread, in place of each one on the main thread at
+ * its first call. The start chunks run at once, their module bodies included, which SystemJS
+ * calls as functions.
+ */
+const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
+
 /** The entry and the chunks it imports statically, so the page can fetch them all at once. */
 function startChunks(bundle: Rolldown.OutputBundle, entry: string): string[] {
   const seen = new Set<string>();
@@ -101,12 +109,15 @@ export function classicScripts({ headScript }: { headScript?: string } = {}): Pl
         const entryTag = /\s*<script type="module" src="\.\/([^"]+)"><\/script>/.exec(html);
         if (!entryTag?.[1]) throw new Error("index.html: no entry script");
         const entry = entryTag[1];
+        const start = startChunks(bundle, entry);
+        for (const fileName of start) {
+          const chunk = bundle[fileName] as Rolldown.OutputChunk;
+          chunk.code = CALLED_ON_LOAD + chunk.code;
+        }
         // Last in the head: the fetches above start first, and the head script, which waits for
         // the stylesheet before it runs, holds nothing up that the first paint does not wait for.
         const head = [
-          ...startChunks(bundle, entry).map(
-            (fileName) => `<link rel="preload" as="script" href="./${fileName}" />`,
-          ),
+          ...start.map((fileName) => `<link rel="preload" as="script" href="./${fileName}" />`),
           `<script defer src="${systemJs}"></script>`,
           `<script defer src="${startEntry}" data-entry="./${entry}"></script>`,
         ];
