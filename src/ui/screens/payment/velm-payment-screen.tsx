@@ -5,6 +5,7 @@ import { useController } from "../../../platform/navigator.tsx";
 import { useRx, useRxTransition } from "../../../platform/rx.ts";
 import { useHostChannel } from "../../../utils/session-context.tsx";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
+import { SectionStatesContext } from "../../widgets/payment/section-store.ts";
 import { lazyScreen } from "../lazy-screen.tsx";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
 import "./velm-payment-screen.css";
@@ -69,7 +70,9 @@ export function VelmPaymentScreen(): ReactNode {
           out. Shown, with its effects reading those answers, when the sequence ends. */}
       {(makesContent || isLoaded) && (
         <Activity mode={isLoaded ? "visible" : "hidden"}>
-          <VelmPaymentContent />
+          <SectionStatesContext value={controller.sections}>
+            <VelmPaymentContent />
+          </SectionStatesContext>
         </Activity>
       )}
     </main>
