@@ -23,3 +23,15 @@ export function cardDetail(payment: JsonMap = {}): JsonMap {
     channels: [cardChannel("Visa", ["4"]), cardChannel("Mastercard", ["51", "52", "2221"])],
   };
 }
+
+/** For tests: a saved Visa card as the customer-token answer lists it; "A" is active. */
+export function savedCard(status: string, expiry = "08/30"): JsonMap {
+  return {
+    channelCode: "CC",
+    accountNo: "411111XXXXXX1111",
+    token: "tok-1",
+    name: "Ann Lee",
+    expiry,
+    status,
+  };
+}

@@ -1,4 +1,8 @@
 import type { JsonMap } from "../../../models/json.ts";
+import { PaymentOptionDetail } from "../../../models/payment-detail.ts";
+import { SavedToken } from "../../../models/saved-token.ts";
+import { orderAmount } from "./exchange-rates.ts";
+import type { FormAnswers } from "./form-state.ts";
 
 /** For tests: gateway answers of the shapes the gateway sends, for an order of 1250.00 SGD. */
 const IMAGES = "https://sandbox.test/api/images";
@@ -136,3 +140,67 @@ export function rateSettings(pricing: boolean, conversion: boolean): JsonMap {
     alternativePaymentMethodMultipleCurrencyConversion: { active: conversion },
   };
 }
+
+/**
+ * For tests: the answers a form is made from, read as the session reads them: the option details
+ * and saved tokens given, and the rate answers above for an order of 1250.00 SGD.
+ */
+export function formAnswers(
+  details: readonly JsonMap[],
+  {
+    tokens = [],
+    order = paymentOptionAnswer(),
+    pricing = pricingAnswer(),
+  }: { tokens?: readonly JsonMap[]; order?: JsonMap; pricing?: JsonMap } = {},
+): FormAnswers {
+  return {
+    optionDetails: details.map((detail) => new PaymentOptionDetail(detail)),
+    savedTokens: tokens.map((token) => new SavedToken(token)),
+    rates: { pricing, conversion: conversionAnswer(), order: orderAmount(order) },
+  };
+}
+
+/** For tests: a bank transfer option of the banking category, as the options' menu lists it. */
+export const BANK_OPTION: JsonMap = {
+  id: "option-1",
+  name: "Harbour Bank transfer",
+  categoryCode: "BANKING",
+  groupCode: "BT",
+  channelCode: "HBT",
+  agentCode: "HARBOUR",
+  agentChannelCode: "BANKTRANSFER",
+};
+
+/** A bank transfer channel asking for account, payer name and e-mail; its codes in other cases. */
+export function bankChannel(info: JsonMap = {}): JsonMap {
+  return {
+    name: "Harbour Bank transfer",
+    currencyCodes: ["SGD"],
+    context: {
+      code: { channelCode: "hbt", agentCode: "Harbour", agentChannelCode: "BANKTRANSFER" },
+      input: { accountNo: "M", name: "M", email: "O" },
+      validation: { accountNo: "^\\d{10}$" },
+      info,
+    },
+  };
+}
+
+/** The banking detail of `channel`, after a channel that has the option's channel code alone. */
+export function bankDetail(payment: JsonMap = {}, channel: JsonMap = bankChannel()): JsonMap {
+  return {
+    categoryCode: "banking",
+    groupCode: "BT",
+    configurationInfo: { payment },
+    channels: [{ ...channel, context: { code: { channelCode: "HBT" } } }, channel],
+  };
+}
+
+/** A saved account of the customer's, as the customer-token answer lists it. */
+export const savedAccount = (channelCode: string, accountNo: string): JsonMap => ({
+  channelCode,
+  accountNo,
+  logoUrl: `https://logos.test/${accountNo}.png`,
+  token: `tok-${accountNo}`,
+  name: "Tan Mei Ling",
+  email: "meiling@example.test",
+});
