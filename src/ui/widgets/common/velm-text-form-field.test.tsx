@@ -1,7 +1,7 @@
 import { isInaccessible } from "@testing-library/dom";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useLayoutEffect, useMemo, useState } from "react";
+import { useInsertionEffect, useLayoutEffect, useMemo, useState } from "react";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { lendCatalogueLacking } from "../../../i18n/catalogue-lacking.fixture.ts";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
@@ -69,8 +69,13 @@ function TestForm({
   menuItems?: readonly VelmPopupMenuItem[];
 }) {
   const [state, setState] = useState({ fields: initial, checks: 0 });
-  useLayoutEffect(() => {
+  const [watchers] = useState(() => new Set<() => void>());
+  // Before the fields' own layout effects, which read it as they start watching.
+  useInsertionEffect(() => {
     current = state.fields;
+  });
+  useLayoutEffect(() => {
+    for (const watcher of watchers) watcher();
   });
   const checkNow = () => {
     let valid = false;
@@ -102,8 +107,14 @@ function TestForm({
             made.inputKey === inputKey ? withCountry(made, country) : made,
           ),
         })),
+      watchText: (inputKey, show) => {
+        const watcher = () => show(fieldOf(inputKey).text);
+        watcher();
+        watchers.add(watcher);
+        return () => watchers.delete(watcher);
+      },
     }),
-    [],
+    [watchers],
   );
   return (
     <VelmForm checks={state.checks}>

@@ -40,10 +40,15 @@ export interface VelmPopupMenuItem {
   readonly onTap?: () => void;
 }
 
-/** What a field's view reports: an edit of its text, a country chosen. */
+/**
+ * What a field's view reports (an edit of its text, a country chosen), and how it follows its
+ * text: the view is not drawn again for a text, which its input shows as it comes.
+ */
 export interface FieldEvents {
   readonly onEdit: (edit: TextInput) => void;
   readonly onCountry: (inputKey: string, country: VelmCountry) => void;
+  /** Calls `show` with the field's text now and whenever it changes; returns the unwatch. */
+  readonly watchText: (inputKey: string, show: (text: string) => void) => () => void;
 }
 
 const NO_ITEMS: readonly VelmPopupMenuItem[] = Object.freeze([]);
@@ -93,19 +98,32 @@ function ExpandButton({
  * inert; it is made anyway when the page has time, so that the key or choice that brings it
  * only shows it. Memoised: a form that draws again without changing the field leaves it as it is.
  */
-export const VelmTextFormField = memo(function VelmTextFormField({
-  field,
-  menuItems = NO_ITEMS,
-  captionEnd = null,
-  events,
-}: {
+interface VelmTextFormFieldProps {
   readonly field: VelmTextFormFieldWidget;
   /** The saved-token menu's lines; the menu shows only where the field has one. */
   readonly menuItems?: readonly VelmPopupMenuItem[];
   /** The security code's help, placed after its caption where the field asks for it. */
   readonly captionEnd?: ReactNode;
   readonly events: FieldEvents;
-}): ReactNode {
+}
+
+/** A field's view shows the same but for its text, which its input follows by itself. */
+function showsSame(before: VelmTextFormFieldProps, after: VelmTextFormFieldProps): boolean {
+  const keys = Object.keys(before.field) as (keyof VelmTextFormFieldWidget)[];
+  return (
+    before.menuItems === after.menuItems &&
+    before.captionEnd === after.captionEnd &&
+    before.events === after.events &&
+    keys.every((key) => key === "text" || Object.is(before.field[key], after.field[key]))
+  );
+}
+
+export const VelmTextFormField = memo(function VelmTextFormField({
+  field,
+  menuItems = NO_ITEMS,
+  captionEnd = null,
+  events,
+}: VelmTextFormFieldProps): ReactNode {
   return (
     <Activity mode={isShown(field) ? "visible" : "hidden"}>
       <VelmTextFormFieldView
@@ -116,7 +134,7 @@ export const VelmTextFormField = memo(function VelmTextFormField({
       />
     </Activity>
   );
-});
+}, showsSame);
 
 function VelmTextFormFieldView({
   field,
@@ -143,6 +161,8 @@ function VelmTextFormFieldView({
   useLayoutEffect(() => {
     latest.current = field;
   });
+  // The text the input shows: typed there, or written in as the field's text changed elsewhere.
+  const shownText = useRef(field.text);
   const id = useId();
   const shown = isShown(field);
   // A hidden field's last message waits until it shows again.
@@ -156,17 +176,19 @@ function VelmTextFormFieldView({
   // and a change from elsewhere (a saved card, a clear) is written in as it comes.
   useLayoutEffect(() => {
     const input = inputRef.current;
-    if (!input || input.value === field.text) return;
-    input.value = field.text;
-    if (document.activeElement === input) {
-      input.setSelectionRange(field.text.length, field.text.length);
-    }
-  }, [field.text, shown]);
+    if (!input) return;
+    return events.watchText(inputKey, (text) => {
+      shownText.current = text;
+      if (input.value === text) return;
+      input.value = text;
+      if (document.activeElement === input) input.setSelectionRange(text.length, text.length);
+    });
+  }, [events, inputKey, shown]);
 
   // The default country until one is chosen; the chosen one named in the language shown.
   const takesCountry = hasCountry(field);
-  const empty = field.text === "";
   useEffect(() => {
+    const empty = shownText.current === "";
     const code = takesCountry ? (country?.code ?? (empty ? defaultCountryCode() : null)) : null;
     if (code === null) return;
     let live = true;
@@ -180,7 +202,7 @@ function VelmTextFormFieldView({
     return () => {
       live = false;
     };
-  }, [takesCountry, country, empty, language, inputKey, events]);
+  }, [takesCountry, country, language, inputKey, events]);
 
   /** Remembers the control that opens a popup: the focused one, else the text field. */
   const rememberOpener = () => {
@@ -211,7 +233,7 @@ function VelmTextFormFieldView({
     const found = (await countriesNow())?.find(
       (entry) => entry.code.toLowerCase() === wanted || entry.name.toLocaleLowerCase() === wanted,
     );
-    if (found && latest.current.text === text) events.onCountry(inputKey, found);
+    if (found && shownText.current === text) events.onCountry(inputKey, found);
   };
 
   const applyEdit = (
@@ -226,13 +248,14 @@ function VelmTextFormFieldView({
     if (document.activeElement === input && !caretIsThere) {
       input.setSelectionRange(next.caret, next.caret);
     }
-    if (next.text === latest.current.text) return;
+    if (next.text === shownText.current) return;
+    shownText.current = next.text;
     events.onEdit({ inputKey, text: next.text, filled, typed });
     if (filled && isCountryInput(field)) void takeFilledCountry(next.text);
   };
 
   const handleTap = () => {
-    if ((field.text === "" || readOnly) && items.length > 0) showMenu();
+    if ((shownText.current === "" || readOnly) && items.length > 0) showMenu();
     else if (isCountryInput(field)) showPicker();
   };
 

@@ -71,12 +71,33 @@ export function _update(
   const offered = offeredRates(next.allRates, next.channel, next.installmentChosen, next.order);
   const rates = sameRates(offered, state.rates) ? state.rates : offered;
   const selectedIndex = selectionIndex(rates, choiceOf(state), next.order);
-  return recorded({
+  const updated = recorded({
     ...next,
     rates,
     canCompare: rates === state.rates ? state.canCompare : canCompareRates(rates, next.order),
     selectedIndex,
   });
+  return sameAs(state, updated);
+}
+
+/** `state` itself where `updated` holds the same, so that its view is left as it is. */
+function sameAs(state: CurrencyViewState, updated: CurrencyViewState): CurrencyViewState {
+  const keys = Object.keys(state) as (keyof CurrencyViewState)[];
+  const same = keys.every(
+    (key) =>
+      Object.is(state[key], updated[key]) ||
+      (key === "userInputInfo" && sameRecord(state.userInputInfo, updated.userInputInfo)),
+  );
+  return same ? state : updated;
+}
+
+/** Two records of a choice: the same entry chosen, or the merchant's currency both times. */
+function sameRecord(a: JsonMap, b: JsonMap): boolean {
+  const [first, second] = [
+    recordedChoice({ userInputInfo: a }),
+    recordedChoice({ userInputInfo: b }),
+  ];
+  return first === second || (Object.keys(first).length === 0 && Object.keys(second).length === 0);
 }
 
 /** The customer picks the currency at `index`. */

@@ -223,6 +223,62 @@ function accountStep(
   }
 }
 
+/** Whether two lists of fields hold the same but, maybe, their texts. */
+function sameButTexts(
+  a: readonly VelmTextFormFieldWidget[],
+  b: readonly VelmTextFormFieldWidget[],
+): boolean {
+  return (
+    a === b ||
+    (a.length === b.length &&
+      a.every((field, index) => {
+        const other = b[index];
+        if (!other) return false;
+        const keys = Object.keys(field) as (keyof VelmTextFormFieldWidget)[];
+        return keys.every((key) => key === "text" || Object.is(field[key], other[key]));
+      }))
+  );
+}
+
+/** Whether every entry of two states but those of `skip` is the same. */
+function sameBut<T extends object>(a: T, b: T, skip: readonly (keyof T)[]): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.every((key) => skip.includes(key) || Object.is(a[key], b[key]));
+}
+
+/**
+ * Whether two states of a section show the same: they differ at most in texts, which the inputs
+ * show as they are typed, and in what no view shows (the digits a brand was looked up from, the
+ * digits handed to hidden instalment plans).
+ */
+export function showsSame(a: SectionState, b: SectionState): boolean {
+  if (a === b) return true;
+  if (a.option !== b.option || a.checks !== b.checks || !sameButTexts(a.fields, b.fields)) {
+    return false;
+  }
+  const [before, after] = [a.form, b.form];
+  if (before === null || after === null) return before === after;
+  if (before.type === "card" && after.type === "card") {
+    const [x, y] = [before.card, after.card];
+    const [plansBefore, plansAfter] = [x.instalmentView, y.instalmentView];
+    return (
+      sameBut(x, y, ["fields", "lookedUpDigits", "instalmentView"]) &&
+      sameButTexts(x.fields, y.fields) &&
+      (plansBefore === plansAfter ||
+        (plansBefore !== null &&
+          plansAfter !== null &&
+          sameBut(plansBefore, plansAfter, ["cardNumber"])))
+    );
+  }
+  if (before.type === "account" && after.type === "account") {
+    return (
+      sameBut(before.account, after.account, ["fields"]) &&
+      sameButTexts(before.account.fields, after.account.fields)
+    );
+  }
+  return false;
+}
+
 /** Checks the form; `valid` when nothing stops a submission. */
 export function validateSection(state: SectionState): { state: SectionState; valid: boolean } {
   const { form } = state;
@@ -347,10 +403,27 @@ export interface SectionEvents extends FieldEvents, PlanEvents {
   readonly onSaveTicked: (saved: boolean) => void;
 }
 
-export function sectionEvents(dispatch: (event: SectionEvent) => void): SectionEvents {
+/** The store a section's views dispatch to and follow. */
+export interface SectionSource {
+  readonly dispatch: (event: SectionEvent) => void;
+  readonly getState: () => SectionState;
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
+export function sectionEvents({ dispatch, getState, subscribe }: SectionSource): SectionEvents {
+  const textOf = (inputKey: string) =>
+    shownFields(getState()).find((field) => field.inputKey === inputKey)?.text ?? "";
   return {
     onEdit: (edit) => dispatch({ type: "textChanged", edit }),
     onCountry: (inputKey, country) => dispatch({ type: "countryChosen", inputKey, country }),
+    watchText: (inputKey, show) => {
+      let shown = textOf(inputKey);
+      show(shown);
+      return subscribe(() => {
+        const text = textOf(inputKey);
+        if (text !== shown) show((shown = text));
+      });
+    },
     onPlanChanged: (index) => dispatch({ type: "planChanged", index }),
     onTermsAccepted: (accepted) => dispatch({ type: "termsAccepted", accepted }),
     onChooseToken: (token) => dispatch({ type: "chooseToken", token }),

@@ -1,5 +1,5 @@
 import { createContext } from "react";
-import { sectionStep, type SectionEvent, type SectionState } from "./section-state.ts";
+import { sectionStep, showsSame, type SectionEvent, type SectionState } from "./section-state.ts";
 
 /**
  * One payment section's state and the one way to change it: `dispatch`, which makes the next
@@ -16,9 +16,19 @@ export class SectionStore {
     private readonly onChange: (state: SectionState) => void = () => {},
   ) {
     this.current = initial;
+    this.shown = initial;
   }
 
   readonly getState = (): SectionState => this.current;
+
+  /** The state the views were last handed: kept while the state shows the same (`showsSame`). */
+  private shown: SectionState;
+
+  /** The state for the views: a new one only when it shows something new. */
+  readonly getShown = (): SectionState => {
+    if (!showsSame(this.shown, this.current)) this.shown = this.current;
+    return this.shown;
+  };
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -77,9 +77,9 @@ function sectionNow(
     : madeForm(initialSection(option, velmFormFields()), velmFormFields(), answers);
 }
 
-/** The section's state, as its store holds it. */
+/** The section's state as its views show it: a key that only adds a digit draws nothing. */
 function useSection(store: SectionStore): SectionState {
-  return useSyncExternalStore(store.subscribe, store.getState);
+  return useSyncExternalStore(store.subscribe, store.getShown);
 }
 
 /** The form of the chosen option, followed by the bar with cancel and continue. */
@@ -87,7 +87,7 @@ function VelmPaymentInputWidget({ store }: { readonly store: SectionStore }): Re
   const { awaitingApp: awaitingAppText, lang } = moduleTexts(useLocale());
   const session = useSession();
   const state = useSection(store);
-  const events = useMemo(() => sectionEvents(store.dispatch), [store]);
+  const events = useMemo(() => sectionEvents(store), [store]);
   const [uiAction] = useState(() => new Rx(VelmUIAction.none));
   const { awaitingApp } = useSubmission(session);
   const { form, option } = state;
