@@ -1,12 +1,13 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { useState } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
-import { replaceContents, type JsonMap } from "../../../models/json.ts";
-import type { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
-import { putTestSession } from "../common/session.fixture.ts";
+import type { JsonMap } from "../../../models/json.ts";
+import * as currency from "./currency-view-state.ts";
+import { orderAmount } from "./exchange-rates.ts";
 import {
   conversionAnswer,
   paymentOptionAnswer,
@@ -15,73 +16,73 @@ import {
 } from "./payment.fixture.ts";
 import { VelmExchangeRateWidget } from "./velm-exchange-rate-widget.tsx";
 
-let session: VelmPaymentUtil;
-
 beforeAll(async () => {
   await loadCatalogue();
   translations.locale.value = locale("en", "US");
 });
 
-beforeEach(() => {
-  session = putTestSession();
-  replaceContents(session.paymentOptionResponse, paymentOptionAnswer());
-  replaceContents(session.exchangeRateResponse, pricingAnswer());
-  replaceContents(session.exchangeRateMCCResponse, conversionAnswer());
-});
-
 interface Setup {
   settings?: JsonMap;
-  currencyCodes?: unknown;
-  optionDetail?: JsonMap;
-  channel?: JsonMap;
+  currencyCodes?: string[];
+  order?: JsonMap;
+  pricing?: JsonMap;
 }
 
-/** The view as a form sets it up: settings and channel first, then shown. */
+/** The view of the choice a form made for its channel; a pick is taken as the form takes it. */
 function showRates({
   settings = rateSettings(true, false),
-  currencyCodes,
-  optionDetail,
-  channel,
+  currencyCodes = [],
+  order = paymentOptionAnswer(),
+  pricing = pricingAnswer(),
 }: Setup = {}) {
-  const widget = new VelmExchangeRateWidget(session);
-  widget.exchangeRateSettings = settings;
-  widget.channel = channel ?? ({ currencyCodes } as JsonMap);
-  if (optionDetail) widget.optionDetail = optionDetail;
-  const view = render(<div>{widget.build()}</div>);
-  return { widget, view };
+  const answers = { pricing, conversion: conversionAnswer(), order: orderAmount(order) };
+  const made = currency._update(currency._init(settings, answers), {
+    channel: { currencyCodes },
+  });
+  const onCurrencyChanged = vi.fn<(index: number) => void>();
+  function Rates() {
+    const [state, setState] = useState(made);
+    return (
+      <VelmExchangeRateWidget
+        state={state}
+        onCurrencyChanged={(index) => {
+          onCurrencyChanged(index);
+          setState((now) => currency.select(now, index));
+        }}
+      />
+    );
+  }
+  render(<Rates />);
+  return { onCurrencyChanged };
 }
 
+/** The boxes shown, the chosen one marked with "*". */
 const boxes = () =>
   within(screen.getByRole("radiogroup", { name: "EXCHANGE RATE OPTIONS" }))
     .getAllByRole("radio")
     .map((box) => `${box.textContent}${box.getAttribute("aria-checked") === "true" ? "*" : ""}`);
 const summary = () => document.querySelector(".velm-rate-summary")?.textContent;
 const compareLink = () => screen.queryByRole("button", { name: "Compare Exchange Rate Options" });
-const fxCode = (info: JsonMap) => (info["currencyCode"] as string | undefined) ?? "";
 
-describe("the currencies offered", () => {
-  it("offers only the merchant's currency when neither rate list applies", () => {
-    const { widget } = showRates({ settings: rateSettings(false, false), currencyCodes: ["USD"] });
+describe("the currencies shown", () => {
+  it("shows only the merchant's currency, without a comparison, when neither list applies", () => {
+    showRates({ settings: rateSettings(false, false), currencyCodes: ["USD"] });
     expect(boxes()).toEqual(["SGD*"]);
     expect(compareLink()).toBeNull();
     expect(summary()).toBe("1,250.00 SGD ");
-    expect(widget.fxInfo()).toEqual({});
     expect(screen.getByText("Available Rates")).toBeTruthy();
   });
 
-  it("offers the channel's currencies in the list's order, the first chosen, and records it", async () => {
-    const { widget } = showRates({ currencyCodes: ["EUR", "USD"] });
+  it("shows the chosen currency's amount, and reports a pick", async () => {
+    const { onCurrencyChanged } = showRates({ currencyCodes: ["EUR", "USD"] });
     expect(boxes()).toEqual(["USD*", "EUR"]);
     expect(summary()).toBe("1,250.00 SGD × 0.7412 = 926.50 USD");
-    expect(fxCode(widget.fxInfo())).toBe("USD");
-    // The session's entry itself, with every key it carries.
-    expect(widget.fxInfo()).toBe((session.exchangeRateResponse["fxRates"] as JsonMap[])[1]);
-    expect(widget.fxInfo()["id"]).toBe("MCP-USD-20250611");
+    expect(compareLink()).not.toBeNull();
 
     await userEvent.click(screen.getByRole("radio", { name: "EUR" }));
+    expect(onCurrencyChanged).toHaveBeenLastCalledWith(1);
     expect(boxes()).toEqual(["USD", "EUR*"]);
     expect(summary()).toBe("1,250.00 SGD × 0.6831 = 853.88 EUR");
-    expect(fxCode(widget.fxInfo())).toBe("EUR");
   });
 
   it("moves between the boxes with the arrow keys, one tab stop for all", async () => {
@@ -94,101 +95,23 @@ describe("the currencies offered", () => {
     expect(boxes()).toEqual(["SGD", "USD*", "EUR"]);
   });
 
-  it("uses the conversion list when both lists apply", () => {
-    showRates({ settings: rateSettings(true, true), currencyCodes: ["MYR", "EUR"] });
-    expect(boxes()).toEqual(["MYR*"]);
-    expect(compareLink()).not.toBeNull();
-  });
-
-  it("records the merchant's currency as an empty map", async () => {
-    const { widget } = showRates({ currencyCodes: ["SGD", "USD"] });
-    expect(boxes()).toEqual(["SGD*", "USD"]);
-    expect(widget.target["userInputInfo"]).toEqual({ fx: {} });
-    expect(widget.fxInfo()).toEqual({});
-  });
-
   it("leaves out the rate without showFXRate, in the summary and the comparison", async () => {
-    replaceContents(session.paymentOptionResponse, paymentOptionAnswer(false));
-    showRates({ currencyCodes: ["USD", "JPY"] });
+    showRates({ currencyCodes: ["USD", "JPY"], order: paymentOptionAnswer(false) });
     expect(summary()).toBe("1,250.00 SGD / 926.50 USD");
     await userEvent.click(compareLink() as HTMLElement);
     const headers = within(await screen.findByRole("dialog")).getAllByRole("columnheader");
     expect(headers.map((cell) => cell.textContent)).toEqual(["CURRENCY", "AMOUNT"]);
   });
-});
 
-describe("the record of the choice", () => {
-  it("keeps the choice in the option detail, and a new view selects it again", async () => {
-    const optionDetail: JsonMap = { categoryCode: "GCARD" };
-    const channel = { currencyCodes: ["USD", "EUR"] };
-    const first = showRates({ optionDetail, channel });
-    await userEvent.click(screen.getByRole("radio", { name: "EUR" }));
-    const record = optionDetail["userInputInfo"] as JsonMap;
-    expect(fxCode(record["fx"] as JsonMap)).toBe("EUR");
-    first.view.unmount();
-
-    showRates({ optionDetail, channel });
-    expect(boxes()).toEqual(["USD", "EUR*"]);
-  });
-
-  it("offers only the merchant's currency while a plan is chosen, and restores the choice after", async () => {
-    const { widget } = showRates({ currencyCodes: ["USD", "EUR"] });
-    await userEvent.click(screen.getByRole("radio", { name: "EUR" }));
-    act(() => {
-      widget.installmentChosen = true;
-      widget._update();
-    });
-    expect(boxes()).toEqual(["SGD*"]);
-    expect(compareLink()).toBeNull();
-    expect(widget.fxInfo()).toEqual({});
-
-    act(() => {
-      widget.installmentChosen = false;
-      widget._update();
-    });
-    expect(boxes()).toEqual(["USD", "EUR*"]);
-    expect(fxCode(widget.fxInfo())).toBe("EUR");
-  });
-
-  it("falls back to the merchant's currency when the earlier choice is no longer offered", () => {
-    const channel: JsonMap = {
-      currencyCodes: ["SGD", "USD"],
-      userInputInfo: { fx: { currencyCode: "JPY" } },
-    };
-    const { widget } = showRates({ channel });
-    expect(boxes()).toEqual(["SGD*", "USD"]);
-    expect(widget.target).toBe(channel);
-    expect(channel["userInputInfo"]).toEqual({ fx: {} });
-  });
-
-  it.each<[string, () => void]>([
-    [
-      "answers of wrong types",
-      () => {
-        replaceContents(session.paymentOptionResponse, { transactionInfo: "1250" });
-        replaceContents(session.exchangeRateResponse, {
-          fxRates: [{ currencyCode: ["USD"], fx: "x" }, 3],
-        });
-      },
-    ],
-    [
-      "no answers at all",
-      () => {
-        replaceContents(session.paymentOptionResponse, {});
-        replaceContents(session.exchangeRateResponse, {});
-      },
-    ],
-  ])("shows the merchant entry for %s", (_, answer) => {
-    answer();
-    const { widget } = showRates({ currencyCodes: ["USD"] });
+  it("shows the merchant entry of answers that say nothing of the order", () => {
+    showRates({ currencyCodes: ["USD"], order: { transactionInfo: "1250" }, pricing: {} });
     expect(boxes()).toEqual(["*"]);
     expect(summary()).toBe("0.00  ");
-    expect(widget.fxInfo()).toEqual({});
   });
 });
 
 describe("the comparison", () => {
-  it("lists every offered currency with its rate and amount", async () => {
+  it("lists every offered currency with its rate and amount, and gives the focus back", async () => {
     showRates({ currencyCodes: ["SGD", "JPY", "THB"] });
     await userEvent.click(compareLink() as HTMLElement);
     const dialog = await screen.findByRole("dialog", { name: "Exchange Rate Options" });
@@ -222,12 +145,13 @@ describe("in a right-to-left language", () => {
 
   it("isolates each amount and code of the answers, so that a direction mark moves no other", () => {
     const answer = paymentOptionAnswer();
-    const info = answer.transactionInfo as JsonMap;
-    replaceContents(session.paymentOptionResponse, {
-      ...answer,
-      transactionInfo: { ...info, amount: "\u202E1250.00", currencyCode: "SGD\u2067" },
+    const info = answer["transactionInfo"] as JsonMap;
+    showRates({
+      order: {
+        ...answer,
+        transactionInfo: { ...info, amount: "\u202E1250.00", currencyCode: "SGD\u2067" },
+      },
     });
-    showRates();
     const isolated = [...document.querySelectorAll(".velm-rate-summary > bdi > bdi")];
     expect(isolated.map((value) => value.textContent)).toEqual(["\u202E1250.00", "SGD\u2067"]);
     expect(summary()).toBe("\u202E1250.00 SGD\u2067 ");

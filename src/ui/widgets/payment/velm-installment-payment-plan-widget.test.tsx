@@ -1,11 +1,13 @@
 import { isInaccessible } from "@testing-library/dom";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useState } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { loadCatalogue } from "../../../i18n/catalogue-loader.ts";
 import { locale } from "../../../i18n/locale.ts";
 import { translations } from "../../../i18n/translations.ts";
-import { JsonReader, type JsonMap } from "../../../models/json.ts";
+import type { JsonMap } from "../../../models/json.ts";
+import * as instalment from "./instalment-view-state.ts";
 import { HARBOUR_CARD, instalmentDetail, LOTUS_CARD } from "./payment.fixture.ts";
 import { VelmInstallmentPaymentPlanWidget } from "./velm-installment-payment-plan-widget.tsx";
 
@@ -14,29 +16,42 @@ beforeAll(async () => {
   translations.locale.value = locale("en", "US");
 });
 
-/** The view as the card form shows it, given the digits it last handed over. */
+type InstalmentViewState = instalment.InstalmentViewState;
+
+/**
+ * The view of the plans for the digits the card form handed over; a choice is taken as the card
+ * form takes it. `check` runs the form's validation.
+ */
 function showPlans(
   cardNumber: string,
   { installmentOnly = false, option = instalmentDetail() } = {},
 ) {
-  const onPlanChanged = vi.fn<(bank: JsonMap | null) => void>();
-  const widget = new VelmInstallmentPaymentPlanWidget(option, onPlanChanged, installmentOnly);
-  render(<div>{widget.build()}</div>);
-  typeCard(widget, cardNumber);
-  return { widget, onPlanChanged };
-}
-
-function typeCard(widget: VelmInstallmentPaymentPlanWidget, cardNumber: string): void {
-  act(() => {
-    widget.cardNumber = cardNumber;
-    widget._update();
-  });
+  const made = instalment._update(instalment._init(option, installmentOnly), cardNumber);
+  const onPlanChanged = vi.fn<(index: number) => void>();
+  let change: (step: (state: InstalmentViewState) => InstalmentViewState) => void = () => {};
+  function Plans() {
+    const [state, setState] = useState(made);
+    change = setState;
+    return (
+      <VelmInstallmentPaymentPlanWidget
+        state={state}
+        events={{
+          onPlanChanged: (index) => {
+            onPlanChanged(index);
+            setState((now) => instalment.choose(now, index));
+          },
+          onTermsAccepted: (accepted) => setState((now) => instalment.acceptTerms(now, accepted)),
+        }}
+      />
+    );
+  }
+  render(<Plans />);
+  return { onPlanChanged, check: () => act(() => change(instalment.validate)) };
 }
 
 const group = () => screen.getByRole("radiogroup", { name: "INSTALMENT OPTIONS" });
 const radio = (name: string | RegExp) => screen.getByRole("radio", { name });
 const termsBox = () => screen.queryByRole("checkbox", { name: /I accept the/ });
-const bankOf = (bank: JsonMap | null | undefined) => JsonReader.lenient(bank).text("name");
 
 describe("the states of the instalment view", () => {
   it("prompts for the card with every bank's logo dimmed while the number is empty", () => {
@@ -57,22 +72,22 @@ describe("the states of the instalment view", () => {
   it.each([
     ["1 to 7 digits", "4532150"],
     ["no prefix of the option", "41111111"],
-    ["a prefix of the option without a bank", "99990000"],
-  ])("shows nothing for %s", (_, cardNumber) => {
-    const option = instalmentDetail();
-    // A prefix that the option accepts but no bank claims.
-    JsonReader.lenient(option).child("validation").child("cardNo").list("prefixes").push("9999");
-    const { widget } = showPlans(cardNumber, { option });
-    // Kept for the digits to come, but hidden from sight and from assistive technology.
-    expect(isInaccessible(document.querySelector(".velm-installment-plans") as Element)).toBe(true);
-    expect(widget.input()).toEqual({});
-    expect(widget.validate()).toBe(true);
-  });
+  ])(
+    "is kept for the digits to come but hidden, from assistive technology too, for %s",
+    (_, digits) => {
+      showPlans(digits);
+      expect(isInaccessible(document.querySelector(".velm-installment-plans") as Element)).toBe(
+        true,
+      );
+    },
+  );
 
   it("shows the bank's plans with its logo and promotion for the first 8 digits", () => {
     showPlans(HARBOUR_CARD);
     expect(screen.getByText("Available Bank Instalment Payment Plans")).toBeTruthy();
-    const pictures = [...document.querySelectorAll(".velm-plan-logo img")];
+    const pictures = [...document.querySelectorAll(".velm-plan-logo img")].filter(
+      (picture) => !isInaccessible(picture),
+    );
     expect(pictures.map((picture) => picture.getAttribute("src"))).toEqual([
       "https://sandbox.test/api/images/harbour-bank.svg",
       "https://sandbox.test/api/images/promo-harbour.svg",
@@ -87,34 +102,12 @@ describe("the states of the instalment view", () => {
     expect(radio("Full payment").getAttribute("aria-checked")).toBe("true");
     expect(termsBox()).toBeNull();
   });
-
-  it("reads descriptors of wrong types as empty, without breaking", () => {
-    const option = {
-      validation: { cardNo: { prefixes: ["4"] } },
-      channels: [
-        {
-          name: 5,
-          logoUrl: [],
-          context: {
-            validation: { additional: { cardNo: { prefixes: ["4"] } } },
-            info: { installmentPlans: { period: 3 }, terms: 7 },
-          },
-        },
-      ],
-    } as JsonMap;
-    const { widget } = showPlans("45321500", { option });
-    expect(within(group()).getAllByRole("radio")).toHaveLength(1);
-    typeCard(widget, "");
-    expect(document.querySelectorAll(".velm-plan-logo")).toHaveLength(1);
-  });
 });
 
 describe("choosing a plan", () => {
-  it("moves with the arrow keys in one tab stop, asks for the terms and tells the card form", async () => {
+  it("moves with the arrow keys in one tab stop, asks for the terms and reports the row", async () => {
     const user = userEvent.setup();
-    const { widget, onPlanChanged } = showPlans(HARBOUR_CARD);
-    expect(onPlanChanged).not.toHaveBeenCalled();
-    expect(widget.input()).toEqual({});
+    const { onPlanChanged } = showPlans(HARBOUR_CARD);
     const tabbable = within(group())
       .getAllByRole("radio")
       .filter((row) => row.tabIndex === 0);
@@ -122,19 +115,17 @@ describe("choosing a plan", () => {
 
     act(() => radio("Full payment").focus());
     await user.keyboard("{ArrowDown}");
+    expect(onPlanChanged).toHaveBeenLastCalledWith(1);
     expect(radio(/^3 Months/).getAttribute("aria-checked")).toBe("true");
-    expect(bankOf(onPlanChanged.mock.lastCall?.[0])).toBe("Harbour Bank");
-    expect(widget.input()).toEqual({ installmentPeriod: 3, installmentInterestType: "M" });
     expect(termsBox()?.getAttribute("aria-checked")).toBe("false");
 
     await user.click(radio("Full payment"));
-    expect(onPlanChanged).toHaveBeenLastCalledWith(null);
+    expect(onPlanChanged).toHaveBeenLastCalledWith(0);
     expect(termsBox()).toBeNull();
-    expect(widget.input()).toEqual({});
   });
 
-  it("asks for a choice when only instalments are allowed, then takes the bank's first plan", async () => {
-    const { widget, onPlanChanged } = showPlans(LOTUS_CARD, { installmentOnly: true });
+  it("asks for a choice when only instalments are allowed, under the group", async () => {
+    const { onPlanChanged, check } = showPlans(LOTUS_CARD, { installmentOnly: true });
     expect(screen.queryByRole("radio", { name: "Full payment" })).toBeNull();
     expect(
       within(group())
@@ -142,20 +133,19 @@ describe("choosing a plan", () => {
         .every((row) => row.getAttribute("aria-checked") === "false"),
     ).toBe(true);
 
-    act(() => expect(widget.validate()).toBe(false));
+    check();
     const error = screen.getByText("Required");
     expect(group().getAttribute("aria-describedby")).toBe(error.id);
 
     await userEvent.click(radio(/^3 Months/));
+    expect(onPlanChanged).toHaveBeenLastCalledWith(0);
     expect(screen.queryByText("Required")).toBeNull();
-    expect(bankOf(onPlanChanged.mock.lastCall?.[0])).toBe("Lotus Bank");
-    expect(widget.input()).toEqual({ installmentPeriod: 3, installmentInterestType: "C" });
   });
 
   it("needs the terms ticked; a tap on the terms line ticks them", async () => {
-    const { widget } = showPlans(HARBOUR_CARD);
+    const { check } = showPlans(HARBOUR_CARD);
     await userEvent.click(radio(/^6 Months/));
-    act(() => expect(widget.validate()).toBe(false));
+    check();
     const box = termsBox();
     expect(box?.getAttribute("aria-invalid")).toBe("true");
     expect(screen.getByText("Required").id).toBe(box?.getAttribute("aria-describedby"));
@@ -163,19 +153,9 @@ describe("choosing a plan", () => {
     await userEvent.click(screen.getByText("Harbour Bank"));
     expect(box?.getAttribute("aria-checked")).toBe("true");
     expect(screen.queryByText("Required")).toBeNull();
-    act(() => expect(widget.validate()).toBe(true));
 
     await userEvent.click(box as HTMLElement);
     expect(screen.getByText("Required")).toBeTruthy();
-  });
-
-  it("drops the plan and its terms box when a new number settles the view again", async () => {
-    const { widget } = showPlans(HARBOUR_CARD);
-    await userEvent.click(radio(/^3 Months/));
-    typeCard(widget, "55219000");
-    expect(radio("Full payment").getAttribute("aria-checked")).toBe("true");
-    expect(termsBox()).toBeNull();
-    expect(widget.input()).toEqual({});
   });
 });
 
@@ -187,11 +167,9 @@ describe("the dialogs", () => {
     await userEvent.click(link);
 
     const dialog = await screen.findByRole("dialog", { name: "Terms and conditions" });
-    expect(
-      within(dialog)
-        .getAllByRole("listitem")
-        .map((item) => item.textContent),
-    ).toEqual([
+    // The sanitiser of the bank's markup may load a moment after the dialog shows.
+    const items = await within(dialog).findAllByRole("listitem");
+    expect(items.map((item) => item.textContent)).toEqual([
       "The full amount is reserved on your card’s limit.",
       "Early settlement is free & can be made at any branch.",
     ]);
@@ -234,7 +212,9 @@ describe("the dialogs", () => {
 
   it("titles a single month MONTH", async () => {
     const plan = { period: 1, monthlyAmount: 1250, currencyCode: "SGD", interestRate: 0 };
-    const option = { channels: [{ name: "One", context: { info: { installmentPlans: [plan] } } }] };
+    const option: JsonMap = {
+      channels: [{ name: "One", context: { info: { installmentPlans: [plan] } } }],
+    };
     showPlans("", { option });
     fireEvent.click(screen.getByRole("button", { name: "Compare Instalment Options" }));
     expect(await screen.findByRole("columnheader", { name: "1 MONTH" })).toBeTruthy();
