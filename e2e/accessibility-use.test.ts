@@ -425,8 +425,9 @@ describe("images", () => {
     const { frame } = opened;
     await loaded(opened);
     await field(frame, "cc-number").fill("5555555555554444");
+    // Every brand's logo is made ahead, hidden; the recognised one shows.
     const logo = frame.locator(
-      ".velm-section__panel:visible .velm-text-field__trailing:visible img",
+      ".velm-section__panel:visible .velm-text-field__trailing:visible img:visible",
     );
     expect(await logo.getAttribute("alt")).toBe("Mastercard");
     await frame.locator(".velm-section__panel:visible .velm-cvv").click();
@@ -435,7 +436,7 @@ describe("images", () => {
     );
     await frame.getByRole("dialog").getByRole("button").click();
     await field(frame, "cc-number").fill("9");
-    await logo.waitFor({ state: "detached" });
+    await logo.waitFor({ state: "hidden" });
     await opened.page.close();
   });
 });

@@ -1,7 +1,7 @@
 import type { JsonValue } from "../models/json.ts";
 
-/** The keys under which the gateway's answers name pictures: logos and language flags. */
-const IMAGE_KEYS = new Set(["logoUrl", "iconUrl"]);
+/** The keys under which the answers name pictures: logos, language flags, banks' promotions. */
+const IMAGE_KEYS = new Set(["logoUrl", "iconUrl", "promoUrl"]);
 
 const WEB_ADDRESS = /^https?:\/\//i;
 

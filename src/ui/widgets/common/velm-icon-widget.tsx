@@ -76,6 +76,10 @@ function objectFit(fit: BoxFit, boxRatio: number, imageRatio?: number): CSSPrope
   }
 }
 
+function needsRatio(fit: BoxFit): boolean {
+  return fit === "fitHeight" || fit === "fitWidth";
+}
+
 interface ImageBoxProps {
   src: string;
   width: number;
@@ -147,7 +151,8 @@ function NetworkIcon(props: VelmIconWidgetProps): ReactNode {
       {...box}
       style={{ objectFit: objectFit(fit, width / height, imageRatio), objectPosition: alignment }}
       onLoad={(image) => {
-        if (image.naturalHeight > 0) {
+        // Only fitting one side depends on the image's own ratio; no other fit draws again.
+        if (needsRatio(fit) && image.naturalHeight > 0) {
           setLoaded({ source, ratio: image.naturalWidth / image.naturalHeight });
         }
       }}

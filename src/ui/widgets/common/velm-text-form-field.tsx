@@ -52,6 +52,28 @@ export interface FieldEvents {
 }
 
 const NO_ITEMS: readonly VelmPopupMenuItem[] = Object.freeze([]);
+const NO_ICONS: readonly BrandIcon[] = Object.freeze([]);
+
+/** The logos made ahead, each hidden but the one the field names. */
+function BrandIcons({
+  icons,
+  shown,
+}: {
+  readonly icons: readonly BrandIcon[];
+  readonly shown: string;
+}): ReactNode {
+  return icons.map((icon) => (
+    <span key={icon.url} className="velm-text-field__brand" hidden={icon.url !== shown}>
+      <VelmIconWidget
+        source={icon.url}
+        width={40}
+        height={40}
+        type={VelmIconType.network}
+        alt={icon.name}
+      />
+    </span>
+  ));
+}
 
 /** The countries of the picker in the language shown. */
 async function countriesNow(): Promise<readonly VelmCountry[] | null> {
@@ -98,8 +120,19 @@ function ExpandButton({
  * inert; it is made anyway when the page has time, so that the key or choice that brings it
  * only shows it. Memoised: a form that draws again without changing the field leaves it as it is.
  */
+/** A logo the field may show at its end, and what it stands for. */
+export interface BrandIcon {
+  readonly url: string;
+  readonly name: string;
+}
+
 interface VelmTextFormFieldProps {
   readonly field: VelmTextFormFieldWidget;
+  /**
+   * Every logo `brandIconUrl` may name, made ahead and hidden, so that the one a key brings only
+   * shows: it is loaded and decoded already.
+   */
+  readonly brandIcons?: readonly BrandIcon[];
   /** The saved-token menu's lines; the menu shows only where the field has one. */
   readonly menuItems?: readonly VelmPopupMenuItem[];
   /** The security code's help, placed after its caption where the field asks for it. */
@@ -112,6 +145,7 @@ function showsSame(before: VelmTextFormFieldProps, after: VelmTextFormFieldProps
   const keys = Object.keys(before.field) as (keyof VelmTextFormFieldWidget)[];
   return (
     before.menuItems === after.menuItems &&
+    before.brandIcons === after.brandIcons &&
     before.captionEnd === after.captionEnd &&
     before.events === after.events &&
     keys.every((key) => key === "text" || Object.is(before.field[key], after.field[key]))
@@ -121,6 +155,7 @@ function showsSame(before: VelmTextFormFieldProps, after: VelmTextFormFieldProps
 export const VelmTextFormField = memo(function VelmTextFormField({
   field,
   menuItems = NO_ITEMS,
+  brandIcons = NO_ICONS,
   captionEnd = null,
   events,
 }: VelmTextFormFieldProps): ReactNode {
@@ -129,6 +164,7 @@ export const VelmTextFormField = memo(function VelmTextFormField({
       <VelmTextFormFieldView
         field={field}
         items={field.savedTokenMenu ? menuItems : NO_ITEMS}
+        brandIcons={brandIcons}
         captionEnd={captionEnd}
         events={events}
       />
@@ -139,11 +175,13 @@ export const VelmTextFormField = memo(function VelmTextFormField({
 function VelmTextFormFieldView({
   field,
   items,
+  brandIcons,
   captionEnd,
   events,
 }: {
   readonly field: VelmTextFormFieldWidget;
   readonly items: readonly VelmPopupMenuItem[];
+  readonly brandIcons: readonly BrandIcon[];
   readonly captionEnd: ReactNode;
   readonly events: FieldEvents;
 }): ReactNode {
@@ -259,11 +297,16 @@ function VelmTextFormFieldView({
     else if (isCountryInput(field)) showPicker();
   };
 
+  const iconMadeAhead = brandIcons.some((icon) => icon.url === field.brandIconUrl);
   let trailing: ReactNode = null;
-  if (items.length > 0 || field.brandIconUrl) {
+  if (items.length > 0 || field.brandIconUrl || brandIcons.length > 0) {
     trailing = (
-      <span className="velm-text-field__trailing">
-        {field.brandIconUrl && (
+      <span
+        className="velm-text-field__trailing"
+        hidden={items.length === 0 && !field.brandIconUrl}
+      >
+        <BrandIcons icons={brandIcons} shown={field.brandIconUrl} />
+        {field.brandIconUrl && !iconMadeAhead && (
           <VelmIconWidget
             source={field.brandIconUrl}
             width={40}

@@ -83,26 +83,44 @@ export function _update(state: InstalmentViewState, cardNumber: string): Instalm
       ...settled,
       ...noBank(),
       header: "prompt",
-      logos: JsonReader.lenient(state.installmentOption)
-        .children("channels")
-        .map((bank) => logo(bank.text("logoUrl"), bank.text("name"), true)),
+      logos: promptLogos(state.installmentOption),
     };
   }
   const bank = matchingBank(state.installmentOption, cardNumber);
   if (!bank) return { ...settled, ...noBank(), isVisible: false };
   if (bank === state.bank) return { ...settled, header: "plans" };
-  const reader = JsonReader.lenient(bank);
-  const promoUrl = reader.child("context").child("info").text("promoUrl");
   return {
     ...settled,
     header: "plans",
     bank,
-    logos: [
-      logo(reader.text("logoUrl"), reader.text("name"), false),
-      { url: promoUrl, width: 100, height: 60, alt: "", dimmed: false },
-    ],
+    logos: bankLogos(bank),
     choices: installmentChoices(bank, state.installmentOnly),
   };
+}
+
+/** The banks of the instalment option, in display order. */
+export function banksOf(installmentOption: JsonMap): JsonMap[] {
+  return JsonReader.lenient(installmentOption)
+    .children("channels")
+    .map((bank) => bank.map);
+}
+
+/** Every bank's logo, dimmed: the strip under the prompt for a card number. */
+function promptLogos(installmentOption: JsonMap): PlanLogo[] {
+  return banksOf(installmentOption).map((bank) => {
+    const reader = JsonReader.lenient(bank);
+    return logo(reader.text("logoUrl"), reader.text("name"), true);
+  });
+}
+
+/** A bank's logo and its promotion picture, shown with its plans. */
+export function bankLogos(bank: JsonMap): PlanLogo[] {
+  const reader = JsonReader.lenient(bank);
+  const promoUrl = reader.child("context").child("info").text("promoUrl");
+  return [
+    logo(reader.text("logoUrl"), reader.text("name"), false),
+    { url: promoUrl, width: 100, height: 60, alt: "", dimmed: false },
+  ];
 }
 
 /** Back to no plan chosen; the terms box goes with the plan it was for. */

@@ -29,7 +29,14 @@ export function VelmCardPaymentWidget({
   readonly events: SectionEvents;
 }): ReactNode {
   useLocale();
-  const { savedCardItems, savedCardsOnly } = state;
+  const { savedCardItems, savedCardsOnly, cardOption } = state;
+  const brandIcons = useMemo(
+    () =>
+      cardOption.channels.flatMap((channel) =>
+        channel.iconUrl ? [{ url: channel.iconUrl, name: channel.name }] : [],
+      ),
+    [cardOption],
+  );
   const menuItems = useMemo(
     () =>
       savedTokenMenuItems(savedCardItems, {
@@ -48,6 +55,7 @@ export function VelmCardPaymentWidget({
           <VelmTextFormField
             field={field}
             menuItems={field.inputKey === "cardNo" ? menuItems : undefined}
+            brandIcons={field.inputKey === "cardNo" ? brandIcons : undefined}
             captionEnd={SECURITY_CODE_HELP}
             events={events}
           />

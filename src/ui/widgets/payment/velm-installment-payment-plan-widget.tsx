@@ -1,6 +1,6 @@
 import { Checkbox } from "@base-ui/react/checkbox";
 import { decodeEntities } from "../../../platform/html-text.ts";
-import { Activity, memo, useId, useState, type MouseEvent, type ReactNode } from "react";
+import { Activity, memo, useId, useMemo, useState, type MouseEvent, type ReactNode } from "react";
 import { planPeriodText } from "../../../i18n/joined-texts.ts";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
@@ -10,8 +10,17 @@ import { VelmDialog } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmRadio, VelmRadioGroup } from "../common/velm-radio-group.tsx";
 import { VelmInstallmentPaymentPlanCompareWidget } from "../common/velm-installment-payment-plan-compare-widget.tsx";
-import type { InstallmentChoice } from "./installment-plans.ts";
-import type { InstalmentViewState, PlanLogo } from "./instalment-view-state.ts";
+import {
+  defaultSelection,
+  installmentChoices,
+  type InstallmentChoice,
+} from "./installment-plans.ts";
+import {
+  bankLogos,
+  banksOf,
+  type InstalmentViewState,
+  type PlanLogo,
+} from "./instalment-view-state.ts";
 import "./velm-installment-payment-plan-widget.css";
 
 /** What the view reports: a row chosen, the terms box ticked or cleared. */
@@ -54,20 +63,43 @@ function ChoiceRow({ choice, value }: { choice: InstallmentChoice; value: number
   );
 }
 
-function Choices({
-  state,
+/** The logo strip. */
+function Logos({ logos }: { logos: readonly PlanLogo[] }): ReactNode {
+  if (logos.length === 0) return null;
+  return (
+    <div className="velm-plan-logos">
+      {logos.map((image, index) => (
+        <IconWithBorder key={index} image={image} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One bank's pictures and rows. Every bank's are made ahead, hidden, so that the digit that
+ * matches a bank only shows its own.
+ */
+const BankPlans = memo(function BankPlans({
+  bank,
+  installmentOnly,
+  selected,
+  invalid,
   events,
   titleId,
 }: {
-  state: InstalmentViewState;
+  bank: JsonMap;
+  installmentOnly: boolean;
+  selected: number;
+  invalid: boolean;
   events: PlanEvents;
   titleId: string;
-}) {
-  const selected = state.selectedIndex;
-  const invalid = state.choiceInvalid;
+}): ReactNode {
+  const logos = useMemo(() => bankLogos(bank), [bank]);
+  const choices = useMemo(() => installmentChoices(bank, installmentOnly), [bank, installmentOnly]);
   const errorId = useId();
   return (
     <>
+      <Logos logos={logos} />
       <VelmRadioGroup
         className="velm-plan-choices"
         aria-labelledby={titleId}
@@ -76,14 +108,14 @@ function Choices({
         value={selected >= 0 ? selected : null}
         onValueChange={events.onPlanChanged}
       >
-        {state.choices.map((choice, index) => (
+        {choices.map((choice, index) => (
           <ChoiceRow key={index} choice={choice} value={index} />
         ))}
       </VelmRadioGroup>
       {invalid && <VelmChoiceError id={errorId} message={tr("L37")} />}
     </>
   );
-}
+});
 
 /** The bank's terms: HTML whose markup came written as character references. */
 function TermsDialog({
@@ -178,6 +210,7 @@ export const VelmInstallmentPaymentPlanWidget = memo(function VelmInstallmentPay
 }): ReactNode {
   useLocale();
   const titleId = useId();
+  const banks = useMemo(() => banksOf(state.installmentOption), [state.installmentOption]);
   return (
     <Activity mode={state.isVisible ? "visible" : "hidden"}>
       <div className="velm-installment-plans">
@@ -185,14 +218,22 @@ export const VelmInstallmentPaymentPlanWidget = memo(function VelmInstallmentPay
           <VelmInstallmentPaymentPlanCompareWidget installmentOption={state.installmentOption} />
         </VelmChoiceTitleRow>
         <Header header={state.header} />
-        {state.logos.length > 0 && (
-          <div className="velm-plan-logos">
-            {state.logos.map((image, index) => (
-              <IconWithBorder key={index} image={image} />
-            ))}
-          </div>
-        )}
-        <Choices state={state} events={events} titleId={titleId} />
+        {state.header === "prompt" && <Logos logos={state.logos} />}
+        {banks.map((bank, index) => {
+          const matched = bank === state.bank;
+          return (
+            <Activity key={index} mode={matched ? "visible" : "hidden"}>
+              <BankPlans
+                bank={bank}
+                installmentOnly={state.installmentOnly}
+                selected={matched ? state.selectedIndex : defaultSelection(state.installmentOnly)}
+                invalid={matched && state.choiceInvalid}
+                events={events}
+                titleId={titleId}
+              />
+            </Activity>
+          );
+        })}
         {state.showTerms && <TermsBox state={state} events={events} />}
       </div>
     </Activity>
