@@ -43,6 +43,8 @@ it("shows the gateway's markup as text or sanitised HTML, and none of it runs", 
       // The bank's terms: HTML from the gateway, shown as HTML.
       await frame.locator(".velm-plan-terms-line a").click();
       const terms = frame.getByRole("dialog", { name: "Terms and conditions" });
+      // Shown once the sanitiser, which only such markup loads, is there.
+      await terms.locator(".velm-plan-terms > *").first().waitFor();
       seen.push(await terms.innerText());
       expect(await injected(frame)).toEqual(NOTHING);
       // The image map's picture, tapped, takes the module's window nowhere.

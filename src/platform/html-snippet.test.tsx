@@ -1,6 +1,10 @@
-import { fireEvent, render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
 import { HtmlSnippet } from "./html-snippet.tsx";
+
+// What the sanitiser keeps is its own affair, seen in the browser tests; here, which markup it
+// is given.
+vi.mock("dompurify", () => ({ default: { sanitize: () => "<i>sanitised</i>" } }));
 
 it.each([
   ["tapped", "click", 0],
@@ -17,4 +21,28 @@ it.each([
   expect(press(getByText("terms"))).toBe(false);
   expect(around).toHaveBeenCalledOnce();
   expect(press(getByText(/Read the/))).toBe(true);
+});
+
+it.each([
+  ["<p>Save <b>INV-1</b> for <u>later</u>.</p>", "<p>Save <b>INV-1</b> for <u>later</u>.</p>"],
+  ['Read <a href="value1">the terms</a><br>', 'Read <a href="value1">the terms</a><br>'],
+  ["<p>An <bdi>&lt;img src=x&gt;</bdi> shown</p>", "<p>An <bdi>&lt;img src=x&gt;</bdi> shown</p>"],
+])("shows text formatting as it is, in the same render: %s", (html, shown) => {
+  const { container } = render(<HtmlSnippet className="line" html={html} />);
+  expect(container.querySelector(".line")?.innerHTML).toBe(shown);
+});
+
+it.each([
+  ['<p onclick="run()">Hi</p>'],
+  ['<a href="javascript:run()">Hi</a>'],
+  ['<a href="https://e.example/" target="_top">Hi</a>'],
+  ['<p class="x">Hi</p>'],
+  ['<img src="x" onerror="run()">'],
+  ["<script>run()</script>"],
+  ['<form action="https://e.example/"><input name="pan"></form>'],
+  ["<!-- note --><b>Hi</b>"],
+  ["<b>Hi <span>there</span></b>"],
+])("gives any other markup to the sanitiser first: %s", async (html) => {
+  const { container } = await act(async () => render(<HtmlSnippet className="line" html={html} />));
+  expect(container.querySelector(".line")?.innerHTML).toBe("<i>sanitised</i>");
 });
