@@ -24,6 +24,7 @@ import {
   initialSection,
   madeAgain,
   madeForm,
+  sameFieldsAs,
   sectionEvents,
   sectionInput,
   sectionStep,
@@ -202,15 +203,30 @@ function fail(): never {
 
 describe("sectionStep", () => {
   const token = new SavedToken(savedCard("A"));
-  const card = () =>
-    section(CARD_OPTION, formAnswers(pricedCardDetails(), { tokens: [savedCard("A")] }));
+  const card = (tokens: JsonMap[] = []) =>
+    section(CARD_OPTION, formAnswers(pricedCardDetails(), { tokens }));
+  const harbour = () => filledIn(card(), { cardNo: HARBOUR_CARD });
   const bank = () => section(BANK_OPTION, formAnswers([bankDetail({ tokenize: true })]));
+  const sent = (state: SectionState) => sectionInput(state.form ?? fail());
 
   it.each<[string, () => SectionState, SectionEvent, (state: SectionState) => unknown, unknown]>([
-    ["a card's new text", card, { type: "useNewCard" }, (state) => cardOf(state).chosenToken, null],
+    [
+      "a card's number",
+      card,
+      filled(card(), "cardNo", "4111"),
+      (state) => cardOf(state).matchedChannel?.name,
+      "Visa",
+    ],
+    [
+      "a card's way to a new card",
+      () => card([savedCard("A")]),
+      { type: "useNewCard" },
+      (state) => cardOf(state).chosenToken,
+      null,
+    ],
     [
       "a card's saved token",
-      () => stepped(card(), { type: "useNewCard" }),
+      card,
       { type: "chooseToken", token },
       (state) => cardOf(state).chosenToken,
       token,
@@ -224,33 +240,28 @@ describe("sectionStep", () => {
     ],
     [
       "a card's plan",
-      () => filledIn(stepped(card(), { type: "useNewCard" }), { cardNo: HARBOUR_CARD }),
+      harbour,
       { type: "planChanged", index: 2 },
-      (state) => sectionInput(state.form ?? fail())["installmentPeriod"],
+      (state) => sent(state)["installmentPeriod"],
       6,
     ],
     [
       "a card's terms",
-      () =>
-        stepped(filledIn(stepped(card(), { type: "useNewCard" }), { cardNo: HARBOUR_CARD }), {
-          type: "planChanged",
-          index: 2,
-        }),
+      () => stepped(harbour(), { type: "planChanged", index: 2 }),
       { type: "termsAccepted", accepted: true },
       (state) => cardOf(state).instalmentView?.termsAccepted,
       true,
     ],
     [
       "a card's currency",
-      () => filledIn(stepped(card(), { type: "useNewCard" }), { cardNo: "4111" }),
+      harbour,
       { type: "currencyChanged", index: 1 },
-      (state) =>
-        JsonReader.lenient(sectionInput(state.form ?? fail())["fxInfo"]).text("currencyCode"),
+      (state) => JsonReader.lenient(sent(state)["fxInfo"]).text("currencyCode"),
       "EUR",
     ],
     [
       "a card's reset: the number alone",
-      () => filledIn(stepped(card(), { type: "useNewCard" }), { cardNo: "4111" }),
+      harbour,
       { type: "reset" },
       (state) => shownFields(state).filter((entry) => entry.requirement !== "I").length,
       1,
@@ -266,7 +277,7 @@ describe("sectionStep", () => {
       "an account's save tick",
       bank,
       { type: "saveTicked", saved: true },
-      (state) => sectionInput(state.form ?? fail())["tokenize"],
+      (state) => sent(state)["tokenize"],
       true,
     ],
     [
@@ -475,6 +486,14 @@ describe("madeAgain: a section made again from new answers keeps what the custom
     expect(fx["currencyCode"]).toBe(expected);
   });
 
+  it("keeps the fields that hold what they held as they were, so that only the others are drawn", () => {
+    const answers = formAnswers([cardDetail()]);
+    const kept = filledIn(section(CARD_OPTION, answers), CARD_TEXTS);
+    const before = shownFields(kept);
+    const after = shownFields(sameFieldsAs(kept, cardAgain(kept, answers)));
+    expect(after.filter((entry, index) => entry !== before[index])).toEqual([]);
+  });
+
   it("makes another option's section as a new choice does: sensitive texts emptied", () => {
     const answers = formAnswers([cardDetail()]);
     const kept = filledIn(section(CARD_OPTION, answers), CARD_TEXTS);
@@ -487,16 +506,16 @@ describe("madeAgain: a section made again from new answers keeps what the custom
     const again = (kept: SectionState, answers: FormAnswers) =>
       madeAgain(kept, { ...BANK_OPTION, id: "option-2" }, velmFormFields(), answers);
 
-    it("keeps a new account typed over the saved one chosen at the start, and its save tick", () => {
-      const answers = formAnswers([bankDetail({ tokenize: true })], { tokens });
+    it("keeps a new account typed over the saved one chosen at the start, its PIN and save tick", () => {
+      const channel = bankChannel();
+      Object.assign((channel["context"] as JsonMap)["input"] as JsonMap, { pin: "M" });
+      const answers = formAnswers([bankDetail({ tokenize: true }, channel)], { tokens });
       const typed = filledIn(section(BANK_OPTION, answers), { accountNo: "1" });
-      const kept = stepped(filledIn(typed, { accountNo: "1000000001", name: "Ann Lee" }), {
-        type: "saveTicked",
-        saved: true,
-      });
+      const texts = { accountNo: "1000000001", name: "Ann Lee", pin: "1234" };
+      const kept = stepped(filledIn(typed, texts), { type: "saveTicked", saved: true });
       const state = again(kept, answers);
       expect(accountOf(state)).toMatchObject({ chosenToken: null, saveAccount: true });
-      expect([text(state, "accountNo"), text(state, "name")]).toEqual(["1000000001", "Ann Lee"]);
+      expect(Object.keys(texts).map((key) => text(state, key))).toEqual(Object.values(texts));
       expect(sectionInput(state.form ?? fail())["tokenize"]).toBe(true);
     });
 
