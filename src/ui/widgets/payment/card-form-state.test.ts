@@ -226,6 +226,24 @@ describe("_update: the brand from the first eight digits", () => {
   });
 });
 
+describe("reset", () => {
+  it.each<[string, JsonMap[], boolean]>([
+    ["a new card", [], false],
+    ["saved cards, still the number's menu", [savedCard("A")], true],
+  ])("returns to the card number alone, with %s", (_, tokens, menu) => {
+    const typed = filled(card.useNewCard(cardForm([cardDetail()], tokens)), "cardNo", "4111");
+    const state = card.reset(typed);
+    expect(shownKeys(state)).toEqual(["cardNo"]);
+    expect(field(state, "cardNo")).toMatchObject({
+      requirement: "M",
+      pattern: "",
+      brandIconUrl: "",
+      savedTokenMenu: menu,
+      text: "4111",
+    });
+  });
+});
+
 describe("input", () => {
   it("gives a number filled in whole: the form's own entries first, then the fields' values", () => {
     const state = filledIn(cardForm(), {
