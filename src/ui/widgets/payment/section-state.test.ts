@@ -181,9 +181,8 @@ describe("chooseOption", () => {
     expect(sectionInput(typed.form ?? fail())).toMatchObject({ cardNo: "1234", name: "Ann Lee" });
   });
 
-  it.fails("takes up the currency chosen before when the card option is chosen again", () => {
-    // The card form recorded its currency in the card detail, so that a new card form of the
-    // same detail chose it again.
+  it("starts a card option chosen again afresh, as any option: the currency lived in the form left", () => {
+    // The choice is the form's state, never written into the answer it was offered from.
     const cardAnswers = formAnswers(pricedCardDetails());
     const eur = stepped(filledIn(section(CARD_OPTION, cardAnswers), { cardNo: HARBOUR_CARD }), {
       type: "currencyChanged",
@@ -193,7 +192,10 @@ describe("chooseOption", () => {
     const again = filledIn(chooseOption(bank, CARD_OPTION, velmFormFields(), cardAnswers), {
       cardNo: HARBOUR_CARD,
     });
-    expect(sectionInput(again.form ?? fail())["fxInfo"]).toMatchObject({ currencyCode: "EUR" });
+    expect(sectionInput(again.form ?? fail())["fxInfo"]).toMatchObject({ currencyCode: "USD" });
+    expect(JSON.stringify(cardAnswers.optionDetails.map((detail) => detail.raw))).not.toContain(
+      "userInputInfo",
+    );
   });
 });
 
