@@ -1,5 +1,4 @@
 import {
-  Activity,
   lazy,
   memo,
   Suspense,
@@ -11,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { useLocale } from "../../../i18n/translations.ts";
+import { MadeAhead } from "./made-ahead.tsx";
 import { useOpenedOnce } from "./use-opened-once.ts";
 import type { VelmCountry } from "./velm-countries.ts";
 import { VelmIconType, VelmIconWidget } from "./velm-icon-widget.tsx";
@@ -160,7 +160,7 @@ export const VelmTextFormField = memo(function VelmTextFormField({
   events,
 }: VelmTextFormFieldProps): ReactNode {
   return (
-    <Activity mode={isShown(field) ? "visible" : "hidden"}>
+    <MadeAhead shown={isShown(field)}>
       <VelmTextFormFieldView
         field={field}
         items={field.savedTokenMenu ? menuItems : NO_ITEMS}
@@ -168,7 +168,7 @@ export const VelmTextFormField = memo(function VelmTextFormField({
         captionEnd={captionEnd}
         events={events}
       />
-    </Activity>
+    </MadeAhead>
   );
 }, showsSame);
 
@@ -227,7 +227,9 @@ function VelmTextFormFieldView({
   const takesCountry = hasCountry(field);
   useEffect(() => {
     const empty = shownText.current === "";
-    const code = takesCountry ? (country?.code ?? (empty ? defaultCountryCode() : null)) : null;
+    // Not for a field the channel does not use: the country list loads only when one is shown.
+    const code =
+      takesCountry && shown ? (country?.code ?? (empty ? defaultCountryCode() : null)) : null;
     if (code === null) return;
     let live = true;
     void countriesNow().then((countries) => {
@@ -240,7 +242,7 @@ function VelmTextFormFieldView({
     return () => {
       live = false;
     };
-  }, [takesCountry, country, language, inputKey, events]);
+  }, [takesCountry, shown, country, language, inputKey, events]);
 
   /** Remembers the control that opens a popup: the focused one, else the text field. */
   const rememberOpener = () => {

@@ -1,6 +1,7 @@
-import { Activity, Fragment, useMemo, type ReactNode } from "react";
+import { Fragment, useMemo, type ReactNode } from "react";
 import { tr, useLocale } from "../../../i18n/translations.ts";
 import { cardNo } from "../../../utils/card-number.ts";
+import { MadeAhead } from "../common/made-ahead.tsx";
 import { VelmSaveTickBox } from "../common/velm-save-tick-box.tsx";
 import { VelmTextFormField } from "../common/velm-text-form-field.tsx";
 import { offersSave, showCurrencyChoice, type CardFormState } from "./card-form-state.ts";
@@ -64,19 +65,19 @@ export function VelmCardPaymentWidget({
           )}
         </Fragment>
       ))}
-      <Activity mode={showCurrencyChoice(state) ? "visible" : "hidden"}>
+      <MadeAhead shown={showCurrencyChoice(state)}>
         <VelmExchangeRateWidget
           state={state.currencyView}
           onCurrencyChanged={events.onCurrencyChanged}
         />
-      </Activity>
-      <Activity mode={offersSave(state) ? "visible" : "hidden"}>
+      </MadeAhead>
+      <MadeAhead shown={offersSave(state)}>
         <VelmSaveTickBox
           checked={state.saveCard}
           onCheckedChange={events.onSaveTicked}
           label={tr("L8")}
         />
-      </Activity>
+      </MadeAhead>
     </div>
   );
 }

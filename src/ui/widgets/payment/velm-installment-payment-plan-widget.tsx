@@ -1,11 +1,12 @@
 import { Checkbox } from "@base-ui/react/checkbox";
 import { decodeEntities } from "../../../platform/html-text.ts";
-import { Activity, memo, useId, useMemo, useState, type MouseEvent, type ReactNode } from "react";
+import { memo, useId, useMemo, useState, type MouseEvent, type ReactNode } from "react";
 import { planPeriodText } from "../../../i18n/joined-texts.ts";
 import { tr, translations, useLocale } from "../../../i18n/translations.ts";
 import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { VelmChoiceError, VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
+import { MadeAhead } from "../common/made-ahead.tsx";
 import { VelmDialog } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmRadio, VelmRadioGroup } from "../common/velm-radio-group.tsx";
@@ -212,7 +213,7 @@ export const VelmInstallmentPaymentPlanWidget = memo(function VelmInstallmentPay
   const titleId = useId();
   const banks = useMemo(() => banksOf(state.installmentOption), [state.installmentOption]);
   return (
-    <Activity mode={state.isVisible ? "visible" : "hidden"}>
+    <MadeAhead shown={state.isVisible}>
       <div className="velm-installment-plans">
         <VelmChoiceTitleRow id={titleId} title={tr("L19")}>
           <VelmInstallmentPaymentPlanCompareWidget installmentOption={state.installmentOption} />
@@ -222,7 +223,7 @@ export const VelmInstallmentPaymentPlanWidget = memo(function VelmInstallmentPay
         {banks.map((bank, index) => {
           const matched = bank === state.bank;
           return (
-            <Activity key={index} mode={matched ? "visible" : "hidden"}>
+            <MadeAhead key={index} shown={matched}>
               <BankPlans
                 bank={bank}
                 installmentOnly={state.installmentOnly}
@@ -231,11 +232,11 @@ export const VelmInstallmentPaymentPlanWidget = memo(function VelmInstallmentPay
                 events={events}
                 titleId={titleId}
               />
-            </Activity>
+            </MadeAhead>
           );
         })}
         {state.showTerms && <TermsBox state={state} events={events} />}
       </div>
-    </Activity>
+    </MadeAhead>
   );
 });
