@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { classicScripts } from "../scripts/classic-scripts.ts";
+import { flagImages } from "../scripts/flag-images.ts";
 
 const top = resolve(import.meta.dirname, "..");
 
@@ -24,7 +25,8 @@ export async function buildBenchPage(
     base: "./",
     configFile: false,
     logLevel: "warn",
-    plugins: scripts === "classic" ? [react(), classicScripts()] : [],
+    // The flags' module, which the module's own code the pages take in may reach.
+    plugins: scripts === "classic" ? [react(), flagImages(), classicScripts()] : [flagImages()],
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   return outDir;
