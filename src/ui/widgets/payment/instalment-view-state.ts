@@ -106,7 +106,7 @@ export function banksOf(installmentOption: JsonMap): JsonMap[] {
 }
 
 /** Every bank's logo, dimmed: the strip under the prompt for a card number. */
-function promptLogos(installmentOption: JsonMap): PlanLogo[] {
+export function promptLogos(installmentOption: JsonMap): PlanLogo[] {
   return banksOf(installmentOption).map((bank) => {
     const reader = JsonReader.lenient(bank);
     return logo(reader.text("logoUrl"), reader.text("name"), true);

@@ -19,6 +19,7 @@ import {
 import {
   bankLogos,
   banksOf,
+  promptLogos,
   type InstalmentViewState,
   type PlanLogo,
 } from "./instalment-view-state.ts";
@@ -189,12 +190,31 @@ function TermsBox({
   );
 }
 
-function Header({ header }: { header: InstalmentViewState["header"] }): ReactNode {
-  if (header === "prompt") {
-    return <HtmlSnippet className="velm-plan-header" html={translations.lookupHtml("LM28")} />;
-  }
-  return header === "plans" ? <p className="velm-plan-header">{tr("L68")}</p> : null;
-}
+/**
+ * The prompt for a card number with every bank's logo, and the plans' heading: both made, the one
+ * `header` names shown.
+ */
+const Header = memo(function Header({
+  header,
+  installmentOption,
+}: {
+  header: InstalmentViewState["header"];
+  installmentOption: JsonMap;
+}): ReactNode {
+  useLocale();
+  const logos = useMemo(() => promptLogos(installmentOption), [installmentOption]);
+  return (
+    <>
+      <MadeAhead shown={header === "prompt"}>
+        <HtmlSnippet className="velm-plan-header" html={translations.lookupHtml("LM28")} />
+        <Logos logos={logos} />
+      </MadeAhead>
+      <MadeAhead shown={header === "plans"}>
+        <p className="velm-plan-header">{tr("L68")}</p>
+      </MadeAhead>
+    </>
+  );
+});
 
 /**
  * The instalment choice of the card form: a prompt until a card number is typed, then the plans
@@ -218,8 +238,7 @@ export const VelmInstallmentPaymentPlanWidget = memo(function VelmInstallmentPay
         <VelmChoiceTitleRow id={titleId} title={tr("L19")}>
           <VelmInstallmentPaymentPlanCompareWidget installmentOption={state.installmentOption} />
         </VelmChoiceTitleRow>
-        <Header header={state.header} />
-        {state.header === "prompt" && <Logos logos={state.logos} />}
+        <Header header={state.header} installmentOption={state.installmentOption} />
         {banks.map((bank, index) => {
           const matched = bank === state.bank;
           return (
