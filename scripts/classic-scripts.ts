@@ -60,8 +60,8 @@ async function toSystemRegister(chunk: Rolldown.OutputChunk): Promise<string> {
 /**
  * V8's compile hint for a script whose functions nearly all run as it loads: it compiles them all
  * while it streams the script, off the main thread, in place of each one on the main thread at
- * its first call. The start chunks run at once, their module bodies included, which SystemJS
- * calls as functions.
+ * its first call. Every chunk is such a script: each is fetched to be run, and SystemJS runs its
+ * module bodies, as functions, as soon as it arrives.
  */
 const CALLED_ON_LOAD = "//# allFunctionsCalledOnLoad\n";
 
@@ -97,7 +97,7 @@ export function classicScripts({ headScript }: { headScript?: string } = {}): Pl
       order: "post",
       async handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === "chunk") chunk.code = await toSystemRegister(chunk);
+          if (chunk.type === "chunk") chunk.code = CALLED_ON_LOAD + (await toSystemRegister(chunk));
         }
         const page = bundle["index.html"];
         if (page?.type !== "asset") return;
@@ -109,15 +109,12 @@ export function classicScripts({ headScript }: { headScript?: string } = {}): Pl
         const entryTag = /\s*<script type="module" src="\.\/([^"]+)"><\/script>/.exec(html);
         if (!entryTag?.[1]) throw new Error("index.html: no entry script");
         const entry = entryTag[1];
-        const start = startChunks(bundle, entry);
-        for (const fileName of start) {
-          const chunk = bundle[fileName] as Rolldown.OutputChunk;
-          chunk.code = CALLED_ON_LOAD + chunk.code;
-        }
         // Last in the head: the fetches above start first, and the head script, which waits for
         // the stylesheet before it runs, holds nothing up that the first paint does not wait for.
         const head = [
-          ...start.map((fileName) => `<link rel="preload" as="script" href="./${fileName}" />`),
+          ...startChunks(bundle, entry).map(
+            (fileName) => `<link rel="preload" as="script" href="./${fileName}" />`,
+          ),
           `<script defer src="${systemJs}"></script>`,
           `<script defer src="${startEntry}" data-entry="./${entry}"></script>`,
         ];
