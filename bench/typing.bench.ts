@@ -1,10 +1,11 @@
 /**
  * Typing in Chromium: a 19-digit card number typed key by key into the card form of the
  * production module (brand recognition, instalment plans and the currency choice update as it
- * goes), beside the same digits typed into three pages of the project's own: a plain <input>; a
- * React 19 controlled input that groups the digits; and a React 19 form with Base UI that shows
+ * goes), beside the same digits typed into four pages of the project's own: a plain <input>; a
+ * React 19 controlled input that groups the digits; a React 19 form with Base UI that shows
  * three fields at the first digit and names the brand, the shape of the module's first steps;
- * and into the card number field of a maintained card-input library from npm
+ * the same form showing a bank's instalment plans at the 8th digit, as the module does; and
+ * into the card number field of a maintained card-input library from npm
  * (react-payment-inputs), as a peer.
  * The pages take turns within a round, in an order that turns each round. The module is framed
  * from another site by the loading benchmark's host page, so that it has a process of its own,
@@ -188,10 +189,12 @@ async function main(): Promise<void> {
     };
     const reactInput = await typingTarget(browser, reactPage("/react-card/index.html?input"));
     const reactForm = await typingTarget(browser, reactPage("/react-card/index.html?form"));
+    const reactPlans = await typingTarget(browser, reactPage("/react-card/index.html?plans"));
     const library = await typingTarget(browser, reactPage("/react-card/index.html?library"));
     const pages = {
       "card form, the module": card,
       "React 19 + Base UI form": reactForm,
+      "the React form with plans": reactPlans,
       "React 19 grouping input": reactInput,
       "react-payment-inputs field": library,
       "plain <input>": plain,
@@ -246,6 +249,15 @@ async function main(): Promise<void> {
           rate === PHONE_THROTTLING ? `   ${aimNote(median(ratio), AIMS[figure])}` : "",
         );
       }
+      // What showing the plans costs a React form: the floor under the 8th digit's figure.
+      const withPlans = ratios(
+        rounds["card form, the module"].map((round) => round.eighthDigit),
+        rounds["the React form with plans"].map((round) => round.eighthDigit),
+      );
+      console.log(
+        "    card form over the React form with plans, eighthDigit: %s",
+        withSpread(withPlans),
+      );
     }
   } finally {
     await browser.close();

@@ -1,13 +1,16 @@
 import { Field } from "@base-ui/react/field";
 import { Form } from "@base-ui/react/form";
+import { Radio } from "@base-ui/react/radio";
+import { RadioGroup } from "@base-ui/react/radio-group";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import usePaymentInputs from "react-payment-inputs/es/usePaymentInputs.js";
 
 /**
- * Three React 19 card pages for the typing benchmark, the one in the address's query: "?input",
+ * Four React 19 card pages for the typing benchmark, the one in the address's query: "?input",
  * the least a React card field does; "?library", the card number field of a maintained card-input
- * library; and "?form", a card form of the module's first steps.
+ * library; "?form", a card form of the module's first steps; and "?plans", that form showing an
+ * issuing bank's instalment plans at the 8th digit, as the module's card form does.
  */
 
 const grouped = (digits: string) => digits.replace(/(\d{4})(?=\d)/g, "$1 ");
@@ -52,12 +55,42 @@ function TextField({ label, ...input }: { label: string } & Field.Control.Props)
   );
 }
 
+/** A bank's logo, drawn in the page: the benchmark loads nothing. */
+const LOGO = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="90" height="80"><rect width="90" height="80" rx="8" fill="#0a5"/></svg>',
+)}`;
+
+const PLANS = ["Full payment", "3 months", "6 months", "12 months"];
+
+/** A bank's instalment plans as the 8th digit brings them: a heading, logos, one radio a plan. */
+function Plans() {
+  const [chosen, setChosen] = useState<unknown>(0);
+  return (
+    <section aria-labelledby="plans-title">
+      <h3 id="plans-title">INSTALMENT PAYMENT</h3>
+      <p>Choose your instalment plan</p>
+      <img src={LOGO} width={90} height={80} alt="Harbour Bank" />
+      <img src={LOGO} width={100} height={60} alt="" />
+      <RadioGroup aria-labelledby="plans-title" value={chosen} onValueChange={setChosen}>
+        {PLANS.map((plan, index) => (
+          <label key={plan}>
+            <Radio.Root value={index}>
+              <Radio.Indicator />
+            </Radio.Root>
+            {plan}
+          </label>
+        ))}
+      </RadioGroup>
+    </section>
+  );
+}
+
 /**
  * A card form of the same shape as the module's first steps, written plainly with React 19 and
  * Base UI: the number grouped as typed, its brand named, and at the first digit the expiry, the
- * security code and the name shown.
+ * security code and the name shown; with `plans`, the bank's plans at the 8th.
  */
-function CardForm() {
+function CardForm({ plans = false }: { plans?: boolean }) {
   const [digits, setDigits] = useState("");
   const brand = brandOf(digits);
   return (
@@ -77,10 +110,16 @@ function CardForm() {
           <TextField label="CARDHOLDER NAME" autoComplete="cc-name" />
         </>
       )}
+      {plans && digits.length >= 8 && <Plans />}
     </Form>
   );
 }
 
-const PAGES = { "?input": CardNumber, "?library": LibraryCardNumber, "?form": CardForm };
+const PAGES = {
+  "?input": CardNumber,
+  "?library": LibraryCardNumber,
+  "?form": () => <CardForm />,
+  "?plans": () => <CardForm plans />,
+};
 const Page = PAGES[window.location.search as keyof typeof PAGES] ?? CardNumber;
 createRoot(document.getElementById("root") as HTMLElement).render(<Page />);
