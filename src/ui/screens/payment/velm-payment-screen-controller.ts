@@ -7,7 +7,7 @@ import { registry } from "../../../platform/registry.ts";
 import { Rx } from "../../../platform/rx.ts";
 import { loadFontFaces } from "../../themes/velm-theme.ts";
 import { prepareNumberFormat } from "../../widgets/payment/amount-format.ts";
-import { SectionStates } from "../../widgets/payment/section-store.ts";
+import { SectionStates } from "../../widgets/payment/section-states.ts";
 import { VelmPaymentUtil } from "../../../utils/velm-payment-util.ts";
 
 /** The controller of "/payment": runs the loading sequence once the host hands the token over. */

@@ -5,7 +5,7 @@ import { useController } from "../../../platform/navigator.tsx";
 import { useRx, useRxTransition } from "../../../platform/rx.ts";
 import { useHostChannel } from "../../../utils/session-context.tsx";
 import { VelmLoadingWidget } from "../../widgets/common/velm-loading-widget.tsx";
-import { SectionStatesContext } from "../../widgets/payment/section-store.ts";
+import { SectionStatesContext } from "../../widgets/payment/section-states.ts";
 import { lazyScreen } from "../lazy-screen.tsx";
 import { VelmPaymentScreenController } from "./velm-payment-screen-controller.ts";
 import "./velm-payment-screen.css";

@@ -39,7 +39,8 @@ import {
   validateSection,
   type SectionState,
 } from "./section-state.ts";
-import { SectionStatesContext, SectionStore } from "./section-store.ts";
+import { SectionStatesContext } from "./section-states.ts";
+import { SectionStore } from "./section-store.ts";
 import { VelmCardPaymentWidget } from "./velm-card-payment-widget.tsx";
 import { VelmCommonPaymentWidget } from "./velm-common-payment-widget.tsx";
 import "./velm-payment-widget.css";
