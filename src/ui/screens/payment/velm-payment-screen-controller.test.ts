@@ -268,3 +268,15 @@ it("keeps no detail of a run that a language change superseded", async () => {
   await new Promise((done) => setTimeout(done, 0));
   expect(session.paymentOptionDetails.map((detail) => detail.locale)).toEqual(["ja", "ja", "ja"]);
 });
+
+it("keeps the sections' states through a language change, and starts them afresh for a new token", async () => {
+  const { controller, session } = loading();
+  controller.onReady();
+  const kept = { option: {}, form: null, fields: [], checks: 0 };
+  controller.sections.set("GCARD", kept);
+  session.selectedLocale.value = ["ja", true];
+  await vi.waitFor(() => expect(controller.isLoaded.value).toBe(true));
+  expect(controller.sections.get("GCARD")).toBe(kept);
+  session.paymentToken.value = "T-2";
+  expect(controller.sections.get("GCARD")).toBeUndefined();
+});
