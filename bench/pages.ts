@@ -4,7 +4,6 @@ import { join, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { classicScripts } from "../scripts/classic-scripts.ts";
-import { flagImages } from "../scripts/flag-images.ts";
 
 const top = resolve(import.meta.dirname, "..");
 
@@ -25,8 +24,7 @@ export async function buildBenchPage(
     base: "./",
     configFile: false,
     logLevel: "warn",
-    // The flags' module, which the module's own code the pages take in may reach.
-    plugins: scripts === "classic" ? [react(), flagImages(), classicScripts()] : [flagImages()],
+    plugins: scripts === "classic" ? [react(), classicScripts()] : [],
     build: { outDir, emptyOutDir: true, target: "es2022" },
   });
   return outDir;
