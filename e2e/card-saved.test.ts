@@ -62,7 +62,7 @@ describe("paying with a saved card", () => {
     expect(await form.field("EXPIRY DATE").inputValue()).toBe("");
     const save = frame.getByRole("checkbox", { name: "Save card for future payment" });
     await frame.getByText("Save card for future payment").click();
-    expect(await save.getAttribute("aria-checked")).toBe("true");
+    expect(await save.isChecked()).toBe(true);
 
     // A saved card chosen after the tick hides the box, and nothing is saved.
     await frame.getByRole("button", { name: "CARD NUMBER" }).click();

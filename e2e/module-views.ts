@@ -214,7 +214,7 @@ export const VIEWS: readonly View[] = [
     query: "saved=none",
     show: async (opened) => {
       await openSection(opened, 1);
-      await opened.frame.locator(".velm-section__panel:visible [role=checkbox]").waitFor();
+      await opened.frame.locator(".velm-section__panel:visible input[type=checkbox]").waitFor();
     },
   },
   { name: "QR view", query: "", show: qrShown },

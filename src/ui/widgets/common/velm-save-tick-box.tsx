@@ -1,5 +1,5 @@
-import { Checkbox } from "@base-ui/react/checkbox";
 import { memo, useId, type ReactNode } from "react";
+import { VelmCheckbox } from "./velm-checkbox.tsx";
 import "./velm-save-tick-box.css";
 
 /**
@@ -19,14 +19,7 @@ export const VelmSaveTickBox = memo(function VelmSaveTickBox({
   // The text is the box's label: tapping it ticks or clears the box too.
   return (
     <label className="velm-save-tick-box">
-      <Checkbox.Root
-        className="velm-checkbox velm-tap-target"
-        checked={checked}
-        onCheckedChange={(next) => onCheckedChange(next === true)}
-        aria-labelledby={labelId}
-      >
-        <Checkbox.Indicator className="velm-checkbox__mark" />
-      </Checkbox.Root>
+      <VelmCheckbox checked={checked} onCheckedChange={onCheckedChange} aria-labelledby={labelId} />
       <span id={labelId}>{label}</span>
     </label>
   );

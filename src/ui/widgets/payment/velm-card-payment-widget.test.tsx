@@ -140,7 +140,7 @@ describe("VelmCardPaymentWidget", () => {
       expect(saveBox()).toBeNull();
       type(cardInput(), "5123 4567 8901 2346");
       await userEvent.click(saveBox() as HTMLElement);
-      expect(saveBox()?.getAttribute("aria-checked")).toBe("true");
+      expect((saveBox() as HTMLInputElement | null)?.checked).toBe(true);
       const [saved] = await menuLines();
       await userEvent.click(saved as HTMLElement);
       expect((cardInput() as HTMLInputElement).value).toBe("4111-11XX-XXXX-1111");

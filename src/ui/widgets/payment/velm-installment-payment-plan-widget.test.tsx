@@ -117,7 +117,7 @@ describe("choosing a plan", () => {
     await user.keyboard("{ArrowDown}");
     expect(onPlanChanged).toHaveBeenLastCalledWith(1);
     expect(radio(/^3 Months/).getAttribute("aria-checked")).toBe("true");
-    expect(termsBox()?.getAttribute("aria-checked")).toBe("false");
+    expect((termsBox() as HTMLInputElement | null)?.checked).toBe(false);
 
     await user.click(radio("Full payment"));
     expect(onPlanChanged).toHaveBeenLastCalledWith(0);
@@ -151,7 +151,7 @@ describe("choosing a plan", () => {
     expect(screen.getByText("Required").id).toBe(box?.getAttribute("aria-describedby"));
 
     await userEvent.click(screen.getByText("Harbour Bank"));
-    expect(box?.getAttribute("aria-checked")).toBe("true");
+    expect((box as HTMLInputElement | null)?.checked).toBe(true);
     expect(screen.queryByText("Required")).toBeNull();
 
     await userEvent.click(box as HTMLElement);
@@ -179,7 +179,7 @@ describe("the dialogs", () => {
     await userEvent.keyboard("{Escape}");
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(document.activeElement).toBe(link);
-    expect(termsBox()?.getAttribute("aria-checked")).toBe("false");
+    expect((termsBox() as HTMLInputElement | null)?.checked).toBe(false);
   });
 
   it("compares every bank by period, N/A where a bank has no plan of it", async () => {

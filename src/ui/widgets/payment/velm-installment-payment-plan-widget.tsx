@@ -1,4 +1,3 @@
-import { Checkbox } from "@base-ui/react/checkbox";
 import { decodeEntities } from "../../../platform/html-text.ts";
 import { memo, useId, useMemo, useState, type MouseEvent, type ReactNode } from "react";
 import { planPeriodText } from "../../../i18n/joined-texts.ts";
@@ -7,6 +6,7 @@ import { JsonReader, type JsonMap } from "../../../models/json.ts";
 import { HtmlSnippet } from "../../../platform/html-snippet.tsx";
 import { VelmChoiceError, VelmChoiceTitleRow } from "../common/velm-compare-dialog.tsx";
 import { MadeAhead } from "../common/made-ahead.tsx";
+import { VelmCheckbox } from "../common/velm-checkbox.tsx";
 import { VelmDialog } from "../common/velm-info-dialog.tsx";
 import { VelmIconType, VelmIconWidget } from "../common/velm-icon-widget.tsx";
 import { VelmRadio, VelmRadioGroup } from "../common/velm-radio-group.tsx";
@@ -170,16 +170,13 @@ function TermsBox({
   return (
     <>
       <div className="velm-plan-terms-row">
-        <Checkbox.Root
-          className="velm-checkbox velm-tap-target"
+        <VelmCheckbox
           checked={accepted}
-          onCheckedChange={(checked) => events.onTermsAccepted(checked)}
+          onCheckedChange={events.onTermsAccepted}
           aria-labelledby={textId}
           aria-describedby={invalid ? errorId : undefined}
           aria-invalid={invalid || undefined}
-        >
-          <Checkbox.Indicator className="velm-checkbox__mark" />
-        </Checkbox.Root>
+        />
         <div id={textId} className="velm-plan-terms-line" onClick={onTextClick}>
           <HtmlSnippet html={Object.keys(state.bank).length > 0 ? html : ""} />
         </div>
