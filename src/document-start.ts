@@ -6,12 +6,12 @@
  */
 import { applyDocumentLocale } from "./app/document-locale.ts";
 import { deviceLocaleNow } from "./i18n/locale.ts";
-import { moduleTexts } from "./i18n/module-texts.ts";
+import { pageTexts } from "./i18n/page-texts.ts";
 
 const device = deviceLocaleNow();
 applyDocumentLocale(device);
 document.addEventListener("DOMContentLoaded", () => {
-  const texts = moduleTexts(device);
+  const texts = pageTexts(device);
   document.querySelector("#root [role=progressbar]")?.setAttribute("aria-label", texts.loading);
   const line = document.querySelector("#root .velm-payment-loading__text");
   if (line) {

@@ -1,5 +1,5 @@
 import type { Locale } from "../i18n/locale.ts";
-import { moduleTexts } from "../i18n/module-texts.ts";
+import { pageTexts } from "../i18n/page-texts.ts";
 import { isRightToLeftLanguage } from "../i18n/text-direction.ts";
 
 /**
@@ -9,7 +9,7 @@ import { isRightToLeftLanguage } from "../i18n/text-direction.ts";
  */
 export function applyDocumentLocale(current: Locale | null, shownLanguage = ""): void {
   const root = document.documentElement;
-  const texts = moduleTexts(current);
+  const texts = pageTexts(current);
   root.lang = shownLanguage || texts.lang;
   root.dir = isRightToLeftLanguage(current?.languageCode ?? "") ? "rtl" : "ltr";
   document.title = texts.title;
