@@ -1,7 +1,8 @@
 /**
  * The loading sequence in Chromium, from the host's "paymentToken" reaching the module to the
  * loaded payment screen painted, beside the null module of bench/null-module (the same calls in
- * the same order, one painted element), in the same rounds: at a gateway latency of 10 and 50 ms
+ * the same order, one painted element) and the same drawn with React (bench/null-react, the floor
+ * of a module written with React), in the same rounds: at a gateway latency of 10 and 50 ms
  * a call, and for catalogues of 50 and 200 channels at 50 ms, whose difference over 150 is the
  * cost of one more channel. Each also with the CPU slowed four times. The module is served from
  * another site than its host page (`localhost` beside `127.0.0.1`), so the host's work runs in
@@ -57,7 +58,10 @@ interface Pages {
   readonly host: string;
   readonly module: string;
   readonly nullModule: string;
+  readonly nullReact: string;
 }
+
+type Measured = "module" | "nullModule" | "nullReact";
 
 /** Milliseconds to the loaded screen painted: from the host's token, and from the frame's start. */
 interface Load {
@@ -98,20 +102,20 @@ async function timeToLoaded(
   }
 }
 
-/** Times of the module and of the null module, one of each per round, after one warm-up each. */
+/** Times of each page of `measured`, one of each per round, after one warm-up each. */
 async function interleaved(
   browser: BrowserContext,
   pages: Pages,
   scenario: string,
   rate: number,
   rounds: number,
-): Promise<{ module: Load[]; nullModule: Load[] }> {
-  const times = { module: [] as Load[], nullModule: [] as Load[] };
+  measured: readonly Measured[] = ["module", "nullModule", "nullReact"],
+): Promise<Record<Measured, Load[]>> {
+  const times = { module: [] as Load[], nullModule: [] as Load[], nullReact: [] as Load[] };
   for (let round = -1; round < rounds; round++) {
-    // Alternating which goes first, so neither always meets the machine just after the other.
-    const order =
-      round % 2 ? (["module", "nullModule"] as const) : (["nullModule", "module"] as const);
-    for (const which of order) {
+    // Turning which goes first, so none always meets the machine just after another.
+    const order = measured.map((_, index) => measured[(index + round + 1) % measured.length]);
+    for (const which of order as Measured[]) {
       // A load that breaks off (a renderer lost under the slowed CPU) is left out of the figures.
       const time = await timeToLoaded(browser, pages, pages[which], scenario, rate).catch(
         () => FAILED,
@@ -130,20 +134,23 @@ async function main(): Promise<void> {
   const server = await startServer(roots);
   const hostOrigin = server.url;
   const moduleOrigin = hostOrigin.replace("127.0.0.1", "localhost");
-  const [host, module, nullModule] = await Promise.all([
+  const [host, module, nullModule, nullReact] = await Promise.all([
     buildBenchPage("loading-host", "module"),
     buildModuleFor(hostOrigin),
     buildBenchPage("null-module"),
+    buildBenchPage("null-react"),
   ]);
   roots.push(
     { prefix: "/host/", directory: host },
     { prefix: "/null/", directory: nullModule },
+    { prefix: "/null-react/", directory: nullReact },
     { prefix: "/", directory: module },
   );
   const pages: Pages = {
     host: `${hostOrigin}/host/index.html`,
     module: `${moduleOrigin}/index.html`,
     nullModule: `${moduleOrigin}/null/index.html`,
+    nullReact: `${moduleOrigin}/null-react/index.html`,
   };
   const browser = await launchChromium();
   await browser.addInitScript({ content: WATCH_LOADING });
@@ -176,6 +183,16 @@ async function main(): Promise<void> {
             withSpread(ratio),
             aimNote(median(ratio), LOADING_AIMS[key]),
           );
+          // The same over the null module drawn with React: what is the module's beyond React's.
+          const nullReact = times.nullReact.map((load) => load[key]);
+          console.log(
+            "  %s  L = %s ms  from %s   null module with React %s   module over it %s",
+            cpu(rate),
+            String(latency).padStart(2),
+            label,
+            ms(nullReact),
+            withSpread(ratios(module, nullReact)),
+          );
         }
       }
     }
@@ -184,12 +201,14 @@ async function main(): Promise<void> {
       CATALOGUE_ROUNDS,
     );
     for (const rate of [1, PHONE_THROTTLING]) {
+      const pair = ["module", "nullModule"] as const;
       const t50 = await interleaved(
         browser,
         pages,
         "latency=50&layout=large",
         rate,
         CATALOGUE_ROUNDS,
+        pair,
       );
       const t200 = await interleaved(
         browser,
@@ -197,6 +216,7 @@ async function main(): Promise<void> {
         "latency=50&layout=huge",
         rate,
         CATALOGUE_ROUNDS,
+        pair,
       );
       const marginal = (which: "module" | "nullModule") =>
         t200[which].map(

@@ -15,7 +15,7 @@ const newFolder = (name: string) => mkdtempSync(join(tmpdir(), `velm-${name}-`))
  * or as the sandbox's pages are, with module scripts; into a new temporary folder, returned.
  */
 export async function buildBenchPage(
-  folder: "empty-react" | "null-module" | "loading-host" | "react-card",
+  folder: "empty-react" | "null-module" | "null-react" | "loading-host" | "react-card",
   scripts: "classic" | "module" = "classic",
 ): Promise<string> {
   const outDir = newFolder(folder);
