@@ -18,7 +18,7 @@ export function VelmCheckbox({
   "aria-labelledby" | "aria-describedby" | "aria-invalid"
 >): ReactNode {
   return (
-    <span className="velm-checkbox" data-checked={checked || undefined}>
+    <span className="velm-choice-box velm-checkbox" data-checked={checked || undefined}>
       <input
         type="checkbox"
         className="velm-checkbox__input"

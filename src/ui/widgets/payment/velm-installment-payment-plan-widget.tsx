@@ -50,7 +50,7 @@ function IconWithBorder({ image }: { image: PlanLogo }): ReactNode {
 function ChoiceRow({ choice, value }: { choice: InstallmentChoice; value: number }): ReactNode {
   return (
     <label className="velm-plan-choice">
-      <VelmRadio position={value} className="velm-radio">
+      <VelmRadio position={value} className="velm-choice-box velm-radio">
         <span className="velm-radio__dot" />
       </VelmRadio>
       <span className="velm-plan-choice__text">
