@@ -15,12 +15,20 @@ export const VelmSaveTickBox = memo(function VelmSaveTickBox({
   readonly onCheckedChange: (checked: boolean) => void;
   readonly label: string;
 }): ReactNode {
-  const labelId = useId();
-  // The text is the box's label: tapping it ticks or clears the box too.
+  const inputId = useId();
+  const labelId = `${inputId}-label`;
+  // The text is the box's label too: tapping it ticks or clears the box.
   return (
-    <label className="velm-save-tick-box">
-      <VelmCheckbox checked={checked} onCheckedChange={onCheckedChange} aria-labelledby={labelId} />
-      <span id={labelId}>{label}</span>
-    </label>
+    <div className="velm-save-tick-box">
+      <VelmCheckbox
+        id={inputId}
+        checked={checked}
+        onCheckedChange={onCheckedChange}
+        aria-labelledby={labelId}
+      />
+      <label id={labelId} htmlFor={inputId}>
+        {label}
+      </label>
+    </div>
   );
 });
