@@ -32,16 +32,6 @@ export function testSession(): VelmPaymentUtil {
   return new VelmPaymentUtil(silentServices());
 }
 
-/** For tests of objects that find the session in the registry: a fresh one holding a test session. */
-export function putTestSession(): VelmPaymentUtil {
-  registry.reset();
-  const services = silentServices();
-  registry.put(VelmAPIServices, services.apiServices);
-  registry.put(VelmAPIProvider, services.apiProvider);
-  registry.put(VelmHelperAPIServices, services.helperAPIServices);
-  return registry.put(VelmPaymentUtil, new VelmPaymentUtil(services));
-}
-
 /**
  * A view context of the parts a test hands in, and for the others a test session, a host
  * channel whose method calls go nowhere, and the navigator the session opens its routes with.

@@ -73,9 +73,10 @@ function sectionNow(
   const offered = kept && entries.find((entry) => sameOption(entry.value, kept.option))?.value;
   const option = offered ?? initialOption(entries) ?? {};
   const answers = formAnswers(session, option);
+  const fresh = velmFormFields();
   return kept && offered
-    ? madeAgain(kept, option, velmFormFields(), answers)
-    : madeForm(initialSection(option, velmFormFields()), velmFormFields(), answers);
+    ? madeAgain(kept, option, fresh, answers)
+    : madeForm(initialSection(option, fresh), fresh, answers);
 }
 
 /** The section's state as its views show it: a key that only adds a digit draws nothing. */
