@@ -273,7 +273,12 @@ export class WebKitDriver implements JourneyDriver {
   }
 
   async shot(css: string): Promise<Buffer> {
-    await this.run("sandbox", paintedEverywhere, []);
+    // WebKit's driver now and then cannot read back the wait's result while a frame of the page
+    // changes under it; the wait, which changes nothing, is run again once.
+    await this.run("sandbox", paintedEverywhere, []).catch((error: unknown) => {
+      if (!/Could not parse script result/.test(String(error))) throw error;
+      return this.run("sandbox", paintedEverywhere, []);
+    });
     const box = (await this.run("sandbox", screenBox, [css])) as ReturnType<typeof screenBox>;
     return cropPng(await this.session.screenshot(), box);
   }
