@@ -205,22 +205,6 @@ export function withField(
     : { ...field, ...changes };
 }
 
-/** The fields with the one of `inputKey` changed; the same list when nothing changes. */
-export function withFieldOf(
-  fields: readonly VelmTextFormFieldWidget[],
-  inputKey: string,
-  change: (field: VelmTextFormFieldWidget) => VelmTextFormFieldWidget,
-): readonly VelmTextFormFieldWidget[] {
-  let changed = false;
-  const next = fields.map((field) => {
-    if (field.inputKey !== inputKey) return field;
-    const after = change(field);
-    changed ||= after !== field;
-    return after;
-  });
-  return changed ? next : fields;
-}
-
 /** The field of `inputKey`, if the list has one. */
 export function fieldNamed(
   fields: readonly VelmTextFormFieldWidget[],

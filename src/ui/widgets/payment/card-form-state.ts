@@ -5,6 +5,7 @@ import { PaymentChannel, PaymentOptionDetail } from "../../../models/payment-det
 import type { SavedToken } from "../../../models/saved-token.ts";
 import { cardNo } from "../../../utils/card-number.ts";
 import {
+  fieldNamed,
   typedText,
   withField,
   type TextInput,
@@ -304,7 +305,7 @@ function cardNoChanged(state: CardFormState, { text, filled, typed }: TextInput)
   // Typing over a saved card starts a new card with what was typed (nothing for a deletion);
   // a number filled in whole (autofill, paste) is that new card, so that a browser can fill a
   // whole card over a saved one.
-  const numberField = shown.find((field) => field.inputKey === "cardNo");
+  const numberField = fieldNamed(shown, "cardNo");
   const number = filled || !numberField ? text : typedText(numberField, typed);
   const fields = cleared(withText(shown, "cardNo", number), "expiryDate");
   return _update({ ...state, chosenToken: null, fields }, number);

@@ -6,6 +6,7 @@ import { addInputs } from "../../../utils/transaction-request.ts";
 import {
   checked,
   fieldInput,
+  fieldNamed,
   isShown,
   withField,
   type VelmTextFormFieldWidget,
@@ -70,7 +71,7 @@ export function keptWhereSame(
   next: readonly VelmTextFormFieldWidget[],
 ): readonly VelmTextFormFieldWidget[] {
   return mapFields(next, (field) => {
-    const earlier = before.find((candidate) => candidate.inputKey === field.inputKey);
+    const earlier = fieldNamed(before, field.inputKey);
     return earlier ? withField(earlier, field) : field;
   });
 }

@@ -3,6 +3,7 @@ import type { SavedToken } from "../../../models/saved-token.ts";
 import type { VelmCountry } from "../common/velm-countries.ts";
 import type { FieldEvents } from "../common/velm-text-form-field.tsx";
 import {
+  fieldNamed,
   withCountry,
   withField,
   type TextInput,
@@ -70,8 +71,7 @@ export function initialSection(
 /** The fields of the form shown, else the section's own. */
 export function shownFields(state: SectionState): readonly VelmTextFormFieldWidget[] {
   const { form } = state;
-  if (!form) return state.fields;
-  return form.type === "card" ? form.card.fields : form.account.fields;
+  return form ? inner(form).fields : state.fields;
 }
 
 /** The form of `option` made from `answers`, from the fields' kinds, texts and countries. */
@@ -94,13 +94,28 @@ function startingFields(
   fresh: readonly VelmTextFormFieldWidget[],
 ): readonly VelmTextFormFieldWidget[] {
   return fresh.map((field) => {
-    const earlier = fields.find((candidate) => candidate.inputKey === field.inputKey);
+    const earlier = fieldNamed(fields, field.inputKey);
     if (!earlier) return field;
     return withField(field, {
       country: earlier.country,
       text: SENSITIVE_KEYS.has(field.inputKey) ? "" : earlier.text,
     });
   });
+}
+
+/** The state of the form itself, of whichever kind. */
+function inner(form: FormState): card.CardFormState | account.AccountFormState {
+  return form.type === "card" ? form.card : form.account;
+}
+
+/** `form` with `change` made to its fields. */
+function withFormFields(
+  form: FormState,
+  change: (fields: readonly VelmTextFormFieldWidget[]) => readonly VelmTextFormFieldWidget[],
+): FormState {
+  return form.type === "card"
+    ? { type: "card", card: { ...form.card, fields: change(form.card.fields) } }
+    : { type: "account", account: { ...form.account, fields: change(form.account.fields) } };
 }
 
 /** Makes the form of the chosen option from the answers. */
@@ -122,16 +137,7 @@ export function sameFieldsAs(shown: SectionState, made: SectionState): SectionSt
   const before = shownFields(shown);
   const { form } = made;
   if (!form) return made;
-  return {
-    ...made,
-    form:
-      form.type === "card"
-        ? { type: "card", card: { ...form.card, fields: keptWhereSame(before, form.card.fields) } }
-        : {
-            type: "account",
-            account: { ...form.account, fields: keptWhereSame(before, form.account.fields) },
-          },
-  };
+  return { ...made, form: withFormFields(form, (fields) => keptWhereSame(before, fields)) };
 }
 
 /** The customer chooses another option: a new form, the sensitive texts emptied. */
@@ -150,16 +156,12 @@ export function sectionStep(state: SectionState, event: SectionEvent): SectionSt
   const { form } = state;
   if (!form) return state;
   if (event.type === "countryChosen") {
-    const choose = (fields: readonly VelmTextFormFieldWidget[]) =>
+    const chosen = withFormFields(form, (fields) =>
       mapFields(fields, (field) =>
         field.inputKey === event.inputKey ? withCountry(field, event.country) : field,
-      );
-    return withForm(
-      state,
-      form.type === "card"
-        ? { type: "card", card: { ...form.card, fields: choose(form.card.fields) } }
-        : { type: "account", account: { ...form.account, fields: choose(form.account.fields) } },
+      ),
     );
+    return withForm(state, chosen);
   }
   return withForm(
     state,
@@ -170,12 +172,7 @@ export function sectionStep(state: SectionState, event: SectionEvent): SectionSt
 }
 
 function withForm(state: SectionState, form: FormState): SectionState {
-  const same =
-    state.form?.type === form.type &&
-    (form.type === "card"
-      ? state.form.type === "card" && state.form.card === form.card
-      : state.form.type === "account" && state.form.account === form.account);
-  return same ? state : { ...state, form };
+  return state.form && inner(state.form) === inner(form) ? state : { ...state, form };
 }
 
 function cardStep(state: card.CardFormState, event: SectionEvent): card.CardFormState {
@@ -327,15 +324,14 @@ function offered(tokens: readonly SavedToken[], kept: SavedToken | null): SavedT
 }
 
 /** `state` with the texts of `kept` entered again where they differ, but those of `skip`. */
-function enteredAgain<S>(
+function enteredAgain<S extends { readonly fields: readonly VelmTextFormFieldWidget[] }>(
   state: S,
-  fieldsOf: (state: S) => readonly VelmTextFormFieldWidget[],
   kept: readonly VelmTextFormFieldWidget[],
   textChanged: (state: S, edit: TextInput) => S,
   skip: string,
 ): S {
   return kept.reduce((current, field) => {
-    const now = fieldsOf(current).find((candidate) => candidate.inputKey === field.inputKey);
+    const now = fieldNamed(current.fields, field.inputKey);
     if (!now || field.inputKey === skip || now.text === field.text) return current;
     return textChanged(current, filledIn(field.inputKey, field.text));
   }, state);
@@ -347,7 +343,7 @@ function filledIn(inputKey: string, text: string): TextInput {
 }
 
 function textOf(fields: readonly VelmTextFormFieldWidget[], inputKey: string): string {
-  return fields.find((field) => field.inputKey === inputKey)?.text ?? "";
+  return fieldNamed(fields, inputKey)?.text ?? "";
 }
 
 function keptCard(fresh: card.CardFormState, kept: card.CardFormState): card.CardFormState {
@@ -357,7 +353,7 @@ function keptCard(fresh: card.CardFormState, kept: card.CardFormState): card.Car
   let next = token
     ? card.chooseToken(fresh, token)
     : card.textChanged(fresh, filledIn("cardNo", textOf(kept.fields, "cardNo")));
-  next = enteredAgain(next, (state) => state.fields, kept.fields, card.textChanged, "cardNo");
+  next = enteredAgain(next, kept.fields, card.textChanged, "cardNo");
   const plan = kept.instalmentView;
   const now = next.instalmentView;
   if (plan && now && plan.selectedIndex !== defaultSelection(plan.installmentOnly)) {
@@ -387,7 +383,7 @@ function keptAccount(
     next = account.textChanged(next, filledIn("accountNo", ""));
   }
   const skip = kept.chosenToken === null ? "" : "accountNo";
-  next = enteredAgain(next, (state) => state.fields, kept.fields, account.textChanged, skip);
+  next = enteredAgain(next, kept.fields, account.textChanged, skip);
   return {
     ...next,
     currencyView: currency.keptChoice(next.currencyView, kept.currencyView),
@@ -411,16 +407,15 @@ export interface SectionSource {
 }
 
 export function sectionEvents({ dispatch, getState, subscribe }: SectionSource): SectionEvents {
-  const textOf = (inputKey: string) =>
-    shownFields(getState()).find((field) => field.inputKey === inputKey)?.text ?? "";
+  const textNow = (inputKey: string) => textOf(shownFields(getState()), inputKey);
   return {
     onEdit: (edit) => dispatch({ type: "textChanged", edit }),
     onCountry: (inputKey, country) => dispatch({ type: "countryChosen", inputKey, country }),
     watchText: (inputKey, show) => {
-      let shown = textOf(inputKey);
+      let shown = textNow(inputKey);
       show(shown);
       return subscribe(() => {
-        const text = textOf(inputKey);
+        const text = textNow(inputKey);
         if (text !== shown) show((shown = text));
       });
     },
